@@ -1,0 +1,55 @@
+import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHost } from './app';
+
+let dist: string;
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'tarvik-host-'));
+  await mkdir(join(dist, 'assets'));
+  await writeFile(join(dist, 'index.html'), '<html dir="rtl">root</html>');
+  await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)');
+});
+
+afterAll(async () => {
+  await rm(dist, { recursive: true, force: true });
+});
+
+describe('stand-in host', () => {
+  it('answers the health probe and serves the built app with its routes', async () => {
+    const { app } = createHost({ distDir: dist });
+    expect((await app.request('/health')).status).toBe(200);
+    const script = await app.request('/assets/app.js');
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(await (await app.request('/reader/2')).text()).toContain('root');
+    const api = await app.request('/api/nothing-here');
+    expect(api.status).toBe(404);
+  });
+
+  it('keeps control endpoints off outside test mode', async () => {
+    const { app } = createHost({ distDir: dist });
+    expect((await app.request('/__ctl/requests')).status).toBe(404);
+  });
+
+  it('in test mode records requests and applies scripted faults a set number of times', async () => {
+    const { app } = createHost({ distDir: dist, testMode: true });
+    const script = { path: '/health', status: 503, body: '{"error":"نه"}', times: 1 };
+    await app.request('/__ctl/fault', { method: 'POST', body: JSON.stringify(script) });
+    expect((await app.request('/health')).status).toBe(503);
+    expect((await app.request('/health?x=1')).status).toBe(200);
+    const seen = (await (await app.request('/__ctl/requests')).json()) as { requests: { path: string; query: string }[] };
+    expect(seen.requests.map((r) => `${r.path}${r.query}`)).toEqual(['/health', '/health?x=1']);
+  });
+
+  it('cuts an answer off after the scripted number of bytes', async () => {
+    const { app } = createHost({ distDir: dist, testMode: true });
+    await app.request('/__ctl/fault', { method: 'POST', body: JSON.stringify({ path: '/assets/app.js', cutAfterBytes: 4 }) });
+    const res = await app.request('/assets/app.js');
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('cons');
+    await expect(reader.read()).rejects.toThrow('connection cut');
+  });
+});

@@ -1,0 +1,171 @@
+import { browserPlatform } from '../../src/platform/browser';
+import type { Platform } from '../../src/platform/index';
+
+/**
+ * A page that drives the browser platform layers for the end-to-end test: `write` stores one
+ * value of every kind, `read` (after a reload) answers what came back, and `files` runs the file
+ * operations whose behaviour in OPFS differs most from a disk.
+ */
+const platform: Platform = browserPlatform();
+
+const tmpPath = '/support/probe/a.txt.tmp';
+const filePath = '/support/probe/a.txt';
+const fileText = 'بسم الله\nline two';
+
+async function errorName(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'none';
+  } catch (error) {
+    return error instanceof Error ? error.name : String(error);
+  }
+}
+
+/**
+ * Renames a file the way browsers without FileSystemFileHandle.move get it done (copy, then
+ * delete), by hiding `move` for the length of the call.
+ */
+async function renameWithoutMove(from: string, to: string): Promise<object> {
+  const proto = FileSystemFileHandle.prototype as { move?: unknown };
+  const move = Object.getOwnPropertyDescriptor(proto, 'move');
+  delete proto.move;
+  const moveHidden = !('move' in FileSystemFileHandle.prototype);
+  try {
+    await platform.files.writeText(from, 'via copy');
+    await platform.files.rename(from, to);
+  } finally {
+    if (move !== undefined) Object.defineProperty(proto, 'move', move);
+  }
+  return { moveHidden, text: await platform.files.readText(to), sourceGone: !(await platform.files.fileExists(from)) };
+}
+
+async function platformError(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'none';
+  } catch (error) {
+    return error instanceof Error && 'code' in error ? `${error.name}:${String(error.code)}` : String(error);
+  }
+}
+
+const probe = {
+  async write(): Promise<void> {
+    const prefs = await platform.preferences();
+    const kept = await Promise.all([
+      prefs.setString('probe.string', 'سلام'),
+      prefs.setStringList('probe.list', ['a', 'ب']),
+      prefs.setInt('probe.int', 7),
+      prefs.setDouble('probe.double', 7.5),
+      prefs.setDouble('probe.wholeDouble', 2),
+      prefs.setBool('probe.bool', true),
+    ]);
+    if (kept.includes(false)) throw new Error('a preference was not kept');
+    await platform.secureStore.write('probe.token', 'رمز-123');
+    const support = await platform.directories.support();
+    await platform.files.mkdirs(`${support}/probe`);
+    await platform.files.writeText(tmpPath, fileText);
+    await platform.files.rename(tmpPath, filePath);
+  },
+
+  async read(): Promise<object> {
+    const prefs = await platform.preferences();
+    const keys = ['probe.string', 'probe.list', 'probe.int', 'probe.double', 'probe.wholeDouble', 'probe.bool'];
+    return {
+      string: prefs.getString('probe.string'),
+      list: prefs.getStringList('probe.list'),
+      int: prefs.getInt('probe.int'),
+      double: prefs.getDouble('probe.double'),
+      wholeDouble: prefs.getDouble('probe.wholeDouble'),
+      bool: prefs.getBool('probe.bool'),
+      typeOf: Object.fromEntries(keys.map((k) => [k, prefs.typeOf(k)])),
+      crossReads: {
+        intAsDouble: prefs.getDouble('probe.int'),
+        doubleAsInt: prefs.getInt('probe.double'),
+        wholeDoubleAsInt: prefs.getInt('probe.wholeDouble'),
+        stringAsBool: prefs.getBool('probe.string'),
+      },
+      secure: await platform.secureStore.read('probe.token'),
+      tmpExists: await platform.files.fileExists(tmpPath),
+      text: await platform.files.readText(filePath),
+      length: await platform.files.length(filePath),
+    };
+  },
+
+  async files(): Promise<object> {
+    const fs = platform.files;
+    const root = `${await platform.directories.temp()}/fs`;
+    await fs.deleteRecursive(root);
+    await fs.mkdirs(`${root}/folder/inner`);
+
+    await fs.appendText(`${root}/log.txt`, 'one');
+    await fs.appendText(`${root}/log.txt`, ' two');
+    await fs.appendBytes(`${root}/log.txt`, new Uint8Array([0x21]));
+    await fs.writeText(`${root}/folder/inner/fa.txt`, 'سلام');
+    await fs.writeBytes(`${root}/folder/bytes.bin`, new Uint8Array([1, 2, 3]));
+
+    await fs.writeText(`${root}/old.txt`, 'old');
+    await fs.writeText(`${root}/new.txt`, 'new');
+    await fs.rename(`${root}/new.txt`, `${root}/old.txt`);
+    await fs.copyFile(`${root}/old.txt`, `${root}/copy.txt`);
+
+    const listed = (await fs.list(root)).map((e) => `${e.name}:${e.kind}`);
+    await fs.rename(`${root}/folder`, `${root}/moved`);
+
+    return {
+      log: await fs.readText(`${root}/log.txt`),
+      faLength: await fs.length(`${root}/moved/inner/fa.txt`),
+      faText: await fs.readText(`${root}/moved/inner/fa.txt`),
+      bytes: [...(await fs.readBytes(`${root}/moved/bytes.bin`))],
+      replaced: await fs.readText(`${root}/old.txt`),
+      renamedSourceGone: !(await fs.fileExists(`${root}/new.txt`)),
+      copy: await fs.readText(`${root}/copy.txt`),
+      listed,
+      movedTree: (await fs.listRecursive(`${root}/moved`)).map((e) => `${e.path}:${e.kind}`),
+      folderGone: (await fs.kind(`${root}/folder`)) === null,
+      kinds: [await fs.kind(root), await fs.kind(`${root}/log.txt`), await fs.kind(`${root}/nothing`)],
+      missing: {
+        read: await errorName(fs.readText(`${root}/nothing.txt`)),
+        length: await errorName(fs.length(`${root}/nothing.txt`)),
+        list: await errorName(fs.list(`${root}/nothing`)),
+        rename: await errorName(fs.rename(`${root}/nothing.txt`, `${root}/x.txt`)),
+        writeIntoMissingFolder: await errorName(fs.writeText(`${root}/no/such/x.txt`, 'x')),
+        renameIntoMissingFolder: await errorName(fs.rename(`${root}/old.txt`, `${root}/no/x.txt`)),
+        deleteMissing: await errorName(fs.deleteRecursive(`${root}/nothing`)),
+      },
+      outsideAppFolders: await errorName(fs.readText('/elsewhere/x.txt')),
+      renamedWithoutMove: await renameWithoutMove(`${root}/copy.txt`, `${root}/old.txt`),
+      afterDelete: await (async () => {
+        await fs.deleteRecursive(`${root}/moved`);
+        return fs.dirExists(`${root}/moved`);
+      })(),
+    };
+  },
+
+  /** The device-facing layers, as far as a desktop Chromium without user taps shows them. */
+  async devices(): Promise<object> {
+    const before = platform.clock.monotonicMs();
+    const bytes = platform.random.bytes(70_000);
+    await platform.wakeLock.enable();
+    const wakeLockEnabled = platform.wakeLock.enabled();
+    await platform.wakeLock.disable();
+    return {
+      connectivity: await platform.connectivity.types(),
+      permission: await platform.notificationPermission.status(),
+      visible: platform.lifecycle.isVisible(),
+      wakeLock: [wakeLockEnabled, platform.wakeLock.enabled()],
+      randomLength: bytes.length,
+      // 70,000 bytes that are all zero in the last slice would mean the slicing missed it.
+      randomTailFilled: bytes.subarray(65_536).some((b) => b !== 0),
+      monotonic: platform.clock.monotonicMs() >= before,
+      shareText: await platformError(platform.share.share({ text: 'سلام' })),
+      shareFile: await platformError(
+        platform.share.shareFile({ path: filePath, mime: 'text/plain', text: 'x', name: 'a.txt' }),
+      ),
+      packageInfo: platform.packageInfo,
+    };
+  },
+};
+
+export type TarvikProbe = typeof probe;
+
+(window as unknown as { tarvikProbe: TarvikProbe }).tarvikProbe = probe;

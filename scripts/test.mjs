@@ -1,0 +1,12 @@
+// npm test: install what is missing, type check, unit tests, then the end-to-end suite in Chromium
+// against a production build served by the stand-in host.
+import { bin, ensureChromium, ensureDependencies, run } from './ensure.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Tehran' };
+
+run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+run(bin('vitest'), ['run'], { env });
+run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...env, TARVIK_E2E: '1' } });
+run(bin('playwright'), ['test'], { env });

@@ -1,0 +1,3 @@
+export const appTexts = {
+  title: 'قرآن ترویک',
+} as const;

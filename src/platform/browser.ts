@@ -1,0 +1,34 @@
+import { browserClipboard } from './clipboard/browser';
+import { browserClock } from './clock/browser';
+import { BrowserFileSystem, browserDirectories } from './files/browser';
+import type { Platform } from './index';
+import { browserLifecycle } from './lifecycle/browser';
+import { browserConnectivity } from './network/browser';
+import { packageInfo } from './package-info/index';
+import { browserNotificationPermission } from './permission/browser';
+import { BrowserPreferences } from './preferences/browser';
+import type { PreferencesStore } from './preferences/index';
+import { browserRandom } from './random/browser';
+import { browserSecureStore } from './secure-store/browser';
+import { browserShare } from './share/browser';
+import { BrowserWakeLock } from './wake-lock/browser';
+
+/** The platform of the installed app: web storage, OPFS and the browser's device APIs. */
+export function browserPlatform(): Platform {
+  let preferences: Promise<PreferencesStore> | null = null;
+  return {
+    preferences: () => (preferences ??= Promise.resolve(new BrowserPreferences())),
+    secureStore: browserSecureStore(),
+    directories: browserDirectories(),
+    files: new BrowserFileSystem(),
+    clock: browserClock,
+    random: browserRandom,
+    clipboard: browserClipboard,
+    share: browserShare,
+    notificationPermission: browserNotificationPermission,
+    wakeLock: new BrowserWakeLock(),
+    lifecycle: browserLifecycle,
+    connectivity: browserConnectivity,
+    packageInfo,
+  };
+}

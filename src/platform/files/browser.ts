@@ -1,0 +1,283 @@
+import {
+  type AppDirectories,
+  type DirEntry,
+  type EntryKind,
+  type FileSystem,
+  FileNotFoundError,
+  baseName,
+  joinPath,
+  parentPath,
+} from './index';
+
+/**
+ * The application directories in the origin-private file system (OPFS). A path such as
+ * "/support/surahs/text/1.json" is resolved one segment at a time from the OPFS root. Only the
+ * three application folders are reachable: the root also holds the database worker's SQLite pool,
+ * which nothing here may list, move or delete.
+ */
+const appFolders = new Set(['documents', 'support', 'temp']);
+
+type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
+
+/** Chromium ships `move` on file handles; the DOM typings do not describe it yet. */
+type MovableFile = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  rootHandle ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    rootHandle = null;
+    throw error;
+  });
+  return rootHandle;
+}
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '');
+  const top = parts[0];
+  if (top === undefined || !appFolders.has(top)) throw new Error(`Not inside the application folders: ${path}`);
+  return parts;
+}
+
+/** NotFoundError for a missing entry, TypeMismatchError for a file where a folder was asked (or back). */
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+async function directory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
+  let dir = await opfsRoot();
+  try {
+    for (const name of segments(path)) dir = await dir.getDirectoryHandle(name, { create });
+  } catch (error) {
+    if (isMissing(error)) throw new FileNotFoundError(path);
+    throw error;
+  }
+  return dir;
+}
+
+async function parentOf(path: string): Promise<FileSystemDirectoryHandle> {
+  return directory(parentPath(path));
+}
+
+/** The entry at `path`, or null when nothing is there. */
+async function entry(path: string): Promise<Handle | null> {
+  const name = baseName(path);
+  if (segments(path).length === 1) {
+    return directory(path).catch((error: unknown) => {
+      if (error instanceof FileNotFoundError) return null;
+      throw error;
+    });
+  }
+  let parent: FileSystemDirectoryHandle;
+  try {
+    parent = await parentOf(path);
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return null;
+    throw error;
+  }
+  try {
+    return await parent.getFileHandle(name);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+  try {
+    return await parent.getDirectoryHandle(name);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+async function fileHandle(path: string): Promise<FileSystemFileHandle> {
+  const parent = await parentOf(path);
+  try {
+    return await parent.getFileHandle(baseName(path));
+  } catch (error) {
+    if (isMissing(error)) throw new FileNotFoundError(path);
+    throw error;
+  }
+}
+
+/** The file's contents as a `File` (read lazily by the browser); used by the share sheet too. */
+export async function opfsFile(path: string): Promise<File> {
+  return (await fileHandle(path)).getFile();
+}
+
+async function writeData(path: string, data: Blob | BufferSource | string): Promise<void> {
+  const parent = await parentOf(path);
+  const handle = await parent.getFileHandle(baseName(path), { create: true });
+  // The writable stream fills a swap file that replaces the old contents only on close, so a
+  // reader never sees a half-written file and an aborted write leaves the old one in place.
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function appendData(path: string, data: BufferSource | string): Promise<void> {
+  const parent = await parentOf(path);
+  const handle = await parent.getFileHandle(baseName(path), { create: true });
+  const writable = await handle.createWritable({ keepExistingData: true });
+  try {
+    const position = (await handle.getFile()).size;
+    await writable.write({ type: 'write', position, data });
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  for await (const [name, handle] of from.entries()) {
+    if (handle.kind === 'directory') {
+      await copyTree(handle, await to.getDirectoryHandle(name, { create: true }));
+    } else {
+      const target = await to.getFileHandle(name, { create: true });
+      const writable = await target.createWritable();
+      await writable.write(await handle.getFile());
+      await writable.close();
+    }
+  }
+}
+
+async function isEmpty(dir: FileSystemDirectoryHandle): Promise<boolean> {
+  for await (const _ of dir.keys()) return false;
+  return true;
+}
+
+export class BrowserFileSystem implements FileSystem {
+  async kind(path: string): Promise<EntryKind | null> {
+    return (await entry(path))?.kind ?? null;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return (await this.kind(path)) === 'file';
+  }
+
+  async dirExists(path: string): Promise<boolean> {
+    return (await this.kind(path)) === 'directory';
+  }
+
+  async length(path: string): Promise<number> {
+    return (await opfsFile(path)).size;
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await opfsFile(path)).text();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await opfsFile(path)).arrayBuffer());
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return writeData(path, text);
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return writeData(path, bytes as Uint8Array<ArrayBuffer>);
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return appendData(path, text);
+  }
+
+  appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return appendData(path, bytes as Uint8Array<ArrayBuffer>);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await entry(from);
+    if (source === null) throw new FileNotFoundError(from);
+    const targetParent = await parentOf(to);
+    if (joinPath(from) === joinPath(to)) return;
+    if (source.kind === 'file') {
+      const movable = source as MovableFile;
+      // move replaces a file already at the target, in one step.
+      if (movable.move !== undefined) return movable.move(targetParent, baseName(to));
+      await writeData(to, await source.getFile());
+      await (await parentOf(from)).removeEntry(baseName(from));
+      return;
+    }
+    // Folders have no move in OPFS: copy the tree, then delete the original. An existing target
+    // is taken over only when it is an empty folder, as a rename on disk would.
+    if (`${joinPath(to)}/`.startsWith(`${joinPath(from)}/`)) throw new Error(`Cannot move ${from} into itself`);
+    const existing = await entry(to);
+    if (existing !== null && (existing.kind === 'file' || !(await isEmpty(existing)))) {
+      throw new Error(`Cannot replace ${to} with the folder ${from}`);
+    }
+    const target = await targetParent.getDirectoryHandle(baseName(to), { create: true });
+    try {
+      await copyTree(source, target);
+    } catch (error) {
+      await targetParent.removeEntry(baseName(to), { recursive: true }).catch(() => undefined);
+      throw error;
+    }
+    await this.deleteRecursive(from);
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    await writeData(to, await opfsFile(from));
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await directory(path, true);
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    const dir = await directory(path);
+    const entries: DirEntry[] = [];
+    for await (const [name, handle] of dir.entries()) entries.push({ path: joinPath(path, name), name, kind: handle.kind });
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async listRecursive(path: string): Promise<DirEntry[]> {
+    const out: DirEntry[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      for (const item of await this.list(dir)) {
+        out.push(item);
+        if (item.kind === 'directory') await walk(item.path);
+      }
+    };
+    await walk(path);
+    return out;
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    const name = baseName(path);
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = segments(path).length === 1 ? await opfsRoot() : await parentOf(path);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (error instanceof FileNotFoundError || isMissing(error)) return;
+      throw error;
+    }
+  }
+}
+
+/**
+ * The three application folders as OPFS paths, each created on first ask. The first ask also
+ * requests persistent storage, so the browser does not evict downloaded content under pressure;
+ * a refusal changes nothing for the app.
+ */
+export function browserDirectories(): AppDirectories {
+  let persistAsked = false;
+  const dir = (name: string) => async () => {
+    if (!persistAsked) {
+      persistAsked = true;
+      void navigator.storage.persist?.().catch(() => undefined);
+    }
+    const path = `/${name}`;
+    await directory(path, true);
+    return path;
+  };
+  return { documents: dir('documents'), support: dir('support'), temp: dir('temp') };
+}

@@ -1,0 +1,89 @@
+/**
+ * Application directories and the file operations the app needs on them.
+ *
+ * Paths are plain strings joined with "/". In the browser they name entries of the origin-private
+ * file system ("/support/surahs/text/1.json"); in Node they are absolute paths under a root folder.
+ * Only paths inside the three application directories are valid.
+ */
+export type EntryKind = 'file' | 'directory' | 'other';
+
+export interface DirEntry {
+  /** Full path of the entry. */
+  path: string;
+  /** Last path segment. */
+  name: string;
+  kind: EntryKind;
+}
+
+/** Raised for an operation on a path that does not exist (read, length, rename, list). */
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file or folder: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export interface AppDirectories {
+  /** The documents directory (older versions kept content here). */
+  documents(): Promise<string>;
+  /** The application-support directory: content, the user database, logs. */
+  support(): Promise<string>;
+  /** The temporary directory: caches the platform may clear. */
+  temp(): Promise<string>;
+}
+
+export interface FileSystem {
+  /** The kind of the entry at `path`, or null when nothing is there. */
+  kind(path: string): Promise<EntryKind | null>;
+  fileExists(path: string): Promise<boolean>;
+  dirExists(path: string): Promise<boolean>;
+  /** Length in bytes of a file; FileNotFoundError when absent. */
+  length(path: string): Promise<number>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file; parent folders must exist. */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Appends to the file, creating it when absent; parent folders must exist. */
+  appendText(path: string, text: string): Promise<void>;
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Moves a file or folder to `to`, replacing a file there. Fails (FileNotFoundError) when the
+   * source is absent or the target's parent folder does not exist.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies a file's bytes to `to`, replacing a file there; the target's parent must exist. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Creates the folder with every missing parent; nothing when it exists. */
+  mkdirs(path: string): Promise<void>;
+  /** The direct entries of a folder; FileNotFoundError when absent. */
+  list(path: string): Promise<DirEntry[]>;
+  /** Every entry under a folder, at any depth, folders before their contents. */
+  listRecursive(path: string): Promise<DirEntry[]>;
+  /** Deletes a file, or a folder with everything under it; nothing when absent. */
+  deleteRecursive(path: string): Promise<void>;
+}
+
+/** Joins path segments with "/", dropping empty segments between them. */
+export function joinPath(base: string, ...names: string[]): string {
+  let out = base.endsWith('/') && base.length > 1 ? base.slice(0, -1) : base;
+  for (const name of names) {
+    const part = name.replace(/^\/+|\/+$/g, '');
+    if (part === '') continue;
+    out = out === '/' ? `/${part}` : `${out}/${part}`;
+  }
+  return out;
+}
+
+/** The last non-empty segment of a path. */
+export function baseName(path: string): string {
+  const parts = path.split('/').filter((p) => p !== '');
+  return parts[parts.length - 1] ?? '';
+}
+
+/** The path without its last segment ("/" for a top-level entry). */
+export function parentPath(path: string): string {
+  const parts = path.split('/').filter((p) => p !== '');
+  parts.pop();
+  return (path.startsWith('/') ? '/' : '') + parts.join('/');
+}
