@@ -9,8 +9,8 @@ import {
   defaultTafsirId,
   defaultTranslationId,
 } from './catalog-ids';
-import { JsonFieldError } from './json-read';
 import { isPlainSegment } from './safe-id';
+import { keyOf } from './json-failure.testing';
 
 // Addresses are checked against the page's own origin unless a test names a host.
 beforeEach(() => setAppHostForTests(''));
@@ -29,16 +29,6 @@ const reciterJson = {
 
 function reciter(overrides: Partial<typeof reciterJson> & Record<string, unknown> = {}): Reciter {
   return Reciter.fromJson({ ...reciterJson, ...overrides });
-}
-
-function keyOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonFieldError) return error.key;
-    throw error;
-  }
-  return '(no failure)';
 }
 
 describe('reading catalog entries', () => {

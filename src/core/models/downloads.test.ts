@@ -9,7 +9,7 @@ import {
   ReciterStorage,
   StorageReport,
 } from './downloads';
-import { JsonFieldError } from './json-read';
+import { keyOf } from './json-failure.testing';
 
 const taskJson = {
   reciterId: 'reciter-01',
@@ -23,16 +23,6 @@ const taskJson = {
   rounds: 1,
   error: 'در انتظار وای\u200cفای',
 };
-
-function keyOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonFieldError) return error.key;
-    throw error;
-  }
-  return '(no failure)';
-}
 
 describe('DownloadTask', () => {
   it('writes all ten keys in order, "error" also when null, and reads them back', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFieldError } from './json-read';
 import { Ayah, AyahWord, AyahWordPack, SurahDetail, SurahMeta } from './quran-content';
 import type { GlossWord } from './word-gloss';
+import { keyOf } from './json-failure.testing';
 
 const metaJson = {
   number: 2,
@@ -40,16 +40,6 @@ const detailJson = {
   audioUrl: '/audio/surah/002.mp3',
   ayahs: [ayahJson, { ...ayahJson, number: 263, numberInSurah: 256, sajda: true }],
 };
-
-function keyOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonFieldError) return error.key;
-    throw error;
-  }
-  return '(no failure)';
-}
 
 describe('SurahMeta', () => {
   it('reads and writes its own form in order, the count under "ayahs"', () => {

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFieldError } from './json-read';
 import { Ayah, SurahMeta } from './quran-content';
 import { Bookmark, DailyAyah, LastRead, parseIsoTime, SearchHit, VelmoUser, VerseNote } from './user-data';
-
-function keyOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonFieldError) return error.key;
-    throw error;
-  }
-  return '(no failure)';
-}
+import { keyOf } from './json-failure.testing';
 
 const bookmarkJson = { surah: 2, ayah: 255, surahNameFa: 'بقره', arabic: 'اللَّهُ', translation: 'خدا' };
 
