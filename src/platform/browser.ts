@@ -1,5 +1,6 @@
 import { browserClipboard } from './clipboard/browser';
 import { browserClock } from './clock/browser';
+import { browserHttpClient } from './http/browser';
 import { BrowserFileSystem, browserDirectories } from './files/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
@@ -22,6 +23,7 @@ export function browserPlatform(): Platform {
     directories: browserDirectories(),
     files: new BrowserFileSystem(),
     clock: browserClock,
+    http: browserHttpClient(),
     random: browserRandom,
     clipboard: browserClipboard,
     share: browserShare,

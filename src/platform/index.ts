@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard/index';
 import type { Clock } from './clock/index';
 import type { AppDirectories, FileSystem } from './files/index';
+import type { HttpClient } from './http/index';
 import type { PageLifecycle } from './lifecycle/index';
 import type { Connectivity } from './network/index';
 import type { PackageInfo } from './package-info/index';
@@ -19,6 +20,7 @@ export interface Platform {
   directories: AppDirectories;
   files: FileSystem;
   clock: Clock;
+  http: HttpClient;
   random: SecureRandom;
   clipboard: Clipboard;
   share: ShareSurface;

@@ -1,6 +1,8 @@
 import { RecordingClipboard } from './clipboard/node';
 import type { Clock } from './clock/index';
 import { nodeClock } from './clock/node';
+import type { HttpClient } from './http/index';
+import { nodeHttpClient } from './http/node';
 import { NodeFileSystem, nodeDirectories } from './files/node';
 import type { Platform } from './index';
 import { FakeLifecycle } from './lifecycle/node';
@@ -18,6 +20,8 @@ export interface NodePlatformOptions {
   root?: string;
   /** The clock; by default the real one. Pass a FakeClock to drive timers by hand. */
   clock?: Clock;
+  /** The HTTP client; by default Node's own fetch. */
+  http?: HttpClient;
   /** Raw preference records to start with (see MemoryPreferences). */
   preferences?: Record<string, string>;
 }
@@ -55,6 +59,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
         : { documents: async () => missingRoot(), support: async () => missingRoot(), temp: async () => missingRoot() },
     files: new NodeFileSystem(),
     clock: options.clock ?? nodeClock,
+    http: options.http ?? nodeHttpClient(),
     random: nodeRandom,
     clipboard: new RecordingClipboard(),
     share: new RecordingShareSurface(),

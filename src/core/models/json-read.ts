@@ -42,13 +42,14 @@ function fail(key: string, expected: string, value: unknown): never {
   throw new JsonFieldError(key, expected, describe(value));
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The value itself as an object; `what` names it in the failure (empty for the top level). */
 export function asJsonObject(value: unknown, what = ''): JsonObject {
-  if (!isObject(value)) fail(what, 'object', value);
+  if (!isJsonObject(value)) fail(what, 'object', value);
   return value;
 }
 
@@ -113,7 +114,7 @@ export function isExactlyTrue(json: JsonObject, key: string): boolean {
 
 export function requireObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
-  if (!isObject(value)) fail(key, 'object', value);
+  if (!isJsonObject(value)) fail(key, 'object', value);
   return value;
 }
 
