@@ -23,6 +23,7 @@ export default defineConfig({
         ? {
             main: resolve(import.meta.dirname, 'index.html'),
             platform: resolve(import.meta.dirname, 'e2e/harness/platform.html'),
+            network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

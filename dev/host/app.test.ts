@@ -53,3 +53,43 @@ describe('stand-in host', () => {
     await expect(reader.read()).rejects.toThrow('connection cut');
   });
 });
+
+describe('stalled answers in test mode', () => {
+  // Whether a read is still waiting once everything else queued has run.
+  async function stillWaiting(read: Promise<unknown>): Promise<boolean> {
+    const waiting = Symbol('waiting');
+    const settled = await Promise.race([read, new Promise((resolve) => setTimeout(() => resolve(waiting), 30))]);
+    return settled === waiting;
+  }
+
+  it.each([
+    [4, 'cons'],
+    [0, null],
+  ])('sends the head and %i bytes, then holds the body open until the client cancels', async (bytes, first) => {
+    const { app } = createHost({ distDir: dist, testMode: true });
+    await app.request('/__ctl/fault', { method: 'POST', body: JSON.stringify({ path: '/assets/app.js', stallAfterBytes: bytes, times: 1 }) });
+    const res = await app.request('/assets/app.js');
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    if (first !== null) expect(new TextDecoder().decode((await reader.read()).value)).toBe(first);
+    const next = reader.read();
+    expect(await stillWaiting(next)).toBe(true);
+    await reader.cancel();
+    expect((await next).done).toBe(true);
+    // The fault was for one request only.
+    expect(await (await app.request('/assets/app.js')).text()).toBe('console.log(1)');
+  });
+});
+
+describe('faults scoped to one client', () => {
+  it('applies only to requests that carry the same client mark, and lists them apart', async () => {
+    const { app } = createHost({ distDir: dist, testMode: true });
+    const script = { path: '/health', status: 500, client: 'test-a' };
+    await app.request('/__ctl/fault', { method: 'POST', body: JSON.stringify(script) });
+    expect((await app.request('/health')).status).toBe(200);
+    expect((await app.request('/health', { headers: { 'x-tarvik-client': 'test-b' } })).status).toBe(200);
+    expect((await app.request('/health', { headers: { 'x-tarvik-client': 'test-a' } })).status).toBe(500);
+    const mine = (await (await app.request('/__ctl/requests?client=test-a')).json()) as { requests: unknown[] };
+    expect(mine.requests).toHaveLength(1);
+  });
+});

@@ -3,27 +3,65 @@ import { Hono } from 'hono';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { apiRoutes } from './api';
+import { ToneStore } from './audio';
+import { QuranContent } from './content';
 import { HostControl } from './control';
+import { gatewayRoutes } from './gateway';
+import { HostState } from './state';
+import { hostTexts } from './texts';
 
 export interface HostOptions {
   /** Folder of the built app; nothing static is served when absent (the dev server serves it). */
   distDir?: string;
   /** Turns on the /__ctl/ endpoints used by the end-to-end tests. */
   testMode?: boolean;
+  /** Where made audio is kept between runs; `.cache/host` in the repository by default. */
+  cacheDir?: string;
+  /** The Quran text; hosts in one process share one copy unless given their own. */
+  content?: QuranContent;
+  /** The clock of the ayah of the day. */
+  now?: () => Date;
+  /** Lines a developer needs to see, such as the sign-in codes; dropped by default. */
+  log?: (line: string) => void;
+  /** The app's address the payment page sends the browser back to. */
+  paymentReturnPath?: string;
 }
 
 /** Paths that belong to the server's API; everything else may be the app's own routes. */
-const apiPrefixes = ['/api/', '/audio/', '/mobile/', '/__ctl/'];
+const apiPrefixes = ['/api/', '/audio/', '/mobile/', '/pg/', '/__ctl/'];
 
-export function createHost(options: HostOptions = {}): { app: Hono; control: HostControl | null } {
+const defaultCacheDir = fileURLToPath(new URL('../../.cache/host', import.meta.url));
+let sharedContent: QuranContent | null = null;
+
+export function createHost(options: HostOptions = {}): {
+  app: Hono;
+  control: HostControl | null;
+  state: HostState;
+} {
   const app = new Hono();
-  const control = options.testMode ? new HostControl() : null;
+  const state = new HostState();
+  const control = options.testMode ? new HostControl(state) : null;
   if (control !== null) {
     app.use('*', control.middleware());
     app.route('/__ctl', control.routes());
   }
 
   app.get('/health', (c) => c.json({ ok: true }));
+
+  const content = options.content ?? (sharedContent ??= new QuranContent());
+  app.route(
+    '/',
+    apiRoutes({
+      content,
+      state,
+      tones: new ToneStore(join(options.cacheDir ?? defaultCacheDir, 'audio')),
+      now: options.now ?? (() => new Date()),
+      log: options.log ?? (() => {}),
+    }),
+  );
+  app.route('/', gatewayRoutes(state, options.paymentReturnPath ?? '/'));
 
   const distDir = options.distDir;
   if (distDir !== undefined && existsSync(distDir)) {
@@ -36,6 +74,6 @@ export function createHost(options: HostOptions = {}): { app: Hono; control: Hos
     });
   }
 
-  app.notFound((c) => c.json({ error: 'یافت نشد' }, 404));
-  return { app, control };
+  app.notFound((c) => c.json({ error: hostTexts.notFound }, 404));
+  return { app, control, state };
 }

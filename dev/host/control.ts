@@ -1,18 +1,33 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import type { HostState, PaymentStatus } from './state';
+import { hostTexts } from './texts';
 
 /** A scripted fault for requests whose path starts with `path` (and whose method matches). */
 export interface Fault {
   path: string;
+  /**
+   * Only requests carrying this value in the "x-tarvik-client" header, so that tests running side
+   * by side against one host do not take each other's faults.
+   */
+  client?: string;
   method?: string;
   status?: number;
   body?: string;
   delayMs?: number;
   /** Send this many bytes of the real answer, then break the connection. */
   cutAfterBytes?: number;
+  /**
+   * Send the head and this many bytes of the real answer (0: the head only), then hold the
+   * connection open without sending more, until the client gives up.
+   */
+  stallAfterBytes?: number;
   /** How many requests the fault applies to; forever when absent. */
   times?: number;
 }
+
+/** The header by which a test marks its own requests. */
+export const clientHeader = 'x-tarvik-client';
 
 export interface SeenRequest {
   method: string;
@@ -22,24 +37,36 @@ export interface SeenRequest {
   at: number;
 }
 
-/** Test-mode state: the requests received and the faults scripted for the next ones. */
+const paymentStatuses: readonly PaymentStatus[] = ['pending', 'paid', 'failed', 'cancelled'];
+
+/**
+ * Test-mode state: the requests received and the faults scripted for the next ones; through the
+ * host's own state it also reads sign-in codes and telemetry and sets payments and the release.
+ */
 export class HostControl {
   readonly requests: SeenRequest[] = [];
   private faults: Fault[] = [];
+
+  constructor(private readonly state: HostState | null = null) {}
 
   addFault(fault: Fault): void {
     this.faults.push({ ...fault });
   }
 
+  /** Forgets faults and requests, and sets the host's state back to a fresh start. */
   clear(): void {
     this.faults = [];
     this.requests.length = 0;
+    this.state?.reset();
   }
 
   /** The first live fault for this request, counted as used. */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, client: string | null = null): Fault | null {
     const index = this.faults.findIndex(
-      (f) => path.startsWith(f.path) && (f.method === undefined || f.method.toUpperCase() === method),
+      (f) =>
+        path.startsWith(f.path) &&
+        (f.method === undefined || f.method.toUpperCase() === method) &&
+        (f.client === undefined || f.client === client),
     );
     if (index < 0) return null;
     const fault = this.faults[index]!;
@@ -62,7 +89,7 @@ export class HostControl {
         headers: Object.fromEntries(c.req.raw.headers.entries()),
         at: Date.now(),
       });
-      const fault = this.take(c.req.method, url.pathname);
+      const fault = this.take(c.req.method, url.pathname, c.req.header(clientHeader) ?? null);
       if (fault === null) return next();
       if (fault.delayMs !== undefined) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.status !== undefined) {
@@ -70,6 +97,7 @@ export class HostControl {
       }
       await next();
       if (fault.cutAfterBytes !== undefined) c.res = cutOff(c, fault.cutAfterBytes);
+      else if (fault.stallAfterBytes !== undefined) c.res = stall(c, fault.stallAfterBytes);
     };
   }
 
@@ -83,7 +111,42 @@ export class HostControl {
       this.clear();
       return c.json({ ok: true });
     });
-    ctl.get('/requests', (c) => c.json({ requests: this.requests }));
+    ctl.get('/requests', (c) => {
+      const client = c.req.query('client');
+      const requests = client === undefined ? this.requests : this.requests.filter((r) => r.headers[clientHeader] === client);
+      return c.json({ requests });
+    });
+
+    const state = this.state;
+    if (state === null) return ctl;
+    ctl.get('/last-code', (c) => {
+      const phone = c.req.query('phone') ?? '';
+      const code = state.codes.get(phone);
+      if (code === undefined) return c.json({ error: hostTexts.notFound }, 404);
+      return c.json({ phone, code });
+    });
+    ctl.post('/payment', async (c) => {
+      const { authority, status } = (await c.req.json()) as { authority?: unknown; status?: unknown };
+      const payment = typeof authority === 'string' ? state.payments.get(authority) : undefined;
+      if (payment === undefined) return c.json({ error: hostTexts.paymentNotFound }, 404);
+      const known = paymentStatuses.find((candidate) => candidate === status);
+      if (known === undefined) return c.json({ error: hostTexts.badRequest }, 400);
+      payment.status = known;
+      return c.json({ ok: true });
+    });
+    ctl.get('/payments', (c) => c.json({ payments: [...state.payments.values()] }));
+    // The body is the release answer itself, sent as it is (also values the app must refuse).
+    ctl.post('/release', async (c) => {
+      const policy: unknown = await c.req.json();
+      if (typeof policy !== 'object' || policy === null || Array.isArray(policy)) {
+        return c.json({ error: hostTexts.badRequest }, 400);
+      }
+      state.release = policy as Record<string, unknown>;
+      return c.json({ ok: true });
+    });
+    ctl.get('/pulses', (c) => c.json({ pulses: state.pulses }));
+    ctl.get('/reports', (c) => c.json({ reports: state.reports }));
+    ctl.get('/store-purchases', (c) => c.json({ purchases: state.storePurchases }));
     return ctl;
   }
 }
@@ -106,6 +169,36 @@ function cutOff(c: Context, limit: number): Response {
       sent += part.length;
       controller.enqueue(part);
       if (sent >= limit) controller.error(new Error('connection cut by test control'));
+    },
+  });
+  return new Response(body, { status: c.res.status, headers });
+}
+
+/** The answer's head and first `limit` bytes, then nothing more until the client cancels. */
+function stall(c: Context, limit: number): Response {
+  const source = c.res.body;
+  const headers = new Headers(c.res.headers);
+  const reader = source?.getReader() ?? null;
+  let sent = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const next = reader !== null && sent < limit ? await reader.read() : null;
+      if (next === null || next.done) {
+        // Never finish: wait until the client goes away.
+        await held;
+        return;
+      }
+      const part = next.value.subarray(0, limit - sent);
+      sent += part.length;
+      controller.enqueue(part);
+    },
+    cancel(reason) {
+      release();
+      return reader?.cancel(reason);
     },
   });
   return new Response(body, { status: c.res.status, headers });

@@ -8,7 +8,7 @@ const apiOnly = process.argv.includes('--api-only');
 const distDir = apiOnly ? undefined : resolve(process.env.TARVIK_DIST ?? 'dist');
 const testMode = process.env.TARVIK_TEST_MODE === '1';
 
-const { app } = createHost({ distDir, testMode });
+const { app } = createHost({ distDir, testMode, log: (line) => console.log(line) });
 
 serve({ fetch: app.fetch, port, hostname }, (info) => {
   const address = `http://${hostname}:${info.port}`;

@@ -75,6 +75,10 @@ export class QuranApi {
   private readonly base: string;
   private readonly clockOverride: Clock | undefined;
 
+  /**
+   * `baseAddress` is the host's scheme and host without a path; an empty one means the page's own
+   * origin, so requests go out as paths.
+   */
   constructor(
     private readonly client: HttpClient,
     baseAddress: string,
@@ -256,15 +260,15 @@ export class QuranApi {
   // ---- transport -------------------------------------------------------------------------
 
   private async get(path: string, query: Query = {}, timeoutMs = defaultLimitMs): Promise<JsonObject> {
-    const url = new URL(this.base + path);
-    const params = new URLSearchParams(url.search);
+    const [pathOnly, ownQuery = ''] = path.split('?', 2) as [string, string?];
+    const params = new URLSearchParams(ownQuery);
     for (const [key, value] of Object.entries(query)) params.set(key, value);
     params.delete('v');
     params.set('v', versionMark);
-    url.search = params.toString();
+    const url = `${this.base}${pathOnly}?${params.toString()}`;
     const { status, body } = await this.guard(() =>
       this.withLimit(timeoutMs, async (signal) => {
-        const answer = await this.client.send({ method: 'GET', url: url.toString(), signal });
+        const answer = await this.client.send({ method: 'GET', url, signal });
         return { status: answer.status, body: await readAll(answer) };
       }),
     );

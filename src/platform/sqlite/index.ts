@@ -1,0 +1,72 @@
+/**
+ * SQLite, the same contract in both worlds: better-sqlite3 in Node, and in the browser the
+ * WebAssembly build inside one long-lived database worker that owns every database file.
+ *
+ * All calls are asynchronous because in the browser each one crosses to the worker. Calls on one
+ * `SqliteDb` run one at a time in the order they were made. Transactions are plain statements
+ * ("BEGIN IMMEDIATE", "COMMIT", "ROLLBACK"); whoever issues them keeps other callers out in between
+ * (the Kysely driver over this contract holds its connection for the length of a transaction).
+ */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** The row id of the last inserted row. */
+  lastInsertRowid: number;
+}
+
+export type OpenMode = 'readonly' | 'readwrite-create';
+
+export interface OpenOptions {
+  mode: OpenMode;
+  /**
+   * Scalar SQL functions to register on the connection, by name from the shared registry in
+   * `functions.ts` (functions cannot cross to the worker, so both worlds take them from there).
+   */
+  functions?: readonly string[];
+}
+
+export interface SqliteDb {
+  /** The path the database was opened with. */
+  readonly path: string;
+  /** Runs one statement with bound parameters and answers its rows (none for a statement without). */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement with bound parameters that returns no rows. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs a script of several statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /** The file's `user_version`. */
+  userVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteEngine {
+  /**
+   * Opens a database file. In Node the path is a file path; in the browser it names a file of the
+   * worker's storage pool ("/support/user.sqlite"). Fails with `SqliteError` when the file is not
+   * a database, cannot be created, or (in the browser) another tab owns the storage.
+   */
+  open(path: string, options: OpenOptions): Promise<SqliteDb>;
+}
+
+/**
+ * An error of the database engine, with SQLite's extended result code: `code` is its name
+ * ("SQLITE_CONSTRAINT_FOREIGNKEY", "SQLITE_NOTADB", "SQLITE_BUSY" …) and `extendedCode` its number.
+ */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly extendedCode: number,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+/** The code of the error raised when another tab holds the database storage. */
+export const storageInUseCode = 'TARVIK_STORAGE_IN_USE';
