@@ -24,6 +24,9 @@ export default defineConfig({
             main: resolve(import.meta.dirname, 'index.html'),
             platform: resolve(import.meta.dirname, 'e2e/harness/platform.html'),
             network: resolve(import.meta.dirname, 'e2e/harness/network.html'),
+            gallery: resolve(import.meta.dirname, 'dev/gallery/index.html'),
+            settings: resolve(import.meta.dirname, 'e2e/harness/settings.html'),
+            sqlite: resolve(import.meta.dirname, 'e2e/harness/sqlite.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },
