@@ -1,0 +1,444 @@
+/**
+ * The user database "user.sqlite": the one SQLite file that holds what the user makes and keeps
+ * on the device. Nine typed tables (described in `user-rows.ts`) and five plain-SQL tables; schema
+ * version 5; and the statements the rest of the app runs on it.
+ */
+
+import { CompiledQuery, type Generated, Kysely, type Transaction } from 'kysely';
+import type { SqlRow, SqlValue, SqliteDb } from '../../platform/sqlite/index';
+import { SqliteDbDialect } from './sqlite-db-dialect';
+import {
+  RowReadError,
+  type TableDescription,
+  bookmarksTable,
+  createTableSql,
+  downloadsTable,
+  hifzPlansTable,
+  hifzReviewsTable,
+  insertColumns,
+  khatmLogTable,
+  khatmPlansTable,
+  notesTable,
+  readRow,
+  readingHistoryTable,
+  readingProgressTable,
+  typedTables,
+} from './user-rows';
+
+// ---------------------------------------------------------------------------------------------
+// The tables as stored, for typed queries through Kysely. Truth values are 0 or 1 and date-times
+// whole seconds here; the row types of `user-rows.ts` are the same rows read back.
+
+export interface BookmarksTable {
+  surah: number;
+  ayah: number;
+  surah_name_fa: string;
+  arabic: string;
+  translation: string;
+}
+
+export interface NotesTable {
+  surah: number;
+  ayah: number;
+  body: string;
+  updated_at: string | null;
+}
+
+export interface ReadingProgressTable {
+  id: number;
+  surah: number;
+  ayah: number;
+  surah_name_fa: string;
+  scroll_offset: Generated<number>;
+  reader_mode: Generated<string>;
+  immersive: Generated<number>;
+  updated_at: number | null;
+}
+
+/** The typed columns; target_day, intention_note and participant_id follow, for plain SQL only. */
+export interface KhatmPlansTable {
+  id: string;
+  title: string;
+  intention: string;
+  pace: string;
+  total_units: number;
+  units_per_day: number;
+  done_units: Generated<number>;
+  start_day: string;
+  status: string;
+  completed_day: string | null;
+  longest_streak: Generated<number>;
+}
+
+export interface KhatmLogTable {
+  plan_id: string;
+  day: string;
+}
+
+export interface HifzPlansTable {
+  id: string;
+  track: string;
+  pace: string;
+  start: number;
+  end: number;
+  cursor: number;
+  start_day: string;
+  status: string;
+  completed_day: string | null;
+}
+
+export interface HifzReviewsTable {
+  id: string;
+  plan_id: string;
+  from_ayah: number;
+  to_ayah: number;
+  learned_day: string;
+  due_day: string;
+  interval: Generated<number>;
+  ease: Generated<number>;
+  repetitions: Generated<number>;
+  lapses: Generated<number>;
+  last_grade: string | null;
+}
+
+export interface ReadingHistoryTable {
+  id: Generated<number>;
+  surah: number;
+  ayah: number;
+  surah_name_fa: string;
+  opened_at: number | null;
+}
+
+export interface DownloadsTable {
+  id: string;
+  reciter_id: string;
+  reciter_name_fa: Generated<string>;
+  surah: number;
+  surah_name_fa: Generated<string>;
+  ayah_count: Generated<number>;
+  done_ayahs: Generated<number>;
+  failed_ayahs: Generated<number>;
+  status: string;
+  error: string | null;
+  path: Generated<string>;
+  bytes_total: Generated<number>;
+  bytes_done: Generated<number>;
+  content_hash: string | null;
+}
+
+export interface DailyReadingTable {
+  id: number;
+  day: string;
+  read: number;
+  goal: number;
+}
+
+export interface BookPlacesTable {
+  book_id: string;
+  item_id: string;
+  item_index: number;
+  updated_at: string | null;
+}
+
+export interface BookMarksTable {
+  book_id: string;
+  item_id: string;
+  title: string;
+  snippet: string;
+}
+
+export interface RecentSearchesTable {
+  query: string;
+  used_at: string;
+}
+
+export interface HifzMistakesTable {
+  id: Generated<number>;
+  surah: number;
+  ayah: number;
+  word_index: number | null;
+  kind: string;
+  day: string;
+  lesson_id: string | null;
+}
+
+export interface UserTables {
+  bookmarks: BookmarksTable;
+  notes: NotesTable;
+  reading_progress: ReadingProgressTable;
+  khatm_plans: KhatmPlansTable;
+  khatm_log: KhatmLogTable;
+  hifz_plans: HifzPlansTable;
+  hifz_reviews: HifzReviewsTable;
+  reading_history: ReadingHistoryTable;
+  downloads: DownloadsTable;
+  daily_reading: DailyReadingTable;
+  book_places: BookPlacesTable;
+  book_marks: BookMarksTable;
+  recent_searches: RecentSearchesTable;
+  hifz_mistakes: HifzMistakesTable;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Schema statements
+
+export const createDailyReading =
+  'CREATE TABLE IF NOT EXISTS daily_reading (id INTEGER NOT NULL PRIMARY KEY, day TEXT NOT NULL, read INTEGER NOT NULL, goal INTEGER NOT NULL)';
+export const createBookPlaces =
+  'CREATE TABLE IF NOT EXISTS book_places (book_id TEXT NOT NULL PRIMARY KEY, item_id TEXT NOT NULL, item_index INTEGER NOT NULL, updated_at TEXT)';
+export const createBookMarks =
+  'CREATE TABLE IF NOT EXISTS book_marks (book_id TEXT NOT NULL, item_id TEXT NOT NULL, title TEXT NOT NULL, snippet TEXT NOT NULL, PRIMARY KEY (book_id, item_id))';
+export const createRecentSearches =
+  'CREATE TABLE IF NOT EXISTS recent_searches (query TEXT NOT NULL PRIMARY KEY, used_at TEXT NOT NULL)';
+export const createHifzMistakes =
+  'CREATE TABLE IF NOT EXISTS hifz_mistakes (id INTEGER PRIMARY KEY AUTOINCREMENT, surah INTEGER NOT NULL, ayah INTEGER NOT NULL, word_index INTEGER, kind TEXT NOT NULL, day TEXT NOT NULL, lesson_id TEXT)';
+
+/** The column extras of khatm_plans, each run by itself; it fails whenever its column exists. */
+export const planExtraColumns = [
+  'ALTER TABLE khatm_plans ADD COLUMN target_day TEXT',
+  "ALTER TABLE khatm_plans ADD COLUMN intention_note TEXT NOT NULL DEFAULT ''",
+  'ALTER TABLE khatm_plans ADD COLUMN participant_id TEXT',
+] as const;
+
+const foreignKeysOn = 'PRAGMA foreign_keys = ON';
+
+/** The plan-extras step. A failing column statement is expected and ignored, whatever it is. */
+async function _ensurePlanExtras(db: SqliteDb): Promise<void> {
+  await db.run(createHifzMistakes);
+  for (const statement of planExtraColumns) {
+    try {
+      await db.run(statement);
+    } catch {
+      // The column is there already (or the table is missing in a file of a later version):
+      // either way this step has nothing more to do for it.
+    }
+  }
+}
+
+/**
+ * The three steps of the opening, run on the connection outside any transaction. Every step can
+ * run again after an interruption: each table is made with "IF NOT EXISTS" and each added column
+ * tolerates that it exists.
+ */
+export const userDatabaseMigration = {
+  async create(db: SqliteDb): Promise<void> {
+    for (const description of typedTables) await db.run(createTableSql(description));
+    for (const statement of [createDailyReading, createBookPlaces, createBookMarks, createRecentSearches]) {
+      await db.run(statement);
+    }
+    await _ensurePlanExtras(db);
+  },
+
+  /** From an older version; a version above 5 passes every test and runs nothing. */
+  async upgrade(db: SqliteDb, from: number): Promise<void> {
+    if (from < 2) await db.run(createDailyReading);
+    if (from < 3) {
+      await db.run(createBookPlaces);
+      await db.run(createBookMarks);
+    }
+    if (from < 4) await db.run(createRecentSearches);
+    if (from < 5) await _ensurePlanExtras(db);
+  },
+
+  async open(db: SqliteDb): Promise<void> {
+    await db.run(foreignKeysOn);
+    await _ensurePlanExtras(db);
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Statements
+
+export type InsertMode = 'plain' | 'replace';
+
+/** What the database reports when a stored row cannot be read and is left out of a select. */
+export type SkippedRowListener = (table: string, error: RowReadError) => void;
+
+type Executor = Kysely<UserTables>;
+
+// The typed tables are addressed by their descriptions, whose names Kysely cannot check; their
+// queries go through an untyped view of the same executor.
+type Untyped = Kysely<any>;
+
+/**
+ * The statements of the SQL data layer, on the database or inside one of its transactions.
+ * Selects of typed tables check every row; a row that does not read is left out and reported to
+ * the database's `onSkippedRow`, so one bad value never hides the rest of a table.
+ */
+export class UserStatements {
+  protected constructor(
+    /** Typed queries of all fourteen tables; inside a transaction, bound to it. */
+    readonly kysely: Executor,
+    private readonly inTransaction: boolean,
+    protected readonly hooks: { onSkippedRow: SkippedRowListener | null },
+  ) {}
+
+  private get untyped(): Untyped {
+    return this.kysely as unknown as Untyped;
+  }
+
+  private readRows<Row>(description: TableDescription<Row, unknown>, raw: readonly SqlRow[]): Row[] {
+    const rows: Row[] = [];
+    for (const one of raw) {
+      try {
+        rows.push(readRow(description, one));
+      } catch (error) {
+        if (!(error instanceof RowReadError)) throw error;
+        this.hooks.onSkippedRow?.(description.name, error);
+      }
+    }
+    return rows;
+  }
+
+  /** Every readable row, in the order of SQLite's scan of the table. */
+  async selectAll<Row>(description: TableDescription<Row, unknown>): Promise<Row[]> {
+    const raw = (await this.untyped.selectFrom(description.name).selectAll().execute()) as SqlRow[];
+    return this.readRows(description, raw);
+  }
+
+  /** The one row, none when the table is empty; fails when it holds more than one. */
+  async selectOnly<Row>(description: TableDescription<Row, unknown>): Promise<Row | null> {
+    const raw = (await this.untyped.selectFrom(description.name).selectAll().limit(2).execute()) as SqlRow[];
+    if (raw.length > 1) throw new Error(`Expected at most one row in ${description.name}, found more`);
+    return this.readRows(description, raw)[0] ?? null;
+  }
+
+  async selectOrdered<Row>(
+    description: TableDescription<Row, unknown>,
+    orderBy: string,
+    direction: 'asc' | 'desc',
+    limit: number,
+  ): Promise<Row[]> {
+    if (!description.columns.some((c) => c.name === orderBy)) {
+      throw new Error(`${description.name} has no column ${orderBy}`);
+    }
+    const raw = (await this.untyped
+      .selectFrom(description.name)
+      .selectAll()
+      .orderBy(orderBy, direction)
+      .limit(limit)
+      .execute()) as SqlRow[];
+    return this.readRows(description, raw);
+  }
+
+  async deleteAll(description: TableDescription<unknown, unknown>): Promise<void> {
+    await this.untyped.deleteFrom(description.name).execute();
+  }
+
+  /** One row, after the insert form's check; `replace` overwrites a row with the same key. */
+  async insert<Insert>(
+    description: TableDescription<unknown, Insert>,
+    form: Insert,
+    mode: InsertMode = 'plain',
+  ): Promise<void> {
+    const values = insertColumns(description, form);
+    const query = this.untyped.insertInto(description.name).values(values);
+    await (mode === 'replace' ? query.orReplace() : query).execute();
+  }
+
+  /** The rows one after another in list order, all or none: inside its own transaction unless in one. */
+  async batchInsert<Insert>(
+    description: TableDescription<unknown, Insert>,
+    forms: readonly Insert[],
+    mode: InsertMode = 'plain',
+  ): Promise<void> {
+    // Every form is checked before the first row is written.
+    const rows = forms.map((form) => insertColumns(description, form));
+    await this.transaction(async (tx) => {
+      for (const values of rows) {
+        const query = tx.untyped.insertInto(description.name).values(values);
+        await (mode === 'replace' ? query.orReplace() : query).execute();
+      }
+    });
+  }
+
+  /** The block's statements take effect together, or none of them when the block fails. */
+  async transaction<T>(block: (tx: UserStatements) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return block(this);
+    return this.kysely
+      .transaction()
+      .execute((trx: Transaction<UserTables>) => block(new UserStatements(trx, true, this.hooks)));
+  }
+
+  /** Runs a plain statement with positional values. */
+  async plainStatement(sql: string, values: readonly SqlValue[] = []): Promise<void> {
+    await this.kysely.executeQuery(CompiledQuery.raw(sql, [...values]));
+  }
+
+  /** The result rows of a plain select; each column is read by name. */
+  async plainSelect(sql: string, values: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.kysely.executeQuery<SqlRow>(CompiledQuery.raw(sql, [...values]))).rows;
+  }
+
+  /** Runs a plain UPDATE or DELETE; the number of rows it changed. */
+  async plainUpdate(sql: string, values: readonly SqlValue[] = []): Promise<number> {
+    const result = await this.kysely.executeQuery(CompiledQuery.raw(sql, [...values]));
+    return Number(result.numAffectedRows ?? 0n);
+  }
+
+  /** Runs a plain INSERT; the new row's id. */
+  async plainInsert(sql: string, values: readonly SqlValue[] = []): Promise<number> {
+    const result = await this.kysely.executeQuery(CompiledQuery.raw(sql, [...values]));
+    return Number(result.insertId ?? 0n);
+  }
+}
+
+/**
+ * The one open user database of the process. `open` runs the opening on the connection before any
+ * other statement can reach it, so a file that cannot be opened or migrated fails there, once, and
+ * no instance exists for it; the caller goes on without the file's data. Nothing closes it while
+ * the app runs.
+ */
+export class UserDatabase extends UserStatements {
+  static readonly schemaVersion = 5;
+  static readonly migration = userDatabaseMigration;
+
+  readonly bookmarks = bookmarksTable;
+  readonly notes = notesTable;
+  readonly readingProgress = readingProgressTable;
+  readonly khatmPlans = khatmPlansTable;
+  readonly khatmLog = khatmLogTable;
+  readonly hifzPlans = hifzPlansTable;
+  readonly hifzReviews = hifzReviewsTable;
+  readonly readingHistory = readingHistoryTable;
+  readonly downloads = downloadsTable;
+
+  private constructor(
+    /** The connection, for the owner's close; every statement goes through the statements above. */
+    readonly connection: SqliteDb,
+  ) {
+    super(new Kysely<UserTables>({ dialect: new SqliteDbDialect(connection) }), false, { onSkippedRow: null });
+  }
+
+  /**
+   * Told about each stored row that a select leaves out because it does not read, also inside
+   * transactions; none by default.
+   */
+  get onSkippedRow(): SkippedRowListener | null {
+    return this.hooks.onSkippedRow;
+  }
+
+  set onSkippedRow(listener: SkippedRowListener | null) {
+    this.hooks.onSkippedRow = listener;
+  }
+
+  /**
+   * Runs the opening on a freshly opened connection: read `user_version` (0 means no schema),
+   * create or upgrade, then the open step, and only then record version 5. A failure leaves
+   * `user_version` as it was, so the next start runs the whole opening again.
+   */
+  static async open(connection: SqliteDb): Promise<UserDatabase> {
+    const stored = await connection.userVersion();
+    const { migration, schemaVersion } = UserDatabase;
+    if (stored === 0) await migration.create(connection);
+    else if (stored !== schemaVersion) await migration.upgrade(connection, stored);
+    await migration.open(connection);
+    if (stored !== schemaVersion) await connection.setUserVersion(schemaVersion);
+    return new UserDatabase(connection);
+  }
+
+  /** Closes the connection; for tests and tools, as the app keeps the database open. */
+  async close(): Promise<void> {
+    await this.kysely.destroy();
+  }
+}

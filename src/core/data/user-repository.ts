@@ -1,0 +1,483 @@
+/**
+ * The app core's one gateway to the user database: the snapshot read once at start, and the
+ * mirror writes that the feature repositories make after they have written the preferences store
+ * or the plan file. List tables are written whole: in one transaction every row is deleted and
+ * the new list inserted, so a failed save leaves the previous rows in place.
+ */
+
+import { platform } from '../../platform/index';
+import { joinPath } from '../../platform/files/index';
+import type { SqlRow, SqlValue, SqliteEngine } from '../../platform/sqlite/index';
+import {
+  Hifz,
+  HifzLesson,
+  hifzLastGradeByName,
+  hifzPaceByName,
+  hifzStatusByName,
+  hifzTrackByName,
+} from '../../features/hifz/domain/hifz';
+import { Khatm, khatmIntentionByName, khatmPaceByName, khatmStatusByName } from '../../features/khatm/domain/khatm';
+import { DownloadTask, downloadStatusByName } from '../models/downloads';
+import { asInt } from '../models/json-read';
+import { Bookmark, LastRead, VerseNote } from '../models/user-data';
+import { UserDatabase, type UserStatements } from './user-database';
+import {
+  BookmarksCompanion,
+  type Download,
+  DownloadsCompanion,
+  type HifzPlan,
+  HifzPlansCompanion,
+  type HifzReview,
+  HifzReviewsCompanion,
+  type KhatmPlan,
+  KhatmLogCompanion,
+  KhatmPlansCompanion,
+  NotesCompanion,
+  ReadingHistoryCompanion,
+  ReadingProgressCompanion,
+  bookmarksTable,
+  downloadsTable,
+  hifzPlansTable,
+  hifzReviewsTable,
+  khatmLogTable,
+  khatmPlansTable,
+  notesTable,
+  readingHistoryTable,
+  readingProgressTable,
+} from './user-rows';
+
+/** The file name of the user database in the application-support folder. */
+export const userDatabaseFile = 'user.sqlite';
+
+/**
+ * Opens "user.sqlite" in the application-support folder (in the browser, the file of that path in
+ * the database worker's storage), creating it when missing, and runs the schema's opening on it.
+ * Fails with the engine's error when the file is not a database, is locked elsewhere, cannot be
+ * created or cannot be migrated; the connection is closed again then, and the caller goes on with
+ * the preferences' data.
+ */
+export async function openUserDatabase(engine: SqliteEngine, supportDir?: string): Promise<UserDatabase> {
+  const folder = supportDir ?? (await platform().directories.support());
+  const connection = await engine.open(joinPath(folder, userDatabaseFile), { mode: 'readwrite-create' });
+  try {
+    return await UserDatabase.open(connection);
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Everything the database holds that start-up seeds the app's states with. */
+export interface UserSnapshot {
+  readonly bookmarks: readonly Bookmark[];
+  /** Notes whose body is not blank. */
+  readonly notes: readonly VerseNote[];
+  readonly lastRead: LastRead | null;
+  readonly khatms: readonly Khatm[];
+  readonly hifz: Hifz | null;
+  readonly downloads: readonly DownloadTask[];
+  /** 0 when there is no reading place. */
+  readonly scrollOffset: number;
+  /** "" when there is no reading place. */
+  readonly readerMode: string;
+  /** false when there is no reading place. */
+  readonly immersive: boolean;
+}
+
+export interface DailyReading {
+  readonly day: string;
+  readonly goal: number;
+  readonly read: number;
+}
+
+export interface HifzMistake {
+  readonly ayah: number;
+  readonly kind: string;
+  readonly surah: number;
+}
+
+export interface ReaderPlace {
+  readonly immersive: boolean;
+  readonly readerMode: string;
+  readonly scrollOffset: number;
+}
+
+export interface NewHifzMistake {
+  readonly ayah: number;
+  readonly day: string;
+  readonly kind: string;
+  readonly lessonId: string | null;
+  readonly surah: number;
+}
+
+// The repository's own SQL, as run.
+export const selectPlanExtras = 'SELECT id, target_day, intention_note, participant_id FROM khatm_plans';
+export const updatePlanExtras = 'UPDATE khatm_plans SET target_day = ?, intention_note = ?, participant_id = ? WHERE id = ?';
+export const selectDailyReading = 'SELECT day, read, goal FROM daily_reading WHERE id = 1';
+export const upsertDailyReading =
+  'INSERT INTO daily_reading (id, day, read, goal) VALUES (1, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET day = excluded.day, read = excluded.read, goal = excluded.goal';
+export const selectHifzMistakes = 'SELECT surah, ayah, kind FROM hifz_mistakes ORDER BY id DESC';
+export const insertHifzMistake =
+  'INSERT INTO hifz_mistakes (surah, ayah, word_index, kind, day, lesson_id) VALUES (?, ?, ?, ?, ?, ?)';
+
+/** The daily counter of a fresh database. */
+const noDailyReading: DailyReading = { day: '', goal: 20, read: 0 };
+
+// ---------------------------------------------------------------------------------------------
+// Values to rows, shared with the legacy migration
+
+export function bookmarkForm(bookmark: Bookmark): BookmarksCompanion {
+  return BookmarksCompanion.insert({
+    surah: bookmark.surah,
+    ayah: bookmark.ayah,
+    surahNameFa: bookmark.surahNameFa,
+    arabic: bookmark.arabic,
+    translation: bookmark.translation,
+  });
+}
+
+export function noteForm(note: VerseNote): NotesCompanion {
+  return NotesCompanion.insert({ surah: note.surah, ayah: note.ayah, body: note.body, updatedAt: note.updatedAt });
+}
+
+export function khatmPlanForm(plan: Khatm): KhatmPlansCompanion {
+  return KhatmPlansCompanion.insert({
+    id: plan.id,
+    title: plan.title,
+    intention: plan.intention,
+    pace: plan.pace,
+    totalUnits: plan.totalUnits,
+    unitsPerDay: plan.unitsPerDay,
+    doneUnits: plan.doneUnits,
+    startDay: plan.startDay,
+    status: plan.status,
+    completedDay: plan.completedDay,
+    longestStreak: plan.longestStreak,
+  });
+}
+
+export function khatmLogForms(plan: Khatm): KhatmLogCompanion[] {
+  return plan.readDays.map((day) => KhatmLogCompanion.insert({ planId: plan.id, day }));
+}
+
+/**
+ * The extra-columns step: the three plan columns that the typed table does not carry, written
+ * after the plan's row exists.
+ */
+export async function writePlanExtras(statements: UserStatements, plan: Khatm): Promise<void> {
+  await statements.plainUpdate(updatePlanExtras, [plan.targetDay, plan.intentionNote, plan.participantId, plan.id]);
+}
+
+export function hifzPlanForm(plan: Hifz): HifzPlansCompanion {
+  return HifzPlansCompanion.insert({
+    id: plan.id,
+    track: plan.track,
+    pace: plan.pace,
+    start: plan.start,
+    end: plan.end,
+    cursor: plan.cursor,
+    startDay: plan.startDay,
+    status: plan.status,
+    completedDay: plan.completedDay,
+  });
+}
+
+export function hifzReviewForms(plan: Hifz): HifzReviewsCompanion[] {
+  return plan.lessons.map((lesson) =>
+    HifzReviewsCompanion.insert({
+      id: lesson.id,
+      planId: plan.id,
+      fromAyah: lesson.from,
+      toAyah: lesson.to,
+      learnedDay: lesson.learnedDay,
+      dueDay: lesson.dueDay,
+      interval: lesson.interval,
+      ease: lesson.ease,
+      repetitions: lesson.repetitions,
+      lapses: lesson.lapses,
+      lastGrade: lesson.lastGrade,
+    }),
+  );
+}
+
+/** path, bytes_total and bytes_done are never written; `rounds` goes into content_hash as text. */
+export function downloadForm(task: DownloadTask): DownloadsCompanion {
+  return DownloadsCompanion.insert({
+    id: task.id,
+    reciterId: task.reciterId,
+    reciterNameFa: task.reciterNameFa,
+    surah: task.surah,
+    surahNameFa: task.surahNameFa,
+    ayahCount: task.ayahCount,
+    doneAyahs: task.doneAyahs,
+    failedAyahs: task.failedAyahs,
+    status: task.status,
+    error: task.error,
+    contentHash: String(task.rounds),
+  });
+}
+
+export function historyForm(place: LastRead): ReadingHistoryCompanion {
+  return ReadingHistoryCompanion.insert({
+    surah: place.surah,
+    ayah: place.ayah,
+    surahNameFa: place.surahNameFa,
+    openedAt: place.updatedAt,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows to values
+
+function khatmOf(row: KhatmPlan, readDays: readonly string[], extras: PlanExtras | undefined): Khatm {
+  return new Khatm({
+    id: row.id,
+    title: row.title,
+    intention: khatmIntentionByName(row.intention),
+    pace: khatmPaceByName(row.pace),
+    totalUnits: row.totalUnits,
+    unitsPerDay: row.unitsPerDay,
+    doneUnits: row.doneUnits,
+    startDay: row.startDay,
+    readDays,
+    status: khatmStatusByName(row.status),
+    completedDay: row.completedDay,
+    longestStreak: row.longestStreak,
+    targetDay: extras?.targetDay ?? null,
+    intentionNote: extras?.intentionNote ?? '',
+    participantId: extras?.participantId ?? null,
+  });
+}
+
+function lessonOf(row: HifzReview): HifzLesson {
+  return new HifzLesson({
+    id: row.id,
+    from: row.fromAyah,
+    to: row.toAyah,
+    learnedDay: row.learnedDay,
+    dueDay: row.dueDay,
+    interval: row.interval,
+    ease: row.ease,
+    repetitions: row.repetitions,
+    lapses: row.lapses,
+    lastGrade: hifzLastGradeByName(row.lastGrade),
+  });
+}
+
+function hifzOf(row: HifzPlan, reviews: readonly HifzReview[]): Hifz {
+  return new Hifz({
+    id: row.id,
+    track: hifzTrackByName(row.track),
+    pace: hifzPaceByName(row.pace),
+    start: row.start,
+    end: row.end,
+    cursor: row.cursor,
+    startDay: row.startDay,
+    lessons: reviews.filter((review) => review.planId === row.id).map(lessonOf),
+    status: hifzStatusByName(row.status),
+    completedDay: row.completedDay,
+  });
+}
+
+function downloadOf(row: Download): DownloadTask {
+  return new DownloadTask({
+    reciterId: row.reciterId,
+    reciterNameFa: row.reciterNameFa,
+    surah: row.surah,
+    surahNameFa: row.surahNameFa,
+    ayahCount: row.ayahCount,
+    status: downloadStatusByName(row.status),
+    doneAyahs: row.doneAyahs,
+    failedAyahs: row.failedAyahs,
+    rounds: asInt(row.contentHash, 0),
+    error: row.error,
+  });
+}
+
+interface PlanExtras {
+  readonly targetDay: string | null;
+  readonly intentionNote: string;
+  readonly participantId: string | null;
+}
+
+function textOrNull(value: SqlValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function isWhole(value: SqlValue | undefined): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export class UserRepository {
+  constructor(readonly database: UserDatabase) {}
+
+  /**
+   * Reads every table into one snapshot. A row that does not read is left out (and reported by
+   * the database); any failing read fails the whole load.
+   */
+  async load(): Promise<UserSnapshot> {
+    const db = this.database;
+    const bookmarkRows = await db.selectAll(bookmarksTable);
+    const noteRows = await db.selectAll(notesTable);
+    const progress = await db.selectOnly(readingProgressTable);
+    const planRows = await db.selectAll(khatmPlansTable);
+    const logRows = await db.selectAll(khatmLogTable);
+    const hifzRow = await db.selectOnly(hifzPlansTable);
+    const reviewRows = await db.selectAll(hifzReviewsTable);
+    const downloadRows = await db.selectAll(downloadsTable);
+
+    const readDays = new Map<string, string[]>();
+    for (const row of logRows) {
+      const days = readDays.get(row.planId);
+      if (days === undefined) readDays.set(row.planId, [row.day]);
+      else days.push(row.day);
+    }
+
+    const extras = new Map<string, PlanExtras>();
+    for (const row of await db.plainSelect(selectPlanExtras)) {
+      const id = row['id'];
+      if (typeof id !== 'string') continue;
+      extras.set(id, {
+        targetDay: textOrNull(row['target_day']),
+        intentionNote: textOrNull(row['intention_note']) ?? '',
+        participantId: textOrNull(row['participant_id']),
+      });
+    }
+
+    return {
+      bookmarks: bookmarkRows.map((row) => new Bookmark(row)),
+      notes: noteRows
+        .filter((row) => row.body.trim() !== '')
+        .map((row) => new VerseNote({ surah: row.surah, ayah: row.ayah, body: row.body, updatedAt: row.updatedAt })),
+      lastRead:
+        progress === null
+          ? null
+          : new LastRead({
+              surah: progress.surah,
+              ayah: progress.ayah,
+              surahNameFa: progress.surahNameFa,
+              updatedAt: progress.updatedAt,
+            }),
+      khatms: planRows.map((row) => khatmOf(row, readDays.get(row.id) ?? [], extras.get(row.id))),
+      hifz: hifzRow === null ? null : hifzOf(hifzRow, reviewRows),
+      downloads: downloadRows.map(downloadOf),
+      scrollOffset: progress?.scrollOffset ?? 0,
+      readerMode: progress?.readerMode ?? '',
+      immersive: progress?.immersive ?? false,
+    };
+  }
+
+  async saveBookmarks(bookmarks: readonly Bookmark[]): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      await tx.deleteAll(bookmarksTable);
+      await tx.batchInsert(bookmarksTable, bookmarks.map(bookmarkForm));
+    });
+  }
+
+  async saveNotes(notes: readonly VerseNote[]): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      await tx.deleteAll(notesTable);
+      await tx.batchInsert(notesTable, notes.map(noteForm));
+    });
+  }
+
+  async saveDownloads(tasks: readonly DownloadTask[]): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      await tx.deleteAll(downloadsTable);
+      await tx.batchInsert(downloadsTable, tasks.map(downloadForm));
+    });
+  }
+
+  /** Log rows go before their plans and come after them, as the foreign key requires. */
+  async saveKhatms(plans: readonly Khatm[]): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      await tx.deleteAll(khatmLogTable);
+      await tx.deleteAll(khatmPlansTable);
+      for (const plan of plans) {
+        await tx.insert(khatmPlansTable, khatmPlanForm(plan));
+        await writePlanExtras(tx, plan);
+        if (plan.readDays.length > 0) await tx.batchInsert(khatmLogTable, khatmLogForms(plan));
+      }
+    });
+  }
+
+  /** None leaves both tables empty. */
+  async saveHifz(plan: Hifz | null): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      await tx.deleteAll(hifzReviewsTable);
+      await tx.deleteAll(hifzPlansTable);
+      if (plan === null) return;
+      await tx.insert(hifzPlansTable, hifzPlanForm(plan));
+      await tx.batchInsert(hifzReviewsTable, hifzReviewForms(plan));
+    });
+  }
+
+  /**
+   * Writes the reading place (row 1) and appends it to the history when its surah or ayah differs
+   * from the newest history row. No transaction: the history row may be missing after a failure.
+   */
+  async saveProgress(lastRead: LastRead | null, place: ReaderPlace): Promise<void> {
+    const db = this.database;
+    if (lastRead === null) {
+      await db.deleteAll(readingProgressTable);
+      return;
+    }
+    await db.insert(
+      readingProgressTable,
+      ReadingProgressCompanion.insert({
+        id: 1,
+        surah: lastRead.surah,
+        ayah: lastRead.ayah,
+        surahNameFa: lastRead.surahNameFa,
+        scrollOffset: place.scrollOffset,
+        readerMode: place.readerMode,
+        immersive: place.immersive,
+        updatedAt: lastRead.updatedAt,
+      }),
+      'replace',
+    );
+    const [newest] = await db.selectOrdered(readingHistoryTable, 'id', 'desc', 1);
+    if (newest === undefined || newest.surah !== lastRead.surah || newest.ayah !== lastRead.ayah) {
+      await db.insert(readingHistoryTable, historyForm(lastRead));
+    }
+  }
+
+  /** The stored counter; day "", goal 20 and read 0 when none is stored or it does not read. */
+  async dailyReading(): Promise<DailyReading> {
+    const [row] = await this.database.plainSelect(selectDailyReading);
+    if (row === undefined) return noDailyReading;
+    const { day, read, goal } = row;
+    if (typeof day !== 'string' || !isWhole(read) || !isWhole(goal)) return noDailyReading;
+    return { day, goal, read };
+  }
+
+  async saveDailyReading(day: string, goal: number, read: number): Promise<void> {
+    await this.database.plainStatement(upsertDailyReading, [day, read, goal]);
+  }
+
+  /** Every recorded mistake, newest first; a row that does not read is left out. */
+  async hifzMistakes(): Promise<HifzMistake[]> {
+    const rows: SqlRow[] = await this.database.plainSelect(selectHifzMistakes);
+    const mistakes: HifzMistake[] = [];
+    for (const { surah, ayah, kind } of rows) {
+      if (isWhole(surah) && isWhole(ayah) && typeof kind === 'string') mistakes.push({ ayah, kind, surah });
+    }
+    return mistakes;
+  }
+
+  async addHifzMistake(mistake: NewHifzMistake): Promise<void> {
+    const { surah, ayah, kind, day, lessonId } = mistake;
+    await this.database.plainInsert(insertHifzMistake, [surah, ayah, null, kind, day, lessonId]);
+  }
+
+  /** Bookmarks, notes and the reading place; history, plans, downloads and counters stay. */
+  async clearPersonal(): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      await tx.deleteAll(bookmarksTable);
+      await tx.deleteAll(notesTable);
+      await tx.deleteAll(readingProgressTable);
+    });
+  }
+}
