@@ -27,6 +27,7 @@ export default defineConfig({
             gallery: resolve(import.meta.dirname, 'dev/gallery/index.html'),
             settings: resolve(import.meta.dirname, 'e2e/harness/settings.html'),
             sqlite: resolve(import.meta.dirname, 'e2e/harness/sqlite.html'),
+            userDb: resolve(import.meta.dirname, 'e2e/harness/user-db.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },
