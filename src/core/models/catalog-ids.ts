@@ -12,13 +12,17 @@ function numberedIds(prefix: string, count: number): readonly string[] {
 export const builtInReciterIds = numberedIds('reciter', 48);
 export const defaultReciterId = 'reciter-01';
 
-/** "spoken-01" … "spoken-04"; the first is the default, also the voice of the spoken commentary. */
-export const builtInSpokenIds = numberedIds('spoken', 4);
-export const defaultSpokenId = 'spoken-01';
-
 /** "translation-01" … "translation-20"; the 8th is the default. */
 export const builtInTranslationIds = numberedIds('translation', 20);
 export const defaultTranslationId = 'translation-08';
+
+/**
+ * The default voice reads the default translation aloud and carries that translation's id; the
+ * other voices are "spoken-02" … "spoken-04". The first is the default, also the voice of the
+ * spoken commentary.
+ */
+export const builtInSpokenIds: readonly string[] = [defaultTranslationId, ...numberedIds('spoken', 4).slice(1)];
+export const defaultSpokenId = defaultTranslationId;
 
 /** "tafsir-01" … "tafsir-06"; the 5th is the default. */
 export const builtInTafsirIds = numberedIds('tafsir', 6);

@@ -272,8 +272,9 @@ describe('built-in catalogs', () => {
   });
 
   it('ids are unique plain segments and every picture has a file name the photo loader accepts', () => {
-    const all = [...Reciters.builtIn, ...SpokenVoices.builtIn, ...Translations.builtIn, ...Tafsirs.builtIn];
-    expect(new Set(all.map((e) => e.id)).size).toBe(all.length);
+    const kinds = [Reciters.builtIn, SpokenVoices.builtIn, Translations.builtIn, Tafsirs.builtIn];
+    for (const list of kinds) expect(new Set(list.map((e) => e.id)).size).toBe(list.length);
+    const all = kinds.flat();
     for (const entry of all) {
       expect(isPlainSegment(entry.id)).toBe(true);
       expect(entry.photoAsset.split('/').at(-1)).toMatch(/^[a-zA-Z0-9_-]+\.webp$/);
@@ -281,6 +282,11 @@ describe('built-in catalogs', () => {
       expect(entry.nameFa).not.toMatch(/،| و /);
     }
   });
+});
+
+it('gives the default voice the id of the default translation it reads aloud', () => {
+  expect(SpokenVoices.defaultEntry.id).toBe(Translations.defaultEntry.id);
+  expect(SpokenVoices.builtIn[0]).toBe(SpokenVoices.defaultEntry);
 });
 
 describe('byId', () => {

@@ -23,7 +23,7 @@ const ayahJson = {
   translation: 'خداست که معبودی جز او نیست',
   audioUrl: '/audio/recite/reciter-01/002255.mp3',
   tafsir: 'شرح',
-  tafsirAudioUrl: '/audio/spoken/spoken-01/002255.mp3',
+  tafsirAudioUrl: '/audio/spoken/translation-08/002255.mp3',
 };
 
 const { ayahs: _count, ...metaWithoutCount } = metaJson;

@@ -4,15 +4,15 @@
  * so it suits services with several fields (the reachability's `online` and `known`).
  */
 export class ChangeNotifier {
-  private listeners: Set<() => void> | null = new Set();
+  #listeners: Set<() => void> | null = new Set();
 
   /** Adding the same function twice keeps one registration; after `dispose` nothing is added. */
   addListener(listener: () => void): void {
-    this.listeners?.add(listener);
+    this.#listeners?.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners?.delete(listener);
+    this.#listeners?.delete(listener);
   }
 
   /**
@@ -21,8 +21,8 @@ export class ChangeNotifier {
    * which must not fail because some screen's listener did.
    */
   protected notifyListeners(): void {
-    if (this.listeners === null) return;
-    for (const listener of [...this.listeners]) {
+    if (this.#listeners === null) return;
+    for (const listener of [...this.#listeners]) {
       try {
         listener();
       } catch (error) {
@@ -33,6 +33,6 @@ export class ChangeNotifier {
 
   /** Drops every listener; later notifications and registrations do nothing. */
   dispose(): void {
-    this.listeners = null;
+    this.#listeners = null;
   }
 }

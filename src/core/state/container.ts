@@ -8,30 +8,32 @@ export type Listener<T> = (previous: T, next: T) => void;
 
 /** Holds one state value and tells its listeners when a new value is assigned. */
 export class Notifier<T> {
-  private current: T;
-  private readonly listeners = new Set<Listener<T>>();
+  // Private by the language, not by name, so subclasses are free to use any member name
+  // (a plan notifier's `current`, for instance).
+  #current: T;
+  readonly #listeners = new Set<Listener<T>>();
 
   constructor(initial: T) {
-    this.current = initial;
+    this.#current = initial;
   }
 
   get state(): T {
-    return this.current;
+    return this.#current;
   }
 
   /** Assigning the same value again notifies nobody. */
   set state(next: T) {
-    const previous = this.current;
+    const previous = this.#current;
     if (Object.is(previous, next)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(previous, next);
+    this.#current = next;
+    for (const listener of [...this.#listeners]) listener(previous, next);
   }
 
   /** Called on later changes only, never for the current value. Returns the unsubscribe function. */
   listen(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   }
 }
