@@ -149,8 +149,8 @@ describe('AyahWord', () => {
     });
   });
 
-  it('without a gloss given, every word gets the analyser\'s note for a word without letters', () => {
-    expect(AyahWord.fromJson(serverWord)).toMatchObject({ kind: 'اسم', roleFa: 'اسم', irabFa: 'اسم.', stem: 'قول' });
+  it('without a gloss given, a word is analysed by the app\'s own grammar notes', () => {
+    expect(AyahWord.fromJson(serverWord)).toMatchObject({ kind: 'فعل', roleFa: 'فعل', irabFa: 'فعل ماضی.', stem: 'قال' });
   });
 
   it('a word with blank Arabic text takes the server\'s grammar, in Persian letter forms', () => {

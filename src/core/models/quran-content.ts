@@ -18,7 +18,8 @@ import {
   requireList,
   requireString,
 } from './json-read';
-import { fallbackGlossWord, type GlossWord } from './word-gloss';
+import { glossWord as analyseWord } from '../../features/texts/domain/word-gloss';
+import type { GlossWord } from './word-gloss';
 
 export interface SurahMetaFields {
   readonly number: number;
@@ -299,7 +300,7 @@ export class AyahWord implements AyahWordFields {
    * back from the stored form; the server's grammar members count only for words without Arabic
    * text, or where the gloss leaves a field empty.
    */
-  static fromJson(value: unknown, glossWord: GlossWord = fallbackGlossWord): AyahWord {
+  static fromJson(value: unknown, glossWord: GlossWord = analyseWord): AyahWord {
     const json = asJsonObject(value);
     const arabic = optionalString(json, 'arabic', '');
     const gloss = arabic.trim() === '' ? null : glossWord(arabic);
@@ -363,7 +364,7 @@ export class AyahWordPack implements AyahWordPackFields {
     this.words = fields.words;
   }
 
-  static fromJson(value: unknown, glossWord: GlossWord = fallbackGlossWord): AyahWordPack {
+  static fromJson(value: unknown, glossWord: GlossWord = analyseWord): AyahWordPack {
     const json = asJsonObject(value);
     return new AyahWordPack({
       surah: asInt(json['surah'], 0),
