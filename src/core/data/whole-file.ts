@@ -1,23 +1,24 @@
 import { platform } from '../../platform/index';
 
-/** The name a file is written under until it is complete. */
+/** The name a file is written under until it is complete; a file of this name never counts. */
 export function partialName(path: string): string {
   return `${path}.tmp`;
 }
 
-// Writes to one path run one after another: two writers sharing "<name>.tmp" would otherwise
-// interleave, and the second rename would find its temporary file already taken by the first.
+// Writes to one path run one after another: two writers sharing "<name>.tmp" (the reader's load
+// and the queue worker on the same surah) would otherwise interleave, and the second rename would
+// find its temporary file already taken by the first.
 const writing = new Map<string, Promise<unknown>>();
 
 /**
- * Replaces the file at `path` with `text` so that a reader never meets half of it: the text goes
- * to "<path>.tmp" first and takes the file's name only once it is written whole. A process killed
- * mid-write leaves at most the temporary file, which nothing counts as present. The parent folder
- * must exist; failures reach the caller, and the temporary file is removed on the way.
+ * Replaces the file at `path` so that a reader never meets half of it: the content goes to
+ * "<path>.tmp" first and takes the file's name only once it is written whole. A process killed
+ * mid-write leaves at most the temporary file. The parent folder must exist; failures reach the
+ * caller, and the temporary file is removed on the way.
  */
-export function writeWholeText(path: string, text: string): Promise<void> {
+export function writeWholeFile(path: string, content: string | Uint8Array): Promise<void> {
   const before = writing.get(path) ?? Promise.resolve();
-  const run = before.catch(() => undefined).then(() => replaceWith(path, text));
+  const run = before.catch(() => undefined).then(() => replaceWith(path, content));
   writing.set(path, run);
   void run
     .finally(() => {
@@ -27,11 +28,12 @@ export function writeWholeText(path: string, text: string): Promise<void> {
   return run;
 }
 
-async function replaceWith(path: string, text: string): Promise<void> {
+async function replaceWith(path: string, content: string | Uint8Array): Promise<void> {
   const files = platform().files;
   const partial = partialName(path);
   try {
-    await files.writeText(partial, text);
+    if (typeof content === 'string') await files.writeText(partial, content);
+    else await files.writeBytes(partial, content);
     await files.rename(partial, path);
   } catch (error) {
     await files.deleteRecursive(partial).catch(() => undefined);

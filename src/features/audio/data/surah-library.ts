@@ -29,7 +29,7 @@ import { apiTexts } from '../../../core/network/texts';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { audioDataTexts } from './texts';
-import { writeWholeText } from '../../../core/data/whole-file';
+import { writeWholeFile } from '../../../core/data/whole-file';
 
 /** The number of surahs, and so of text copies a complete device holds. */
 export const surahCount = 114;
@@ -149,8 +149,8 @@ export class SurahLibrary {
     const own = await this._jsonFile(reciterId, n);
     if (own === null) return;
     const text = JSON.stringify(detail.toJson());
-    await writeWholeText(own, text);
-    await writeWholeText(await this._textFile(n), text);
+    await writeWholeFile(own, text);
+    await writeWholeFile(await this._textFile(n), text);
   }
 
   /**
@@ -181,7 +181,7 @@ export class SurahLibrary {
         }
         const detail = await this._decodeSurah(path, n);
         if (detail === null) return;
-        await writeWholeText(target, JSON.stringify(detail.toJson()));
+        await writeWholeFile(target, JSON.stringify(detail.toJson()));
         held.add(n);
       } catch {
         // One file that cannot be promoted does not stop the others.

@@ -1,0 +1,519 @@
+/**
+ * The one implementation behind the translation and the tafsir libraries. Both keep one JSON file
+ * per text and surah under the content root, "<folder>/<id>/<surah>.json", answer the reader from
+ * disk or from the server, and download whole texts through a persisted queue served by one
+ * worker. What differs between the two kinds (folder, queue key, catalog entry and its JSON, the
+ * server call) comes in through a `TextKind`.
+ *
+ * A surah file is a compact JSON object: the catalog entry under the kind's key, "surah" and
+ * "texts" (ayah number within the surah → text, in the order the server listed the ayahs). Files
+ * are written whole through "<name>.tmp", so a stopped write never leaves a torn file; a file that
+ * does not decode, or that belongs to another surah, counts as missing and is fetched again.
+ *
+ * An id that is not one plain path segment has no files: nothing is read, written, counted,
+ * queued or deleted under it.
+ */
+
+import { AppPaths } from '../../../core/data/app-paths';
+import {
+  JsonFieldError,
+  asJsonObject,
+  readNested,
+  requireInt,
+  requireObject,
+} from '../../../core/models/json-read';
+import { isPlainSegment } from '../../../core/models/safe-id';
+import { ApiException } from '../../../core/network/api-exception';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { errorText } from '../../../core/telemetry/debug-print';
+import { logLocalError } from '../../../core/telemetry/local-error-log';
+import type { TimerHandle } from '../../../platform/clock/index';
+import { joinPath } from '../../../platform/files/index';
+import { platform } from '../../../platform/index';
+import type { PreferencesStore } from '../../../platform/preferences/index';
+import { textDataTexts } from './texts';
+import { writeWholeFile } from '../../../core/data/whole-file';
+
+/** Surahs in a whole text; a folder with this many ".json" files is a downloaded text. */
+export const surahCount = 114;
+
+/** Tries per surah in the queue worker and in `ensureAll`. */
+const attempts = 3;
+/** The wait after the k-th failed try is k times this step. */
+const retryStepMs = 350;
+/** How often `ensureAll` looks again whether the queue worker has finished. */
+const workerPollMs = 80;
+
+/** What both pack types share: the surah and its texts by ayah number within the surah. */
+export interface SurahTexts {
+  readonly surah: number;
+  readonly texts: ReadonlyMap<number, string>;
+}
+
+/** The values that make one kind of text library. */
+export interface TextKind<Entry extends { readonly id: string }, Pack extends SurahTexts, Source> {
+  /** Folder under the content root: "translations" or "tafsirs". */
+  readonly folder: string;
+  /** Preference key of the persisted queue. */
+  readonly queueKey: string;
+  /** Key of the catalog entry in a surah file: "translation" or "tafsir". */
+  readonly entryKey: string;
+  readEntry(value: unknown): Entry;
+  /** The entry as the surah file holds it, keys in the file's order. */
+  writeEntry(entry: Entry): Readonly<Record<string, string | number | boolean>>;
+  entryOf(pack: Pack): Entry;
+  makePack(entry: Entry, surah: number, texts: ReadonlyMap<number, string>): Pack;
+  /** One surah from the server. */
+  fetch(source: Source, id: string, surah: number): Promise<Pack>;
+}
+
+/**
+ * Whether the app is online. An unset check, or one that gives no answer, counts as online; the
+ * app state sets it to the reachability's flag.
+ */
+export type OnlineCheck = () => boolean | null | undefined;
+
+export interface TextLibraryOptions {
+  isOnline?: OnlineCheck;
+}
+
+type QueuedOutcome = 'done' | 'cancelled' | 'failed' | 'stopped';
+
+export abstract class TextLibrary<
+  Entry extends { readonly id: string },
+  Pack extends SurahTexts,
+  Source,
+> extends ChangeNotifier {
+  /** The online check; see `OnlineCheck`. */
+  isOnline: OnlineCheck | null;
+
+  private _prefs: PreferencesStore | null = null;
+  private _activeId: string | null = null;
+  private _progress = 0;
+  private readonly _downloaded = new Set<string>();
+  private readonly _queue: string[] = [];
+  private _pumping = false;
+  private readonly _failedIds = new Set<string>();
+  private _disposed = false;
+  /** Wake-ups of the retry and poll waits now running, so that `dispose` can end them. */
+  private readonly _waits = new Set<() => void>();
+
+  protected constructor(
+    private readonly kind: TextKind<Entry, Pack, Source>,
+    options: TextLibraryOptions = {},
+  ) {
+    super();
+    this.isOnline = options.isOnline ?? null;
+  }
+
+  // ---- state --------------------------------------------------------------------------------
+
+  /** The preferences store adopted by `restore`; null before. */
+  get prefs(): PreferencesStore | null {
+    return this._prefs;
+  }
+
+  /** The text whose surahs are being fetched now. */
+  get activeId(): string | null {
+    return this._activeId;
+  }
+
+  /** Share of the active text's 114 surahs fetched, 0..1. */
+  get progress(): number {
+    return this._progress;
+  }
+
+  /** Texts whose folder holds at least 114 ".json" files, as last counted. */
+  get downloaded(): ReadonlySet<string> {
+    return this._downloaded;
+  }
+
+  /** Texts waiting for download, the active one first while it downloads. */
+  get queue(): readonly string[] {
+    return this._queue;
+  }
+
+  isDownloaded(id: string): boolean {
+    return this._downloaded.has(id);
+  }
+
+  isQueued(id: string): boolean {
+    return this._queue.includes(id) && id !== this._activeId;
+  }
+
+  /** The last queued download of this text ended incomplete while online. */
+  failed(id: string): boolean {
+    return this._failedIds.has(id);
+  }
+
+  private get _net(): boolean {
+    let answer: boolean | null | undefined;
+    try {
+      answer = this.isOnline?.();
+    } catch {
+      // A check that cannot answer gives no answer.
+      answer = null;
+    }
+    return answer ?? true;
+  }
+
+  // ---- files --------------------------------------------------------------------------------
+
+  private async _root(): Promise<string> {
+    return joinPath(await AppPaths.contentRoot(), this.kind.folder);
+  }
+
+  private async _folder(id: string): Promise<string> {
+    return joinPath(await this._root(), id);
+  }
+
+  /** The surah's file; its folder is created, also for a mere lookup. */
+  private async _file(id: string, surah: number): Promise<string> {
+    if (!isPlainSegment(id)) throw new RangeError(`Not one plain path segment: ${JSON.stringify(id)}`);
+    if (!Number.isInteger(surah) || surah < 1 || surah > surahCount) throw new RangeError(`No such surah: ${surah}`);
+    const folder = await this._folder(id);
+    await platform().files.mkdirs(folder);
+    return joinPath(folder, `${surah}.json`);
+  }
+
+  /** The stored surah, or null when there is none that decodes as this surah of this kind. */
+  async read(id: string, surah: number): Promise<Pack | null> {
+    if (!isPlainSegment(id)) return null;
+    const path = await this._file(id, surah);
+    const files = platform().files;
+    if (!(await files.fileExists(path))) return null;
+    const text = await files.readText(path);
+    try {
+      return this._decode(text, surah);
+    } catch (error) {
+      // A torn or foreign file is as good as none: the next load fetches the surah again.
+      await logLocalError(`${path} does not decode: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private _decode(text: string, surah: number): Pack {
+    const json = asJsonObject(JSON.parse(text) as unknown);
+    const entry = readNested(json, this.kind.entryKey, (value) => this.kind.readEntry(value));
+    const stored = requireInt(json, 'surah');
+    if (stored !== surah) throw new JsonFieldError('surah', `surah ${surah}`, `surah ${stored}`);
+    const texts = new Map<number, string>();
+    for (const [key, value] of Object.entries(requireObject(json, 'texts'))) {
+      if (!/^[0-9]+$/.test(key)) throw new JsonFieldError(`texts.${key}`, 'an ayah number as key', 'another key');
+      if (typeof value !== 'string') throw new JsonFieldError(`texts.${key}`, 'text', typeof value);
+      texts.set(Number(key), value);
+    }
+    return this.kind.makePack(entry, surah, texts);
+  }
+
+  /**
+   * The file's text. JSON objects list integer-like keys in ascending order whatever order they
+   * were set in, so "texts" is written out by hand to keep the order of the server's ayah list.
+   */
+  private _encode(pack: Pack, surah: number): string {
+    const entry = JSON.stringify(this.kind.writeEntry(this.kind.entryOf(pack)));
+    const texts = [...pack.texts].map(([ayah, text]) => `${JSON.stringify(String(ayah))}:${JSON.stringify(text)}`);
+    return `{${JSON.stringify(this.kind.entryKey)}:${entry},"surah":${surah},"texts":{${texts.join(',')}}}`;
+  }
+
+  /** Writes the pack under the id its entry carries and its surah. */
+  async save(pack: Pack): Promise<void> {
+    await this._store(this.kind.entryOf(pack).id, pack.surah, pack);
+  }
+
+  private async _store(id: string, surah: number, pack: Pack): Promise<void> {
+    if (!isPlainSegment(id)) return;
+    await writeWholeFile(await this._file(id, surah), this._encode(pack, surah));
+  }
+
+  /**
+   * The stored surah when it has texts, else the server's, stored on the way. The answer is
+   * stored under the id and surah that were asked for, whatever its own entry says: the server
+   * may answer an alias with its canonical entry, and a file under another id would leave the
+   * asked one missing for ever while filling a folder nobody asked for.
+   */
+  async load(source: Source, id: string, surah: number): Promise<Pack> {
+    if (!isPlainSegment(id)) throw new RangeError(`Not one plain path segment: ${JSON.stringify(id)}`);
+    const stored = await this.read(id, surah);
+    if (stored !== null && stored.texts.size > 0) return stored;
+    if (!this._net) throw new ApiException(textDataTexts.offline);
+    const answer = await this.kind.fetch(source, id, surah);
+    const pack =
+      answer.surah === surah ? answer : this.kind.makePack(this.kind.entryOf(answer), surah, answer.texts);
+    await this._store(id, surah, pack);
+    return pack;
+  }
+
+  /** ".json" files directly in the text's folder; 0 when it has none. */
+  async storedSurahCount(id: string): Promise<number> {
+    if (!isPlainSegment(id)) return 0;
+    return this._countJson(await this._folder(id));
+  }
+
+  private async _countJson(folder: string): Promise<number> {
+    const files = platform().files;
+    try {
+      if (!(await files.dirExists(folder))) return 0;
+      const entries = await files.list(folder);
+      return entries.filter((entry) => entry.kind === 'file' && entry.name.endsWith('.json')).length;
+    } catch {
+      // Deleted while being counted.
+      return 0;
+    }
+  }
+
+  /** Recounts which texts are downloaded. */
+  async refreshDownloaded(): Promise<void> {
+    const root = await this._root();
+    const files = platform().files;
+    const kept: string[] = [];
+    if (await files.dirExists(root)) {
+      for (const entry of await files.list(root)) {
+        if (entry.kind !== 'directory') continue;
+        if ((await this._countJson(entry.path)) >= surahCount) kept.push(entry.name);
+      }
+    }
+    this._downloaded.clear();
+    for (const id of kept) this._downloaded.add(id);
+    this.notifyListeners();
+  }
+
+  /** Removes the text from the device: its queue place, its folder and its downloaded mark. */
+  async delete(id: string): Promise<void> {
+    if (!isPlainSegment(id)) return;
+    await this.cancelDownload(id);
+    await platform().files.deleteRecursive(await this._folder(id));
+    this._downloaded.delete(id);
+    this.notifyListeners();
+  }
+
+  /** Bytes of all files below the text's folder; 0 when it has none. */
+  async bytesFor(id: string): Promise<number> {
+    if (!isPlainSegment(id)) return 0;
+    return this._bytesUnder(await this._folder(id));
+  }
+
+  private async _bytesUnder(folder: string): Promise<number> {
+    const files = platform().files;
+    if (!(await files.dirExists(folder))) return 0;
+    let entries;
+    try {
+      entries = await files.listRecursive(folder);
+    } catch {
+      return 0;
+    }
+    let total = 0;
+    for (const entry of entries) {
+      if (entry.kind !== 'file') continue;
+      try {
+        total += await files.length(entry.path);
+      } catch {
+        // A file that went away or cannot be measured counts nothing.
+      }
+    }
+    return total;
+  }
+
+  /** Bytes on disk per text folder, in listing order; folders without files give 0. */
+  async allBytes(): Promise<Map<string, number>> {
+    const root = await this._root();
+    const files = platform().files;
+    const sizes = new Map<string, number>();
+    if (!(await files.dirExists(root))) return sizes;
+    for (const entry of await files.list(root)) {
+      if (entry.kind === 'directory') sizes.set(entry.name, await this._bytesUnder(entry.path));
+    }
+    return sizes;
+  }
+
+  // ---- the queue ----------------------------------------------------------------------------
+
+  /** Adopts the preferences store and appends the persisted queue; starts no worker. */
+  restore(prefs: PreferencesStore): void {
+    this._prefs = prefs;
+    for (const id of prefs.getStringList(this.kind.queueKey) ?? []) {
+      if (isPlainSegment(id) && !this._queue.includes(id)) this._queue.push(id);
+    }
+    this.notifyListeners();
+  }
+
+  /** Queues a whole text and serves the queue; completes when the worker this call ran ends. */
+  async enqueueDownload(source: Source, id: string): Promise<void> {
+    if (this._disposed || !isPlainSegment(id)) return;
+    if (this._downloaded.has(id) || this._activeId === id || this._queue.includes(id)) return;
+    this._failedIds.delete(id);
+    this._queue.push(id);
+    this.notifyListeners();
+    await this._persistQueue();
+    await this._pump(source);
+  }
+
+  /** Takes the text out of the queue; the worker notices at its next check. Stored surahs stay. */
+  async cancelDownload(id: string): Promise<void> {
+    if (!isPlainSegment(id)) return;
+    this._dropFromQueue(id);
+    if (this._activeId === id) this._activeId = null;
+    this.notifyListeners();
+    await this._persistQueue();
+  }
+
+  /** Serves the queue when it holds anything (the network came back). */
+  async resume(source: Source): Promise<void> {
+    if (this._queue.length > 0) await this._pump(source);
+  }
+
+  private _dropFromQueue(id: string): void {
+    for (let at = this._queue.indexOf(id); at >= 0; at = this._queue.indexOf(id)) this._queue.splice(at, 1);
+  }
+
+  private async _persistQueue(): Promise<void> {
+    if (this._prefs === null || this._disposed) return;
+    await this._prefs.setStringList(this.kind.queueKey, [...this._queue]);
+  }
+
+  /**
+   * The queue worker; one at a time, and none while `ensureAll` runs. The first id stays in the
+   * queue while it downloads, so one interrupted by the network's loss is first again on resume,
+   * and stored surahs cost no request then.
+   */
+  private async _pump(source: Source): Promise<void> {
+    if (this._pumping || this._disposed) return;
+    this._pumping = true;
+    try {
+      while (this._queue.length > 0 && !this._disposed) {
+        if (!this._net) break;
+        const id = this._queue[0]!;
+        this._activeId = id;
+        this._progress = 0;
+        this.notifyListeners();
+        await this._persistQueue();
+        const outcome = await this._fetchQueued(source, id);
+        if (outcome === 'stopped') break;
+        if (outcome !== 'cancelled') {
+          await this.refreshDownloaded();
+          if (!this._downloaded.has(id)) this._failedIds.add(id);
+          this._dropFromQueue(id);
+        }
+        this._activeId = null;
+        this._progress = 0;
+        this.notifyListeners();
+        await this._persistQueue();
+      }
+    } finally {
+      this._pumping = false;
+      this._activeId = null;
+      this._progress = 0;
+      this.notifyListeners();
+      await this._persistQueue();
+    }
+  }
+
+  /** Surahs 1 to 114 of one queued id, each tried up to three times. */
+  private async _fetchQueued(source: Source, id: string): Promise<QueuedOutcome> {
+    for (let surah = 1; surah <= surahCount; surah++) {
+      if (this._disposed) return 'stopped';
+      if (this._activeId !== id) return 'cancelled';
+      if (!this._net) return 'stopped';
+      let fetched = false;
+      for (let attempt = 1; attempt <= attempts; attempt++) {
+        if (this._disposed || this._activeId !== id || !this._net) break;
+        try {
+          await this.load(source, id, surah);
+          fetched = true;
+          break;
+        } catch {
+          if (attempt < attempts && this._net) await this._wait(retryStepMs * attempt);
+        }
+      }
+      if (fetched) {
+        this._progress = surah / surahCount;
+        this.notifyListeners();
+        continue;
+      }
+      if (this._disposed) return 'stopped';
+      if (this._activeId !== id) return 'cancelled';
+      if (!this._net) return 'stopped';
+      this._failedIds.add(id);
+      return 'failed';
+    }
+    return 'done';
+  }
+
+  /**
+   * Fetches all 114 surahs of one text now, outside the queue (the first-run setup). Waits for a
+   * running worker first; fails with the last error once a surah could not be had.
+   */
+  protected async _ensureAll(
+    source: Source,
+    id: string,
+    onProgress: (done: number, total: number) => void,
+  ): Promise<void> {
+    if (!isPlainSegment(id)) return;
+    while (this._pumping && !this._disposed) await this._wait(workerPollMs);
+    this._throwIfDisposed();
+    this._pumping = true;
+    this._activeId = id;
+    this.notifyListeners();
+    try {
+      for (let surah = 1; surah <= surahCount; surah++) {
+        this._throwIfDisposed();
+        if (!this._net) throw new ApiException(textDataTexts.offline);
+        await this._loadWithWaits(source, id, surah);
+        this._progress = surah / surahCount;
+        onProgress(surah, surahCount);
+        this.notifyListeners();
+      }
+      await this.refreshDownloaded();
+    } finally {
+      this._pumping = false;
+      this._activeId = null;
+      this._progress = 0;
+      this.notifyListeners();
+    }
+  }
+
+  /** `load` with up to three tries, waiting 350, 700 and 1,050 ms after each failed one. */
+  private async _loadWithWaits(source: Source, id: string, surah: number): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.load(source, id, surah);
+        return;
+      } catch (error) {
+        if (!this._net) throw error;
+        await this._wait(retryStepMs * attempt);
+        if (attempt >= attempts || this._disposed) throw error;
+      }
+    }
+  }
+
+  private _throwIfDisposed(): void {
+    if (this._disposed) throw new Error(`The ${this.kind.folder} library was disposed`);
+  }
+
+  /** A wait on the platform clock that `dispose` ends early. */
+  private _wait(ms: number): Promise<void> {
+    if (this._disposed) return Promise.resolve();
+    const clock = platform().clock;
+    return new Promise((resolve) => {
+      let handle: TimerHandle | null = null;
+      const wake = () => {
+        this._waits.delete(wake);
+        if (handle !== null) clock.clearTimeout(handle);
+        resolve();
+      };
+      this._waits.add(wake);
+      handle = clock.setTimeout(wake, ms);
+    });
+  }
+
+  /**
+   * Stops the library: a running worker ends at its next check (the queue stays persisted as it
+   * is, to be resumed by the next start), waits end at once, and listeners are dropped.
+   */
+  override dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const wake of [...this._waits]) wake();
+    super.dispose();
+  }
+}

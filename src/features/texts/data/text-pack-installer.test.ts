@@ -1,0 +1,244 @@
+import { Zip, ZipDeflate, strToU8, zipSync } from 'fflate';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultTafsirId, defaultTranslationId } from '../../../core/models/catalog-ids';
+import { FormatException } from '../../../core/network/format-exception';
+import { TafsirLibrary } from './tafsir-library';
+import { StateError, TextPackCounts, TextPackInstaller } from './text-pack-installer';
+import { textDataTexts } from './texts';
+import { type TestPlatform, type TextsHost, bindTestPlatform, range, startHost } from './texts-host.test-kit';
+import { TranslationLibrary } from './translation-library';
+
+let host: TextsHost;
+let hostPack: Uint8Array;
+let env: TestPlatform;
+
+beforeAll(async () => {
+  host = await startHost();
+  hostPack = await host.api.downloadTextPack(() => {});
+});
+
+afterAll(async () => {
+  await host.close();
+});
+
+beforeEach(async () => {
+  env = await bindTestPlatform();
+});
+
+afterEach(async () => {
+  await env.dispose();
+});
+
+const surahText = (n: number | string) => `surahs/text/${n}.json`;
+const translationFile = (n: number | string) => `translations/${defaultTranslationId}/${n}.json`;
+const tafsirFile = (n: number | string) => `tafsirs/${defaultTafsirId}/${n}.json`;
+const all = (file: (n: number) => string, except: readonly number[] = []) =>
+  range(1, 114).filter((n) => !except.includes(n)).map(file);
+
+/** A zip of the named members in this order; a name may appear twice. */
+function zipOf(names: readonly string[]): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    chunks.push(chunk);
+  });
+  for (const name of names) {
+    const member = new ZipDeflate(name);
+    zip.add(member);
+    member.push(strToU8(JSON.stringify({ member: name })), true);
+  }
+  zip.end();
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/**
+ * Runs an install to its end. The installer gives the event loop a turn through the platform
+ * clock after each report, so the fake clock is stepped until the install settles.
+ */
+async function install(bytes: Uint8Array, reports: TextPackCounts[] = []): Promise<TextPackCounts> {
+  let settled = false;
+  const run = TextPackInstaller.extract(bytes, await env.contentRoot(), (counts) => reports.push(counts)).finally(
+    () => (settled = true),
+  );
+  // Handled here so that a failure is not reported as unhandled while the clock is stepped.
+  run.catch(() => undefined);
+  while (!settled) await env.clock.advanceAsync(0);
+  return run;
+}
+
+async function filesUnder(...parts: string[]): Promise<string[]> {
+  return (await readdir(join(await env.contentRoot(), ...parts))).sort();
+}
+
+const incomplete = new StateError(textDataTexts.packIncomplete);
+
+describe('safePath', () => {
+  it.each([
+    ['surahs/text/1.json', 'surahs/text/1.json'],
+    ['./surahs/text/1.json', 'surahs/text/1.json'],
+    ['/surahs/text/1.json', 'surahs/text/1.json'],
+    ['surahs\\text\\1.json', 'surahs/text/1.json'],
+    ['.\\surahs\\text\\1.json', 'surahs/text/1.json'],
+    ['.//surahs/text/1.json', 'surahs/text/1.json'],
+    ['  surahs/text/1.json \n', 'surahs/text/1.json'],
+    [translationFile(114), translationFile(114)],
+    [tafsirFile(7), tafsirFile(7)],
+    ['surahs/text/0.json', 'surahs/text/0.json'],
+    ['surahs/text/999.json', 'surahs/text/999.json'],
+  ])('accepts %j as %j', (name, path) => {
+    expect(TextPackInstaller.safePath(name)).toBe(path);
+  });
+
+  it.each([
+    ['a trailing slash', 'surahs/text/1.json/'],
+    ['a directory entry', 'surahs/text/'],
+    ['a ".." segment', 'surahs/text/../text/1.json'],
+    ['a climb out of the root', '../surahs/text/1.json'],
+    ['a climb written with backslashes', '..\\..\\surahs\\text\\1.json'],
+    ['two leading slashes', '//surahs/text/1.json'],
+    ['a drive letter', 'C:\\surahs\\text\\1.json'],
+    ['an absolute path elsewhere', '/etc/surahs/text/1.json'],
+    ['four digits', 'surahs/text/1000.json'],
+    ['no digits', 'surahs/text/.json'],
+    ['an upper-case extension', 'surahs/text/1.JSON'],
+    ['upper-case folders', 'Surahs/Text/1.json'],
+    ['a translation other than the default', 'translations/translation-01/1.json'],
+    ['a tafsir other than the default', 'tafsirs/tafsir-01/1.json'],
+    ['a nested member', `translations/${defaultTranslationId}/x/1.json`],
+    ['Persian digits', 'surahs/text/۱.json'],
+    ['an empty name', '   '],
+    ['another top folder', 'audio/1.json'],
+  ])('skips %s', (_label, name) => {
+    expect(TextPackInstaller.safePath(name)).toBeNull();
+  });
+});
+
+describe('extract', () => {
+  it('installs the host\'s text pack, 114 + 114 + 114 files the libraries read', async () => {
+    const reports: TextPackCounts[] = [];
+    const counts = await install(hostPack, reports);
+
+    expect(counts).toEqual(new TextPackCounts(114, 114, 114));
+    // 342 files: a report after every 12th and one at the end.
+    expect(reports).toHaveLength(29);
+    expect(reports[0]).toEqual(new TextPackCounts(12, 0, 0));
+    expect(reports.at(-1)).toEqual(counts);
+    expect(await filesUnder('surahs', 'text')).toEqual(all((n) => `${n}.json`).sort());
+    expect(await filesUnder('translations', defaultTranslationId)).toHaveLength(114);
+    expect(await filesUnder('tafsirs', defaultTafsirId)).toHaveLength(114);
+    expect((await env.allFiles()).filter((path) => path.endsWith('.tmp'))).toEqual([]);
+
+    const translations = new TranslationLibrary();
+    await translations.refreshDownloaded();
+    expect(translations.isDownloaded(defaultTranslationId)).toBe(true);
+    expect((await translations.read(defaultTranslationId, 2))?.texts.size).toBe(286);
+    expect((await new TafsirLibrary().read(defaultTafsirId, 114))?.texts.size).toBe(6);
+  });
+
+  it('reports after the 12th and 24th file and at the end, giving the event loop a turn after each report', async () => {
+    const names = [...range(1, 10).map(surahText), ...range(1, 10).map(translationFile), ...range(1, 10).map(tafsirFile)];
+    const reports: TextPackCounts[] = [];
+    const run = TextPackInstaller.extract(zipOf(names), await env.contentRoot(), (c) => reports.push(c));
+    run.catch(() => undefined);
+
+    await vi.waitFor(() => expect(env.clock.pending).toBe(1));
+    expect(reports).toEqual([new TextPackCounts(10, 2, 0)]);
+    expect(await filesUnder('translations', defaultTranslationId)).toHaveLength(2);
+    env.clock.advance(0);
+    await vi.waitFor(() => expect(env.clock.pending).toBe(1));
+    expect(reports).toHaveLength(2);
+    env.clock.advance(0);
+
+    await expect(run).rejects.toThrow(incomplete);
+    expect(reports).toEqual([new TextPackCounts(10, 2, 0), new TextPackCounts(10, 10, 4), new TextPackCounts(10, 10, 10)]);
+  });
+
+  it('installs a pack without tafsir files and reports 0 tafsirs', async () => {
+    expect(await install(zipOf([...all(surahText), ...all(translationFile)]))).toEqual(new TextPackCounts(114, 114, 0));
+  });
+
+  it('fails a pack of 113 surah texts after writing them and reporting the counts', async () => {
+    const reports: TextPackCounts[] = [];
+    await expect(install(zipOf([...all(surahText, [60]), ...all(translationFile)]), reports)).rejects.toThrow(incomplete);
+    expect(reports.at(-1)).toEqual(new TextPackCounts(113, 114, 0));
+    expect(await filesUnder('surahs', 'text')).toHaveLength(113);
+    expect(await filesUnder('translations', defaultTranslationId)).toHaveLength(114);
+  });
+
+  // Each pack has as many members as a complete one, yet one surah is missing.
+  it.each([
+    ['"0.json" stands in for a surah text', [...all(surahText, [114]), surahText(0), ...all(translationFile)], surahText(0)],
+    ['"999.json" stands in for a surah text', [...all(surahText, [114]), surahText(999), ...all(translationFile)], surahText(999)],
+    ['"099.json" stands in for surah 99', [...all(surahText, [99]), surahText('099'), ...all(translationFile)], surahText('099')],
+    ['a surah text appears twice', [...all(surahText, [9]), surahText(8), ...all(translationFile)], null],
+    ['"0.json" stands in for a translation file', [...all(surahText), ...all(translationFile, [1]), translationFile(0)], translationFile(0)],
+    ['a translation file appears twice', [...all(surahText), ...all(translationFile, [3]), translationFile(4)], null],
+  ])('a pack where %s is not complete', async (_label, names, notWritten) => {
+    const reports: TextPackCounts[] = [];
+    await expect(install(zipOf(names), reports)).rejects.toThrow(incomplete);
+    const last = reports.at(-1)!;
+    expect(last.surahs + last.translations).toBe(227);
+    if (notWritten !== null) expect(await env.allFiles()).not.toContain(join('support', notWritten));
+    expect(await filesUnder('surahs', 'text')).toHaveLength(last.surahs);
+    expect(await filesUnder('translations', defaultTranslationId)).toHaveLength(last.translations);
+  });
+
+  it('writes nothing outside its three folders, whatever the member names try', async () => {
+    const names = [
+      '../outside.json',
+      '../../surahs/text/1.json',
+      '..\\..\\surahs\\text\\1.json',
+      'surahs/text/../../../outside/1.json',
+      '/etc/surahs/text/1.json',
+      '//surahs/text/1.json',
+      'C:\\surahs\\text\\1.json',
+      'SURAHS/TEXT/1.json',
+      'surahs/text/1.JSON',
+      `translations/${defaultTranslationId}/../../tafsirs/${defaultTafsirId}/1.json`,
+      'translations/translation-01/1.json',
+      'surahs/text/2.json/',
+      '\\surahs\\text\\3.json',
+      './surahs/text/4.json',
+    ];
+    await expect(install(zipOf(names))).rejects.toThrow(incomplete);
+    expect(await env.allFiles()).toEqual([
+      'support/.content-at-support',
+      'support/surahs/text/3.json',
+      'support/surahs/text/4.json',
+    ]);
+  });
+
+  it.each([
+    ['bytes that are not a zip', () => new Uint8Array(4096).fill(7)],
+    ['an empty archive file', () => new Uint8Array(0)],
+    ['the first half of the host\'s pack', () => hostPack.subarray(0, hostPack.length >> 1)],
+    ['the host\'s pack without its last 10 bytes', () => hostPack.subarray(0, hostPack.length - 10)],
+  ])('refuses %s before writing anything', async (_label, bytes) => {
+    await env.contentRoot();
+    const before = await env.allFiles();
+    await expect(install(bytes())).rejects.toThrow(FormatException);
+    expect(await env.allFiles()).toEqual(before);
+  });
+
+  it('ends at a member that cannot be unpacked, keeping what was written before it', async () => {
+    const bytes = zipSync({ [surahText(1)]: strToU8('{"a":1}'), [surahText(2)]: strToU8('{"b":2}') }, { level: 6 });
+    // Make the second member's deflate data start with a block of the reserved type.
+    const headers = [...bytes.keys()].filter(
+      (at) => bytes[at] === 0x50 && bytes[at + 1] === 0x4b && bytes[at + 2] === 0x03 && bytes[at + 3] === 0x04,
+    );
+    const second = headers[1]!;
+    const dataAt = second + 30 + bytes[second + 26]! + (bytes[second + 27]! << 8) + bytes[second + 28]! + (bytes[second + 29]! << 8);
+    bytes[dataAt] = 0xff;
+
+    await expect(install(bytes)).rejects.toThrow(FormatException);
+    expect(await filesUnder('surahs', 'text')).toEqual(['1.json']);
+  });
+});
