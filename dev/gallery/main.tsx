@@ -22,6 +22,7 @@ import { ThemeScope, useTarvikPalette, useTarvikTheme } from '../../src/core/the
 import { ThemeStyles } from '../../src/core/theme/theme-styles';
 import { Tooltip } from '../../src/core/theme/tooltip';
 import { galleryTexts as t } from './texts';
+import { type GallerySectionModule, Section } from './section';
 
 // Line icons for the samples, drawn in the current text colour.
 function Icon({ d }: { d: string }) {
@@ -50,14 +51,11 @@ function argbHex(color: number): string {
   return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="gallery-section">
-      <h2 className={`gallery-section__title ${tarvikTypeClass('overline')}`}>{title}</h2>
-      {children}
-    </section>
-  );
-}
+// Later components add their own sections as files in sections/, each drawn in every column
+// after the built-in ones, in the order they declare.
+const extraSections = Object.values(
+  import.meta.glob<GallerySectionModule>('./sections/*.tsx', { eager: true }),
+).sort((a, b) => a.order - b.order);
 
 function Sky({ theme }: { theme: TarvikTheme }) {
   return (
@@ -302,6 +300,9 @@ function Column({ theme }: { theme: TarvikTheme }) {
       <Surfaces />
       <Lists />
       <Reading />
+      {extraSections.map((section, index) => (
+        <section.default key={index} />
+      ))}
     </ThemeScope>
   );
 }
