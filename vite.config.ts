@@ -28,6 +28,8 @@ export default defineConfig({
             settings: resolve(import.meta.dirname, 'e2e/harness/settings.html'),
             sqlite: resolve(import.meta.dirname, 'e2e/harness/sqlite.html'),
             userDb: resolve(import.meta.dirname, 'e2e/harness/user-db.html'),
+            appState: resolve(import.meta.dirname, 'e2e/harness/app-state.html'),
+            search: resolve(import.meta.dirname, 'e2e/harness/search.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

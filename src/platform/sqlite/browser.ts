@@ -88,11 +88,25 @@ class WorkerDb implements SqliteDb {
     return this.next((w) => w.close(this.handle));
   }
 
+  /** Runs a job of the worker's own on this connection, in turn with its other calls. */
+  job<Api, T>(work: (remote: Remote<Api>, handle: number) => Promise<T>): Promise<T> {
+    return this.next((w) => work(w as unknown as Remote<Api>, this.handle));
+  }
+
   private next<T>(work: (remote: Remote<DbWorkerApi>) => Promise<T>): Promise<T> {
     const result = this.tail.then(() => this.link.call(work));
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+/**
+ * Runs a bulk job that the database worker defines (a search, a pack install) on a connection of
+ * this engine. Fails for a connection that does not lead to the worker.
+ */
+export function runWorkerJob<Api, T>(db: SqliteDb, work: (remote: Remote<Api>, handle: number) => Promise<T>): Promise<T> {
+  if (!(db instanceof WorkerDb)) return Promise.reject(new Error('The connection does not lead to the database worker'));
+  return db.job(work);
 }
 
 let link: WorkerLink | null = null;

@@ -105,9 +105,14 @@ async function storeAllText(except: readonly number[] = []): Promise<void> {
   for (let n = 1; n <= 114; n++) if (!except.includes(n)) await put(`surahs/text/${n}.json`, surahJson(n));
 }
 
-/** Lets pending file work and promise steps run until `done` holds. */
+/**
+ * Lets pending file work and promise steps run until `done` holds. Bounded by real time, not by a
+ * number of turns: with the whole suite running, the file system's thread pool is busy and file
+ * work can take many turns of the event loop.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 10_000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  const giveUp = Date.now() + 10_000;
+  while (!done() && Date.now() < giveUp) await new Promise((resolve) => setTimeout(resolve, 1));
   if (!done()) throw new Error('the awaited state never came');
 }
 

@@ -12,6 +12,7 @@ import {
 } from './connections';
 import { type DbWorkerApi, isWireError, wireError } from './protocol';
 import { acquireStorage, describe, keepSpareSlots } from './storage';
+import { type SearchRequest, type VerseSearchApi, searchVerses } from './verse-search';
 
 /**
  * The database worker: one per page, alive as long as the page, owner of every SQLite file of the
@@ -39,7 +40,7 @@ async function handle<T>(work: () => T | Promise<T>, mayAddFiles = false): Promi
   return result;
 }
 
-const api: DbWorkerApi = {
+const api: DbWorkerApi & VerseSearchApi = {
   open: (path: string, mode: OpenMode, functions: readonly string[]) =>
     handle(() => openConnection(path, mode, functions), true),
   query: (h: number, sql: string, params: readonly SqlValue[]) => handle(() => query(h, sql, params)),
@@ -48,6 +49,7 @@ const api: DbWorkerApi = {
   userVersion: (h: number) => handle(() => userVersion(h)),
   setUserVersion: (h: number, version: number) => handle(() => setUserVersion(h, version)),
   close: (h: number) => handle(() => closeConnection(h)),
+  searchVerses: (h: number, request: SearchRequest) => handle(() => searchVerses(h, request), true),
 };
 
 expose(api);

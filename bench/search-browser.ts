@@ -1,0 +1,117 @@
+/**
+ * Offline search in Chromium through the end-to-end build: the search harness page writes the
+ * real corpus into the origin-private file system, and every search runs as a job of the page's
+ * database worker, the index in its storage pool. The same figures as the Node benchmark, beside a
+ * scan of the folded texts in memory and of the stored files on the page, in the same run. Needs
+ * `TARVIK_E2E=1 npx vite build` first; without that build it prints one line saying so.
+ */
+
+import { accessSync, constants, existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { delimiter, join, resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { type Page, chromium } from '@playwright/test';
+import { createHost } from '../dev/host/app';
+import { defaultReciterId, defaultTranslationId } from '../src/core/models/catalog-ids';
+import { corpusFiles, loadCorpus } from '../src/features/quran/data/offline-search.test-kit';
+import type { SearchProbe } from '../e2e/harness/search';
+import { line, percentile, round, searchKeys } from './search-figures';
+
+const distDir = resolve('dist-e2e');
+const warmRuns = 30;
+const scanRuns = 5;
+
+function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  return null;
+}
+
+function call<K extends keyof SearchProbe>(page: Page, name: K, ...args: Parameters<SearchProbe[K]>) {
+  return page.evaluate(
+    ([n, a]) => {
+      const probe = (window as unknown as { tarvikSearch: Record<string, (...args: unknown[]) => unknown> }).tarvikSearch;
+      return probe[n]?.(...a) as Promise<unknown>;
+    },
+    [name, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<SearchProbe[K]>>>;
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!existsSync(join(distDir, 'e2e/harness/search.html')) || executablePath === null) {
+    line({
+      bench: 'offline-search',
+      env: 'chromium',
+      skipped: executablePath === null ? 'no chromium found' : 'no end-to-end build: run TARVIK_E2E=1 npx vite build',
+    });
+    return;
+  }
+  const { app } = createHost({ distDir, testMode: true, log: () => undefined });
+  const server = await new Promise<ReturnType<typeof serve>>((done) => {
+    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(started));
+  });
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/harness/search.html`);
+    await page.waitForFunction(() => 'tarvikSearch' in window);
+
+    const corpus = loadCorpus();
+    const files = [...corpusFiles(corpus)];
+    for (let i = 0; i < files.length; i += 24) await call(page, 'writeFiles', files.slice(i, i + 24));
+    const places = corpus.flatMap((ayahs, s) => ayahs.map((a, i) => ({ place: `${s + 1}:${i + 1}`, ...a })));
+    await call(page, 'loadMemory', places);
+
+    const cold = await call(page, 'search', 'الرحمن', defaultReciterId, defaultTranslationId);
+    const counts = await call(page, 'indexCounts');
+    line({
+      bench: 'offline-search',
+      env: 'chromium',
+      figure: 'cold-index-build',
+      ayahs: counts.verses,
+      ms: round(cold.ms),
+      complete: cold.complete,
+    });
+
+    for (const { key, query } of searchKeys) {
+      await call(page, 'timeSearches', query, defaultReciterId, defaultTranslationId, 3);
+      const warm = await call(page, 'timeSearches', query, defaultReciterId, defaultTranslationId, warmRuns);
+      const hits = (await call(page, 'search', query, defaultReciterId, defaultTranslationId)).hits.length;
+      const memory = await call(page, 'timeMemoryScans', query, warmRuns);
+      const fileScan = await call(page, 'timeFileScans', query, defaultReciterId, defaultTranslationId, scanRuns);
+      line({
+        bench: 'offline-search',
+        env: 'chromium',
+        figure: 'warm-query',
+        key,
+        query,
+        hits,
+        runs: warmRuns,
+        p50Ms: percentile(warm, 50),
+        p95Ms: percentile(warm, 95),
+        memoryScanP50Ms: percentile(memory, 50),
+        memoryScanP95Ms: percentile(memory, 95),
+        fileScanP50Ms: percentile(fileScan, 50),
+        fileScanP95Ms: percentile(fileScan, 95),
+        fileScanOverQuery: round(percentile(fileScan, 50) / percentile(warm, 50)),
+      });
+    }
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}

@@ -1,0 +1,66 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { PaymentStatus } from '../../../dev/host/state';
+import { type Harness, makeHarness } from './app-state.test-kit';
+import { type TestHost, startHost } from './app-state-host.test-kit';
+import { PaymentOutcome, pendingZarinpalAuthorityKey } from './services/payment-return';
+
+let host: TestHost;
+let h: Harness;
+
+beforeAll(async () => {
+  host = await startHost();
+});
+
+afterAll(async () => {
+  await host.close();
+});
+
+beforeEach(async () => {
+  host.clear();
+  h = await makeHarness({ host });
+  await h.load();
+  host.clear();
+});
+
+afterEach(async () => {
+  await h.dispose();
+});
+
+const statusPath = '/api/support/zarinpal/status';
+
+describe('pollZarinpal', () => {
+  it('asks nothing when no payment is pending', async () => {
+    await h.app.pollZarinpal(true);
+    expect(h.app.paymentOutcome).toBeNull();
+    expect(host.paths(statusPath)).toEqual([]);
+  });
+
+  it.each([
+    ['paid', false, PaymentOutcome.paid, false],
+    ['failed', false, PaymentOutcome.failed, false],
+    ['cancelled', false, PaymentOutcome.cancelled, false],
+    ['pending', false, null, true],
+    ['pending', true, PaymentOutcome.pending, true],
+  ] as const)('a payment the server reports %s (asked by the user: %s) gives %s', async (status, manual, outcome, kept) => {
+    host.state.payments.set('A-1', { authority: 'A-1', productId: 'gift', status: status as PaymentStatus });
+    await h.p.prefs.setString(pendingZarinpalAuthorityKey, 'A-1');
+    let notified = 0;
+    h.app.addListener(() => (notified += 1));
+
+    await h.app.pollZarinpal(manual);
+    expect(h.app.paymentOutcome).toBe(outcome);
+    expect(notified).toBe(outcome === null ? 0 : 1);
+    expect(h.p.prefs.containsKey(pendingZarinpalAuthorityKey)).toBe(kept);
+    h.app.consumePaymentBanner();
+    expect(h.app.paymentOutcome).toBeNull();
+  });
+
+  it('runs two checks one after the other, the second finding the payment already settled', async () => {
+    host.state.payments.set('A-2', { authority: 'A-2', productId: 'gift', status: 'paid' });
+    await h.p.prefs.setString(pendingZarinpalAuthorityKey, 'A-2');
+    await Promise.all([h.app.pollZarinpal(), h.app.pollZarinpal()]);
+    // Had they overlapped, both would have asked the server before either removed the authority.
+    expect(host.paths(statusPath)).toHaveLength(1);
+    expect(h.app.paymentOutcome).toBe(PaymentOutcome.paid);
+  });
+});

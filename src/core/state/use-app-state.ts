@@ -1,0 +1,24 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { AppState } from './app-state';
+
+/**
+ * Draws the calling view again whenever `appState` notifies, and answers it so the view reads its
+ * values from it. The snapshot is the object's notification count: the object itself stays the
+ * same instance through every change, so it cannot serve as the snapshot.
+ */
+export function useAppState(appState: AppState): AppState {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = (): void => onChange();
+      appState.addListener(listener);
+      return () => appState.removeListener(listener);
+    },
+    [appState],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => appState.version,
+    () => appState.version,
+  );
+  return appState;
+}
