@@ -4,16 +4,12 @@
  * device on which no pack is installed and whose manifest has not been loaded.
  */
 
+import type { BookDownloads as BookDownloadState, BookPackEntry } from '../../design/components/book-downloads';
 import { ChangeNotifier } from '../change-notifier';
 
-/** One pack as the manifest lists it. */
-export interface BookPackEntry {
-  readonly bytes: number;
-  /** SHA-256 of the pack, in hexadecimal. */
-  readonly sha256: string;
-}
+export type { BookPackEntry };
 
-export class BookDownloads extends ChangeNotifier {
+export class BookDownloads extends ChangeNotifier implements BookDownloadState {
   private static instance: BookDownloads | null = null;
 
   /** The one instance of the process, created on first read. */
@@ -48,7 +44,7 @@ export class BookDownloads extends ChangeNotifier {
 
   /** Received bytes over the manifest's size, limited to 0..1. */
   progress(key: string): number {
-    const size = this.manifest.get(key)?.bytes ?? 1;
+    const size = this.manifest.get(key)?.size ?? 1;
     return Math.min(1, Math.max(0, this.received(key) / (size > 0 ? size : 1)));
   }
 }

@@ -1,0 +1,41 @@
+/**
+ * A few ayahs for the Quran sections of the gallery, their Arabic copied from quran-json
+ * (CC-BY-4.0), with the Persian lines and labels the samples show.
+ */
+
+export const galleryAyahs = {
+  fatihaOne: 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ',
+  fatihaTwo: 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ',
+  ikhlasOne: 'قُلۡ هُوَ ٱللَّهُ أَحَدٌ',
+  ikhlasTwo: 'ٱللَّهُ ٱلصَّمَدُ',
+  // The opening clause of 2:255; the packaged Quran face lacks the open tanween of the next one.
+  kursiOpening: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلۡحَيُّ ٱلۡقَيُّومُۚ',
+  ikhlasOneFa: 'بگو: او خداوند یگانه است.',
+  ikhlasTwoFa: 'خداوند بی‌نیاز است.',
+  fatihaOneFa: 'به نام خداوند بخشندهٔ مهربان',
+  ikhlasTwoEn: 'Allah, the Eternal Refuge',
+} as const;
+
+export const quranGalleryTexts = {
+  highlight: 'متن برجسته',
+  highlightPlain: 'بدون جستجو',
+  highlightQuery: (query: string) => `جستجوی «${query}»`,
+  picker: 'انتخاب از فهرست',
+  pickerTitle: 'انتخاب قاری',
+  searchHint: 'جستجوی قاری',
+  reciters: [
+    { name: 'مشاری العفاسی', subtitle: 'مرتل · کویت' },
+    { name: 'عبدالباسط عبدالصمد', subtitle: 'مجوّد · مصر' },
+    { name: 'محمود خلیل الحصری', subtitle: 'مرتل · مصر' },
+    { name: 'پرهیزگار', subtitle: 'ترتیل · ایران' },
+    { name: 'منشاوی', subtitle: 'مجوّد · مصر' },
+    { name: 'سعد الغامدی', subtitle: 'مرتل · عربستان' },
+  ],
+  ayahCards: 'کارت آیه',
+  dailyAyah: 'آیهٔ روز',
+  dailyReference: 'سورهٔ اخلاص · آیهٔ ۲',
+  surahs: 'سوره‌ها',
+  resumeLabel: 'آخرین مطالعه',
+  resumePlace: 'سورهٔ بقره · آیهٔ ۲۵۵',
+  lookAndMap: 'پیش‌نمایش و نقشهٔ جزء',
+} as const;

@@ -1,0 +1,47 @@
+/**
+ * Text on one line that shrinks (never grows) to fit the width its box is given, as a label that
+ * must not wrap or clip does on a narrow phone. The fit is measured after layout and again when
+ * the surrounding box changes size; it sets the font size, so the layout follows the shrink.
+ */
+
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+
+/** The font size that fits `natural` pixels of text into `available`; the base size when it fits already. */
+export function scaleDownFontSize(base: number, natural: number, available: number): number {
+  if (!(natural > 0) || !(available > 0) || natural <= available) return base;
+  return (base * available) / natural;
+}
+
+export function ScaleDown({ children, className }: { children: ReactNode; className?: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const text = inner.current;
+    if (box === null || text === null) return;
+    const fit = () => {
+      text.style.fontSize = '';
+      const base = parseFloat(getComputedStyle(text).fontSize);
+      const size = scaleDownFontSize(base, text.scrollWidth, box.clientWidth);
+      if (size !== base) text.style.fontSize = `${size}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The box shrinks with its text, so the changes to watch are those of the space around it and
+    // of the text itself (a font that arrives late). A fit that ends at the size it started from
+    // is not reported again, so fitting never feeds itself.
+    const observer = new ResizeObserver(fit);
+    observer.observe(box.parentElement ?? box);
+    observer.observe(text);
+    return () => observer.disconnect();
+  });
+
+  return (
+    <span ref={outer} className={className} style={{ display: 'block', minInlineSize: 0, overflow: 'hidden' }}>
+      <span ref={inner} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+        {children}
+      </span>
+    </span>
+  );
+}

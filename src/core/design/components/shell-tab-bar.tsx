@@ -1,0 +1,69 @@
+import './shell-tab-bar.css';
+import { useRef } from 'react';
+import { tarvikTypeClass } from '../design-css';
+import { headerBarTexts } from './header-bar-texts';
+import { useScaleDown } from './fit-scale';
+import { TarvikLineIcon } from './tarvik-line-icon';
+
+export interface TarvikTabItem {
+  readonly label: string;
+  readonly icon: string;
+}
+
+/** The shell's bottom navigation, in order. */
+export const shellTabItems: readonly TarvikTabItem[] = Object.freeze([
+  Object.freeze({ label: headerBarTexts.tabs.home, icon: 'home' }),
+  Object.freeze({ label: headerBarTexts.tabs.search, icon: 'search' }),
+  Object.freeze({ label: headerBarTexts.tabs.me, icon: 'user' }),
+]);
+
+function TabBarItem({ item, selected, onTap }: { item: TarvikTabItem; selected: boolean; onTap: () => void }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  // A label wider than its share is drawn smaller, never wrapped or cut.
+  useScaleDown(box, label, { widthOnly: true });
+  return (
+    <button
+      type="button"
+      className="tarvik-tab-bar__item"
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="tarvik-tab-bar__pill" aria-hidden="true">
+        <TarvikLineIcon name={item.icon} size={22} />
+      </span>
+      <span ref={box} className="tarvik-tab-bar__label-box">
+        <span ref={label} className={`tarvik-tab-bar__label ${tarvikTypeClass('tabLabel')}`}>
+          {item.label}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The shell's bottom navigation: 72 high over the system's navigation area, one equal share per
+ * item. Every tap reports its index, also on the selected item: what a repeated tap does is the
+ * shell's to decide.
+ */
+export function TarvikTabBar({
+  selectedIndex,
+  items,
+  onTap,
+  testId,
+}: {
+  selectedIndex: number;
+  items: readonly TarvikTabItem[];
+  onTap: (index: number) => void;
+  testId?: string;
+}) {
+  return (
+    <nav className="tarvik-tab-bar" data-testid={testId}>
+      <div className="tarvik-tab-bar__row">
+        {items.map((item, index) => (
+          <TabBarItem key={index} item={item} selected={index === selectedIndex} onTap={() => onTap(index)} />
+        ))}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReadingLook } from '../reading-look';
+import { octagonStarPoints, TarvikOctagonBadge } from './tarvik-octagon-badge';
+import { TarvikReadingPreview } from './tarvik-reading-preview';
+import { TarvikResumeStrip } from './tarvik-resume-strip';
+import { TarvikSurahTile } from './tarvik-surah-tile';
+
+afterEach(cleanup);
+
+describe('TarvikSurahTile', () => {
+  it.each([
+    ['without a label: the title, "، " and the caption', undefined, 'البقرة، مدنی · ۲۸۶ آیه'],
+    ['with its own label', 'سورهٔ بقره', 'سورهٔ بقره'],
+  ])('is one button announced %s', (_, semanticLabel, name) => {
+    const onTap = vi.fn();
+    const { getByRole } = render(
+      <TarvikSurahTile number={2} title="البقرة" caption="مدنی · ۲۸۶ آیه" arabicName="البقرة" semanticLabel={semanticLabel} onTap={onTap} divider />,
+    );
+    fireEvent.click(getByRole('button', { name }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an Arabic name and a divider', 'البقرة', true],
+    ['an empty Arabic name and no divider', '', false],
+    ['no Arabic name', undefined, false],
+  ])('with %s', (_, arabicName, divider) => {
+    const { container } = render(<TarvikSurahTile number={2} title="بقره" caption="۲۸۶ آیه" arabicName={arabicName} divider={divider} />);
+    const name = container.querySelector<HTMLElement>('[data-testid="surah-arabic-name"]');
+    expect(name?.textContent).toBe(arabicName === '' ? undefined : arabicName);
+    if (name !== null) expect(name.style.fontFamily).toMatch(/^"?NooreHuda"?, "?AmiriQuran"?/);
+    expect(container.querySelector('[data-testid="surah-divider"]') !== null).toBe(divider);
+    expect(container.querySelector('.tarvik-octagon-badge')!.textContent).toBe('۲');
+  });
+});
+
+describe('TarvikOctagonBadge star', () => {
+  it('puts corner 0 straight above the centre and alternates the outer and inner radius clockwise', () => {
+    const points = octagonStarPoints(36, 36);
+    expect(points).toHaveLength(16);
+    const radius = 17;
+    points.forEach(([x, y], i) => {
+      expect(Math.hypot(x - 18, y - 18)).toBeCloseTo(i % 2 === 0 ? radius : 0.78 * radius, 9);
+    });
+    expect(points[0]![0]).toBeCloseTo(18, 9);
+    expect(points[0]![1]).toBeCloseTo(1, 9);
+    // Clockwise on screen: a quarter turn on, corner 4 lies to the right of the centre.
+    expect(points[4]![0]).toBeCloseTo(35, 9);
+    expect(points[4]![1]).toBeCloseTo(18, 9);
+  });
+
+  it('takes its radius from the shorter side', () => {
+    const [top] = octagonStarPoints(40, 30);
+    expect(top).toEqual([20, 1]);
+  });
+
+  it('writes the number in Persian digits', () => {
+    const { container } = render(<TarvikOctagonBadge number={114} />);
+    expect(container.textContent).toBe('۱۱۴');
+  });
+});
+
+describe('TarvikReadingPreview', () => {
+  it.each([
+    ['both', true, true, '8px'],
+    ['arabicOnly', true, false, undefined],
+    ['translationOnly', false, true, '0'],
+  ] as const)('in the %s mode', (displayMode, arabic, translation, gap) => {
+    const look = ReadingLook.defaults().copyWith({ displayMode, script: 'simple' });
+    const { container } = render(<TarvikReadingPreview look={look} />);
+    const arabicText = container.querySelector<HTMLElement>('[data-testid="preview-arabic"]');
+    const translationText = container.querySelector<HTMLElement>('[data-testid="preview-translation"]');
+    expect(arabicText !== null).toBe(arabic);
+    expect(translationText !== null).toBe(translation);
+    if (arabicText !== null) expect(arabicText.textContent).toBe(look.shapeArabic('الْحَمْدُ لِلَّهِ رَبِّ الْعَالَمِينَ'));
+    if (translationText !== null) {
+      expect(translationText.textContent).toBe('ستایش مخصوص خداوندی است که پروردگار جهانیان است.');
+      expect(translationText.style.marginBlockStart).toBe(gap);
+    }
+  });
+
+  it('draws the Arabic at 24 and the translation at 15, both times the font scale', () => {
+    const look = ReadingLook.defaults({ fontScale: 1.5 });
+    const { container } = render(<TarvikReadingPreview look={look} />);
+    expect(container.querySelector<HTMLElement>('[data-testid="preview-arabic"]')!.style.fontSize).toBe('36px');
+    expect(container.querySelector<HTMLElement>('[data-testid="preview-translation"]')!.style.fontSize).toBe('22.5px');
+  });
+});
+
+it('TarvikResumeStrip is one button with the label and the place', () => {
+  const onTap = vi.fn();
+  const { getByRole } = render(<TarvikResumeStrip label="آخرین مطالعه" place="بقره · آیهٔ ۲۵۵" onTap={onTap} />);
+  const strip = getByRole('button');
+  expect(strip.textContent).toBe('آخرین مطالعهبقره · آیهٔ ۲۵۵');
+  fireEvent.click(strip);
+  expect(onTap).toHaveBeenCalledTimes(1);
+});
