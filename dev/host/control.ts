@@ -24,6 +24,11 @@ export interface Fault {
   stallAfterBytes?: number;
   /** How many requests the fault applies to; forever when absent. */
   times?: number;
+  /**
+   * Hold the request before it is answered until the test releases it (`release`), so that a
+   * test can act while an answer is in flight without counting on time.
+   */
+  hold?: boolean;
 }
 
 /** The header by which a test marks its own requests. */
@@ -46,6 +51,10 @@ const paymentStatuses: readonly PaymentStatus[] = ['pending', 'paid', 'failed', 
 export class HostControl {
   readonly requests: SeenRequest[] = [];
   private faults: Fault[] = [];
+  /** Release policies set for one client only, so tests of the update gate can run side by side. */
+  private readonly releases = new Map<string, Record<string, unknown>>();
+  /** The releases of the requests a `hold` fault is keeping, oldest first. */
+  private held: (() => void)[] = [];
 
   constructor(private readonly state: HostState | null = null) {}
 
@@ -55,9 +64,23 @@ export class HostControl {
 
   /** Forgets faults and requests, and sets the host's state back to a fresh start. */
   clear(): void {
+    this.release();
     this.faults = [];
     this.requests.length = 0;
+    this.releases.clear();
     this.state?.reset();
+  }
+
+  /** How many requests are being held now. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Lets every held request go on to its answer. */
+  release(): void {
+    const waiting = this.held;
+    this.held = [];
+    for (const go of waiting) go();
   }
 
   /** The first live fault for this request, counted as used. */
@@ -89,8 +112,12 @@ export class HostControl {
         headers: Object.fromEntries(c.req.raw.headers.entries()),
         at: Date.now(),
       });
-      const fault = this.take(c.req.method, url.pathname, c.req.header(clientHeader) ?? null);
+      const client = c.req.header(clientHeader) ?? null;
+      const release = client === null ? undefined : this.releases.get(client);
+      if (release !== undefined && c.req.method === 'GET' && url.pathname === '/api/app/release') return c.json(release);
+      const fault = this.take(c.req.method, url.pathname, client);
       if (fault === null) return next();
+      if (fault.hold === true) await new Promise<void>((go) => this.held.push(go));
       if (fault.delayMs !== undefined) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.status !== undefined) {
         return c.body(fault.body ?? '', fault.status as 200, { 'content-type': 'application/json; charset=utf-8' });
@@ -105,6 +132,10 @@ export class HostControl {
     const ctl = new Hono();
     ctl.post('/fault', async (c) => {
       this.addFault((await c.req.json()) as Fault);
+      return c.json({ ok: true });
+    });
+    ctl.post('/unhold', (c) => {
+      this.release();
       return c.json({ ok: true });
     });
     ctl.post('/reset', (c) => {
@@ -141,7 +172,9 @@ export class HostControl {
       if (typeof policy !== 'object' || policy === null || Array.isArray(policy)) {
         return c.json({ error: hostTexts.badRequest }, 400);
       }
-      state.release = policy as Record<string, unknown>;
+      const client = c.req.header(clientHeader);
+      if (client !== undefined) this.releases.set(client, policy as Record<string, unknown>);
+      else state.release = policy as Record<string, unknown>;
       return c.json({ ok: true });
     });
     ctl.get('/pulses', (c) => c.json({ pulses: state.pulses }));

@@ -18,8 +18,9 @@ import { UserRepository, openUserDatabase } from '../data/user-repository';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import type { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
 import { Ayah, type SurahDetail, type SurahMeta } from '../models/quran-content';
+import type { EnqueueResult } from '../models/downloads';
 import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../models/release';
-import { DailyAyah, LastRead, type SearchHit, type VelmoUser } from '../models/user-data';
+import { type Bookmark, DailyAyah, LastRead, type SearchHit, type VelmoUser, type VerseNote } from '../models/user-data';
 import { ApiException } from '../network/api-exception';
 import type { QuranApi } from '../network/quran-api';
 import { Reachability } from '../network/reachability';
@@ -70,6 +71,9 @@ import {
 import { IdleSpokenLibrary, type SpokenLibrary } from './services/spoken-library';
 import { stateTexts } from './texts';
 import { TextSetupProgress } from './text-setup-progress';
+import { SessionEngine } from './session-engine';
+import { downloadDefaultText, isDefaultTextReady, refreshTextSetupCounts } from './text-setup';
+import * as fronts from './fronts';
 import { withTimeLimit } from './time-limit';
 import { Khatm } from '../../features/khatm/domain/khatm';
 import { SurahLibrary } from '../../features/audio/data/surah-library';
@@ -180,7 +184,8 @@ export class AppState extends ChangeNotifier {
   private _completionSub: PlayerSubscription | null = null;
   private _playerStateSub: PlayerSubscription | null = null;
 
-  private readonly clock: Clock;
+  /** The clock of day ids, time limits and the operation groups' timers. */
+  readonly clock: Clock;
   private readonly engine: SqliteEngine;
   private readonly searchRunner: SearchRunner;
   /** Counts the notifications, so that a view can tell one state of the object from the next. */
@@ -189,10 +194,10 @@ export class AppState extends ChangeNotifier {
   // ---- own state ----------------------------------------------------------------------------
 
   dailyGoal = 20;
-  private _todayCount = 0;
-  private _countDay = '';
-  private _lastCountedSurah: number | null = null;
-  private _lastCountedAyah: number | null = null;
+  _todayCount = 0;
+  _countDay = '';
+  _lastCountedSurah: number | null = null;
+  _lastCountedAyah: number | null = null;
   appVersion = '1.1.4';
   appBuild = 14;
   updateNotice: UpdateNotice = emptyUpdateNotice;
@@ -206,6 +211,10 @@ export class AppState extends ChangeNotifier {
   /** The pending upload of the bookmark list after a toggle, and the online-work flush flag. */
   _bookmarkPushTimer: TimerHandle | null = null;
   _flushingOnlineWork = false;
+  /** Raised at every sign-in and sign-out, so that a sync can tell it outlived its session. */
+  _sessionGeneration = 0;
+  /** Signing in and out and the sync with the server. */
+  readonly _sessionEngine: SessionEngine = new SessionEngine(this);
   /** The outcome of the last payment check, for the shell to show once. */
   paymentOutcome: PaymentOutcome | null = null;
   private _paymentChain: Promise<void> = Promise.resolve();
@@ -1182,12 +1191,152 @@ export class AppState extends ChangeNotifier {
     return this.playbackEngine.playSpoken(ayah, ayahs, restart, surah, surahName);
   }
 
-  /**
-   * The full exchange of marks and the reading place with the server. A guest, or an app with the
-   * server out of reach, has nothing to exchange; the exchange of a signed-in account's marks is
-   * not made here yet, so their outbox flags stay set for a later sync.
-   */
-  async syncFromServer(): Promise<void> {}
+  // ---- session (the session engine) ----------------------------------------------------------
+
+  setSession(user: VelmoUser, token: string): Promise<void> {
+    return this._sessionEngine.setSession(user, token);
+  }
+
+  clearSession(): Promise<void> {
+    return this._sessionEngine.clearSession();
+  }
+
+  /** The full exchange of marks and the reading place with the server; never fails. */
+  syncFromServer(): Promise<void> {
+    return this._sessionEngine.syncFromServer();
+  }
+
+  _scheduleBookmarkSync(): void {
+    this._sessionEngine._scheduleBookmarkSync();
+  }
+
+  _pushBookmarks(): Promise<void> {
+    return this._sessionEngine._pushBookmarks();
+  }
+
+  _stashAccount(id: string): Promise<void> {
+    return this._sessionEngine._stashAccount(id);
+  }
+
+  _restoreAccount(id: string): Promise<void> {
+    return this._sessionEngine._restoreAccount(id);
+  }
+
+  // ---- default text setup ---------------------------------------------------------------------
+
+  isDefaultTextReady(): Promise<boolean> {
+    return isDefaultTextReady(this);
+  }
+
+  refreshTextSetupCounts(): Promise<void> {
+    return refreshTextSetupCounts(this);
+  }
+
+  downloadDefaultText(): Promise<boolean> {
+    return downloadDefaultText(this);
+  }
+
+  // ---- marks, downloads, player and daily-goal fronts -----------------------------------------
+
+  toggleBookmark(bookmark: Bookmark): Promise<void> {
+    return fronts.toggleBookmark(this, bookmark);
+  }
+
+  saveNote(surah: number, ayah: number, text: string): Promise<void> {
+    return fronts.saveNote(this, surah, ayah, text);
+  }
+
+  isBookmarked(surah: number, ayah: number): boolean {
+    return this._marks.isBookmarked(surah, ayah);
+  }
+
+  noteFor(surah: number, ayah: number): string | null {
+    return this._marks.noteFor(surah, ayah);
+  }
+
+  get bookmarks(): readonly Bookmark[] {
+    return this._marksState.bookmarks;
+  }
+
+  get notes(): readonly VerseNote[] {
+    return this._marksState.notes;
+  }
+
+  enqueueDownload(surah: SurahMeta): Promise<EnqueueResult> {
+    return fronts.enqueueDownload(this, surah);
+  }
+
+  get downloaded(): ReadonlySet<number> {
+    return this._downloads.state;
+  }
+
+  isDownloaded(surah: number): boolean {
+    return this.downloaded.has(surah);
+  }
+
+  get audioSurahs(): number {
+    return this.downloaded.size;
+  }
+
+  registerPlayerOpener(opener: () => boolean): void {
+    this._playerOpeners.add(opener);
+  }
+
+  unregisterPlayerOpener(opener: () => boolean): void {
+    this._playerOpeners.delete(opener);
+  }
+
+  openPlayerInReader(): boolean {
+    return fronts.openPlayerInReader(this);
+  }
+
+  coverShellPlayer(owner: object): void {
+    fronts.coverShellPlayer(this, owner);
+  }
+
+  uncoverShellPlayer(owner: object): void {
+    fronts.uncoverShellPlayer(this, owner);
+  }
+
+  get shellPlayerCovered(): boolean {
+    return this._shellPlayerCovers.size > 0;
+  }
+
+  isAyahCurrent(ayah: Ayah): boolean {
+    return fronts.isAyahCurrent(this, ayah);
+  }
+
+  isAyahPlaying(ayah: Ayah): boolean {
+    return fronts.isAyahPlaying(this, ayah);
+  }
+
+  isPlayerOnAyah(surah: number, ayah: number, spoken: boolean): boolean {
+    return fronts.isPlayerOnAyah(this, surah, ayah, spoken);
+  }
+
+  clearPlaybackError(): void {
+    this.playbackError = '';
+  }
+
+  get verseRepeat(): number {
+    return this._settings.verseRepeat;
+  }
+
+  cycleVerseRepeat(): Promise<void> {
+    return fronts.cycleVerseRepeat(this);
+  }
+
+  get _playlist(): readonly Ayah[] {
+    return this._queued.ayahs;
+  }
+
+  get isPlayingSurah(): boolean {
+    return this._queued.surah !== null;
+  }
+
+  setDailyGoal(goal: number): Promise<void> {
+    return fronts.setDailyGoal(this, goal);
+  }
 
   /**
    * Checks a pending gateway payment after the previous check has ended, so checks never overlap;
@@ -1224,23 +1373,11 @@ export class AppState extends ChangeNotifier {
 
   /** Reachability changed: screens redraw, and online work resumes or downloads wait for a link. */
   _onNetChanged(): void {
-    this.notifyListeners();
-    if (this.reachability.online) this._ignore(this._flushOnlineWork());
-    else this._ignore(this.downloads.pauseForLink());
+    this._sessionEngine._onNetChanged();
   }
 
   /** The work run when the app comes online; two never overlap. */
-  async _flushOnlineWork(): Promise<void> {
-    if (!this.reachability.online || this._flushingOnlineWork) return;
-    this._flushingOnlineWork = true;
-    try {
-      await this.syncFromServer();
-      await this.downloads.resumeWhenOnline();
-      this._ignore(this.tafsirLibrary.resume(this.api));
-      this._ignore(this.translationLibrary.resume(this.api));
-      this._ignore(this.spokenLibrary.resume());
-    } finally {
-      this._flushingOnlineWork = false;
-    }
+  _flushOnlineWork(): Promise<void> {
+    return this._sessionEngine._flushOnlineWork();
   }
 }
