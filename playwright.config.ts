@@ -34,6 +34,9 @@ export default defineConfig({
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     viewport: { width: 390, height: 844 },
+    // The app's service worker would answer for the host and hide the faults tests script; the
+    // installable-app spec lets it in again.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The end-to-end build adds the harness pages under e2e/harness/ as extra entries and writes to
 // its own folder, so it never mixes with the build that `npm start` serves.
@@ -8,8 +9,44 @@ const e2e = process.env.TARVIK_E2E === '1';
 const hostPort = Number(process.env.TARVIK_HOST_PORT ?? 5174);
 const proxied = ['/api', '/health', '/audio', '/mobile', '/__ctl'];
 
+// The installable app: the manifest and a service worker that keeps the app shell, the database
+// worker with its wasm, and the fonts on the device. The server's answers and the audio are never
+// cached by it: they have their own stores in the app, and a stale answer would hide a fault.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  filename: 'sw.js',
+  includeAssets: ['icons/*.png'],
+  manifest: {
+    name: 'قرآن ترویک',
+    short_name: 'ترویک',
+    description: 'خواندن و شنیدن قرآن',
+    lang: 'fa-IR',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#0f5b4e',
+    background_color: '#0f5b4e',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,mjs,css,html,wasm,woff,woff2,ttf,svg,png,webp,ico,txt}'],
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: proxied.concat(['/pg', '/e2e/', '/dev/']).map((p) => new RegExp(`^${p}`)),
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {

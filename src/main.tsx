@@ -1,12 +1,75 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { crashProbe } from './app/crash-probe';
+import { StartFailure } from './app/start-failure';
+import { StartUp } from './app/start-up';
 import { TarvikApp } from './app/tarvik-app';
+import { UpdateReadyBar } from './app/update-ready-bar';
 import { appHost } from './core/models/app-host';
 import { QuranApi } from './core/network/quran-api';
+import { initTarvikAudio } from './core/state/services/playback';
+import { logLocalError } from './core/telemetry/local-error-log';
+import { stackOf } from './core/telemetry/debug-print';
 import { bindPlatform, platform } from './platform/index';
 import { browserPlatform } from './platform/browser';
+import { browserDownloadEvents } from './platform/download-bridge/browser';
+import { browserErrorHooks } from './platform/error-hooks/browser';
+import { browserAppWorker } from './platform/service-worker/browser';
+import { browserSystemBack } from './platform/system-back/browser';
+import { browserSystemUi } from './platform/system-ui/browser';
+import { browserTestHooks } from './platform/test-hooks/browser';
 
-bindPlatform(browserPlatform());
-const api = new QuranApi(platform().http, appHost());
+const element = document.getElementById('root');
+const testHooks = browserTestHooks(__TARVIK_DEV__);
+const worker = browserAppWorker(import.meta.env.PROD);
+const systemBack = browserSystemBack();
+let root: Root | null = null;
 
-const root = document.getElementById('root');
-if (root !== null) createRoot(root).render(<TarvikApp api={api} />);
+// The opening frame is the markup index.html puts inside #root; React's first render replaces it.
+function render(view: React.ReactNode): void {
+  if (element === null) return;
+  root ??= createRoot(element);
+  root.render(view);
+}
+
+const startUp = new StartUp({
+  bindPlatform: () => bindPlatform(browserPlatform()),
+  systemUi: browserSystemUi,
+  errorHooks: browserErrorHooks,
+  downloadEvents: browserDownloadEvents,
+  showOpeningFrame: () => {},
+  showRoot: render,
+  initAudio: initTarvikAudio,
+  createApi: () => new QuranApi(platform().http, appHost()),
+  preferences: () => platform().preferences(),
+  rootView: (appState, api) => (
+    <TarvikApp
+      appState={appState}
+      api={api}
+      services={{
+        systemBack,
+        systemUi: browserSystemUi,
+        lifecycle: platform().lifecycle,
+        overlay: <UpdateReadyBar worker={worker} />,
+      }}
+    />
+  ),
+  probe: testHooks.startProbe(),
+});
+
+async function main(): Promise<void> {
+  await startUp.prepare();
+  // A store or settings load that fails would otherwise leave the opening frame up for good.
+  for (;;) {
+    try {
+      await startUp.finish();
+      break;
+    } catch (error) {
+      void logLocalError(error, stackOf(error));
+      await new Promise<void>((retry) => render(<StartFailure onRetry={retry} />));
+    }
+  }
+  void worker.register(() => UpdateReadyBar.announce());
+}
+
+testHooks.expose({ crashRender: (value: unknown) => crashProbe.trigger(value) });
+void main();

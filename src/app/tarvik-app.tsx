@@ -1,46 +1,102 @@
 import './tarvik-app.css';
-import { useEffect, useState } from 'react';
-import { faDigits } from '../core/design/fa-digits';
-import { Reciters } from '../core/models/built-in-catalogs';
-import { ApiException } from '../core/network/api-exception';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { argbToCss } from '../core/design/argb';
+import { BackDispatcher } from '../core/design/components/chrome/back-dispatcher';
+import { BackScope } from '../core/design/components/chrome/back-scope';
+import { OverlayController } from '../core/design/components/chrome/overlay-controller';
+import { TarvikOverlayHost } from '../core/design/components/chrome/tarvik-overlays';
+import { TarvikViewport } from '../core/design/components/chrome/tarvik-viewport';
+import { UpdateGate } from '../core/design/components/update-gate/update-gate';
 import type { QuranApi } from '../core/network/quran-api';
-import { appTexts } from './texts';
+import type { AppState } from '../core/state/app-state';
+import { useWatch } from '../core/state/react';
+import { useAppState } from '../core/state/use-app-state';
+import { AppTheme, type TarvikTheme } from '../core/theme/app-theme';
+import { ThemeScope } from '../core/theme/theme-scope';
+import { ThemeStyles } from '../core/theme/theme-styles';
+import { settingsProvider } from '../features/settings/application/settings-notifier';
+import { ThemeMode, type SettingsSnapshot } from '../features/settings/data/settings-snapshot';
+import type { PageLifecycle } from '../platform/lifecycle/index';
+import type { SystemBack } from '../platform/system-back/index';
+import type { SystemUi } from '../platform/system-ui/index';
+import { onAppLifecycle } from './app-lifecycle';
+import { CrashProbe } from './crash-probe';
+import { TarvikErrorBoundary } from './error-boundary';
+import { registerTarvikLicenses } from './licenses';
+import { RootNavigator } from './navigator';
+import { SplashGate } from './splash-gate';
 
-type HostLine = { kind: 'loading' } | { kind: 'ready'; text: string } | { kind: 'failed'; text: string };
+/** What the root view takes from the platform, handed over by start-up. */
+export interface RootServices {
+  systemBack: SystemBack;
+  systemUi: SystemUi;
+  lifecycle: PageLifecycle;
+  /** Extra views drawn over the app (the new-version bar). */
+  overlay?: ReactNode;
+}
 
 /**
- * The root view. Until the boot gate and the home screen exist it shows the app's name and one
- * line read from the server: the catalog's name of surah 2 and the number of its ayahs.
+ * The two theme slots and the mode: sepia takes the light slot and forces the light mode, so
+ * sepia with a dark mode still shows sepia.
  */
-export function TarvikApp({ api }: { api: QuranApi }) {
-  const [line, setLine] = useState<HostLine>({ kind: 'loading' });
+export function themeFor(settings: Pick<SettingsSnapshot, 'sepia' | 'themeMode'>, systemDark: boolean): TarvikTheme {
+  const light = settings.sepia ? AppTheme.sepia : AppTheme.light;
+  const mode = settings.sepia ? ThemeMode.light : settings.themeMode;
+  const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && systemDark);
+  return dark ? AppTheme.dark : light;
+}
+
+function useSystemDark(systemUi: SystemUi): boolean {
+  return useSyncExternalStore(
+    (listener) => systemUi.onPrefersDarkChange(listener),
+    () => systemUi.prefersDark(),
+  );
+}
+
+/**
+ * The root view: the app in its theme, right to left in Persian, inside the viewport and under the
+ * update gate, with the overlays above every page and the boot gate as the navigator's home. It
+ * draws again on every notification of the application state and every change of the settings.
+ */
+export function TarvikApp({ appState, api, services }: { appState: AppState; api: QuranApi; services: RootServices }) {
+  useAppState(appState);
+  const settings = useWatch(settingsProvider);
+  const { systemBack, systemUi, lifecycle } = services;
+  const theme = themeFor(settings, useSystemDark(systemUi));
+  const dispatcher = useMemo(() => new BackDispatcher(), []);
+  const overlays = useMemo(() => new OverlayController(), []);
 
   useEffect(() => {
-    let live = true;
-    (async () => {
-      const catalog = await api.surahs();
-      const reciter = Reciters.byId(Reciters.defaultEntry.id, catalog.reciters);
-      const surah = await api.surah(2, reciter.id);
-      const nameFa = catalog.surahs.find((s) => s.number === 2)?.nameFa ?? surah.meta.nameFa;
-      return appTexts.surahLine(nameFa, faDigits(surah.ayahs.length));
-    })().then(
-      (text) => live && setLine({ kind: 'ready', text }),
-      (error: unknown) =>
-        live && setLine({ kind: 'failed', text: error instanceof ApiException ? error.message : appTexts.unreachable }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [api]);
+    dispatcher.leave = () => systemBack.leave();
+    return systemBack.install(() => dispatcher.dispatch());
+  }, [dispatcher, systemBack]);
+
+  useEffect(() => {
+    registerTarvikLicenses();
+    return lifecycle.subscribe((event) => onAppLifecycle(event, appState, systemBack));
+  }, [lifecycle, appState, systemBack]);
+
+  const [velmo] = theme.extensions;
+  useEffect(() => {
+    systemUi.setSystemBars({ color: argbToCss(velmo.bg), scheme: theme.brightness });
+  }, [systemUi, velmo, theme]);
 
   return (
-    <main data-testid="root-view" className="tarvik-root">
-      <div>
-        <h1>{appTexts.title}</h1>
-        <p data-testid="host-line" data-state={line.kind} className="tarvik-root-line">
-          {line.kind === 'loading' ? appTexts.loading : line.text}
-        </p>
-      </div>
-    </main>
+    <ThemeScope theme={theme} dir="rtl" lang="fa-IR" className="tarvik-app" data-testid="root-view">
+      <ThemeStyles />
+      <BackScope dispatcher={dispatcher}>
+        <TarvikViewport>
+          <UpdateGate appState={appState}>
+            <TarvikOverlayHost controller={overlays}>
+              <TarvikErrorBoundary>
+                <RootNavigator home={<SplashGate appState={appState} api={api} />} />
+                {__TARVIK_DEV__ ? <CrashProbe /> : null}
+              </TarvikErrorBoundary>
+            </TarvikOverlayHost>
+          </UpdateGate>
+        </TarvikViewport>
+        {services.overlay}
+      </BackScope>
+    </ThemeScope>
   );
 }

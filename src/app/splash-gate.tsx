@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { ErrorPanel } from '../core/design/components/ornaments';
+import type { QuranApi } from '../core/network/quran-api';
+import type { AppState } from '../core/state/app-state';
+import { guardAsync, logLocalError } from '../core/telemetry/local-error-log';
+import { stackOf } from '../core/telemetry/debug-print';
+import { setHomeRouteBuilder } from './navigator';
+import { PlaceholderHome } from './placeholder-home';
+import { TarvikSplashView } from './splash-view';
+import { appTexts } from './texts';
+
+type Phase = 'splash' | 'home' | 'failed';
+
+/**
+ * The boot gate, in its first form: the splash while `AppState.load` runs, then the home. The
+ * shell's own gate (text setup, the shell, the 8-second cap) takes its place later.
+ */
+export function SplashGate({ appState, api }: { appState: AppState; api: QuranApi }) {
+  const [phase, setPhase] = useState<Phase>('splash');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    appState.load().then(
+      () => {
+        if (!live) return;
+        guardAsync(appState.checkRelease());
+        setHomeRouteBuilder(() => <PlaceholderHome appState={appState} api={api} />);
+        setPhase('home');
+      },
+      (error: unknown) => {
+        void logLocalError(error, stackOf(error));
+        if (live) setPhase('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [appState, api, attempt]);
+
+  if (phase === 'home') return <PlaceholderHome appState={appState} api={api} />;
+  if (phase === 'failed') {
+    return (
+      <ErrorPanel
+        message={appTexts.loadFailed}
+        retryLabel={appTexts.retry}
+        onRetry={() => {
+          setPhase('splash');
+          setAttempt((n) => n + 1);
+        }}
+        testId="boot-failed"
+      />
+    );
+  }
+  return <TarvikSplashView />;
+}

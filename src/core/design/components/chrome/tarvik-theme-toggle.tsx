@@ -1,0 +1,34 @@
+import { settingsProvider } from '../../../../features/settings/application/settings-notifier';
+import { type SettingsSnapshot, ThemeMode } from '../../../../features/settings/data/settings-snapshot';
+import { useContainer, useWatch } from '../../../state/react';
+import { TarvikHeaderButton } from '../header-buttons';
+import { chromeTexts } from './texts';
+
+/** The name of the current theme as the toggle's tooltip says it. */
+export function themeNameOf(settings: Pick<SettingsSnapshot, 'sepia' | 'themeMode'>): string {
+  if (settings.sepia) return chromeTexts.themeSepia;
+  if (settings.themeMode === ThemeMode.light) return chromeTexts.themeLight;
+  if (settings.themeMode === ThemeMode.dark) return chromeTexts.themeDark;
+  return chromeTexts.themeSystem;
+}
+
+/** The mode a tap moves to: out of sepia to light, else system → light → dark → system. */
+export function nextThemeMode(settings: Pick<SettingsSnapshot, 'sepia' | 'themeMode'>): ThemeMode {
+  if (settings.sepia) return ThemeMode.light;
+  if (settings.themeMode === ThemeMode.system) return ThemeMode.light;
+  if (settings.themeMode === ThemeMode.light) return ThemeMode.dark;
+  return ThemeMode.system;
+}
+
+export function TarvikThemeToggle({ testId }: { testId?: string }) {
+  const settings = useWatch(settingsProvider);
+  const notifier = useContainer().notifier(settingsProvider);
+  return (
+    <TarvikHeaderButton
+      icon={settings.themeMode === ThemeMode.dark ? 'sun' : 'moon'}
+      tooltip={chromeTexts.themeTooltip(themeNameOf(settings))}
+      onTap={() => void notifier.setThemeMode(nextThemeMode(settings))}
+      testId={testId}
+    />
+  );
+}
