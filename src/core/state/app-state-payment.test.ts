@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentStatus } from '../../../dev/host/state';
-import { type Harness, makeHarness } from './app-state.test-kit';
+import { type Harness, eventually, makeHarness } from './app-state.test-kit';
 import { type TestHost, startHost } from './app-state-host.test-kit';
 import { PaymentOutcome, pendingZarinpalAuthorityKey } from './services/payment-return';
 
@@ -23,6 +23,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  host.control.release();
+  vi.restoreAllMocks();
   await h.dispose();
 });
 
@@ -62,5 +64,39 @@ describe('pollZarinpal', () => {
     // Had they overlapped, both would have asked the server before either removed the authority.
     expect(host.paths(statusPath)).toHaveLength(1);
     expect(h.app.paymentOutcome).toBe(PaymentOutcome.paid);
+  });
+
+  it('runs the second check after a first whose status request failed, and lands its outcome', async () => {
+    host.state.payments.set('A-3', { authority: 'A-3', productId: 'gift', status: 'paid' });
+    await h.p.prefs.setString(pendingZarinpalAuthorityKey, 'A-3');
+    host.fault({ path: statusPath, status: 500, body: '{"error":"درگاه پاسخ نداد"}', hold: true, times: 1 });
+    const outcomes: (PaymentOutcome | null)[] = [];
+    h.app.addListener(() => outcomes.push(h.app.paymentOutcome));
+
+    const first = h.app.pollZarinpal(true);
+    const second = h.app.pollZarinpal();
+    await eventually(() => host.control.heldCount === 1, 'the first status request');
+    host.control.release();
+    await Promise.all([first, second]);
+    // The user's check found the server unavailable (pending); only then did the second ask and
+    // find the payment paid. Overlapping checks would have settled it before the first answered.
+    expect(host.paths(statusPath)).toHaveLength(2);
+    expect(outcomes).toEqual([PaymentOutcome.pending, PaymentOutcome.paid]);
+    expect(h.p.prefs.containsKey(pendingZarinpalAuthorityKey)).toBe(false);
+  });
+
+  it('still runs the second check when the first one fails', async () => {
+    host.state.payments.set('A-4', { authority: 'A-4', productId: 'gift', status: 'paid' });
+    await h.p.prefs.setString(pendingZarinpalAuthorityKey, 'A-4');
+    // Settling the first check cannot remove the stored authority.
+    vi.spyOn(h.p.prefs, 'remove').mockRejectedValueOnce(new Error('storage is full'));
+
+    const first = h.app.pollZarinpal();
+    const second = h.app.pollZarinpal();
+    await expect(first).rejects.toThrow('storage is full');
+    await second;
+    expect(host.paths(statusPath)).toHaveLength(2);
+    expect(h.app.paymentOutcome).toBe(PaymentOutcome.paid);
+    expect(h.p.prefs.containsKey(pendingZarinpalAuthorityKey)).toBe(false);
   });
 });

@@ -195,6 +195,28 @@ describe('the bookmark upload', () => {
   });
 });
 
+describe('a note saved offline', () => {
+  it('changes the marks and sends nothing, then goes up at the next sync', async () => {
+    await signIn(h, host, phoneA);
+    h.app.reachability.noteLink(false);
+    const seenBefore = host.control.requests.length;
+    await h.app.saveNote(4, 4, '  در راه  ');
+    h.clock.advance(2_000);
+    await tick();
+    expect(h.app.notes.map((n) => [n.surah, n.ayah, n.body])).toEqual([[4, 4, 'در راه']]);
+    expect(h.app._marksState.outboxNotes).toBe(true);
+    expect(host.control.requests.slice(seenBefore)).toEqual([]);
+    expect(serverOf(host, phoneA).notes.size).toBe(0);
+
+    h.app.reachability.noteLink(true);
+    await eventually(() => h.app._marksState.outboxNotes === false, 'the sync');
+    await tick();
+    const sent = host.control.requests.slice(seenBefore).map((r) => `${r.method} ${r.path}`);
+    expect(sent.filter((r) => r.startsWith('PUT ') || r === 'GET /api/me/sync')).toEqual(['GET /api/me/sync', 'PUT /api/me/notes']);
+    expect(serverOf(host, phoneA).notes).toEqual(new Map([['4:4', 'در راه']]));
+  });
+});
+
 describe('the reading place at a sync', () => {
   it.each([
     ['a newer server place is adopted', '2024-03-01T00:00:00Z', false, '2024-03-10T00:00:00Z', 'server'],

@@ -1,7 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../network/api-exception';
+import { HttpClientError, HttpTimeoutError } from '../../platform/http/index';
 import { type Harness, makeHarness } from './app-state.test-kit';
 import { type TestHost, startHost } from './app-state-host.test-kit';
-import { textReadyKey, textSetupTexts } from './text-setup';
+import { _setupError, textReadyKey, textSetupTexts } from './text-setup';
 
 let host: TestHost;
 let h: Harness;
@@ -22,6 +24,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   clearInterval(pump);
+  vi.restoreAllMocks();
   await h.dispose();
 });
 
@@ -32,6 +35,25 @@ afterEach(async () => {
 let pump: ReturnType<typeof setInterval> | undefined;
 function driveClock(): void {
   pump = setInterval(() => h.clock.advance(1), 1);
+}
+
+/**
+ * The call's outcome, moving the fake clock on in small steps while it runs so that the retry
+ * waits end; each step also lets the real requests in flight make progress. The steps are small
+ * so that the requests' own time limits, on the same clock, are never reached by the stepping.
+ */
+async function driven<T>(work: Promise<T>): Promise<T> {
+  let settled = false;
+  work.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let step = 0; !settled; step++) {
+    if (step >= 20_000) throw new Error('the call never settled');
+    await h.clock.advanceAsync(5);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  return work;
 }
 
 /** Every phase and announced total the screen was shown, in order. */
@@ -85,4 +107,58 @@ describe('downloadDefaultText', () => {
     expect(host.paths('/api/app/text-pack').length).toBe(before);
     expect(await first).toBe(true);
   }, 30_000);
+
+  it('answers false with its message when both roads end and a translation surah is still not stored', async () => {
+    host.fault({ path: '/api/app/text-pack', status: 500, body: '{"error":"بسته آماده نیست"}' });
+    // A translation road that reports all 114 surahs done while the last one never reached the disk.
+    const library = h.app.translationLibrary;
+    vi.spyOn(library, 'ensureAll').mockImplementation(async (api, id, onProgress) => {
+      for (let surah = 1; surah < 114; surah++) {
+        await library.load(api, id, surah);
+        onProgress(surah, 114);
+      }
+      onProgress(114, 114);
+    });
+    const seen = watchPhases();
+    expect(await h.app.downloadDefaultText()).toBe(false);
+    expect(seen.phases).toContain(textSetupTexts.surahPhase);
+    const { error, running, surahs, translations, bytesReceived, bytesTotal } = h.app.textSetup;
+    expect({ error, running, surahs, translations, bytesReceived, bytesTotal }).toEqual({
+      error: textSetupTexts.incomplete,
+      running: false,
+      surahs: 114,
+      translations: 113,
+      bytesReceived: 0,
+      bytesTotal: 0,
+    });
+    expect(await h.app.isDefaultTextReady()).toBe(false);
+    expect(h.p.prefs.getBool(textReadyKey)).not.toBe(true);
+  }, 30_000);
+
+  it("answers false with the server's message when one surah text keeps failing on the surah road", async () => {
+    host.fault({ path: '/api/app/text-pack', status: 500, body: '{"error":"بسته آماده نیست"}' });
+    host.fault({ path: '/api/surahs/114', status: 500, body: '{"error":"این سوره در دسترس نیست"}' });
+    expect(await driven(h.app.downloadDefaultText())).toBe(false);
+    expect(host.paths('/api/surahs/114')).toHaveLength(3);
+    // The road stops at the surah texts; the translation is never asked for.
+    expect(host.paths('/api/translations/')).toEqual([]);
+    const { error, running, surahs } = h.app.textSetup;
+    expect({ error, running, surahs }).toEqual({ error: 'این سوره در دسترس نیست', running: false, surahs: 113 });
+    expect(await h.app.surahLibrary.storedTextCount()).toBe(113);
+  }, 30_000);
+});
+
+describe('_setupError', () => {
+  it.each([
+    ["the server's own message", new ApiException('سرور پاسخ نداد'), 'سرور پاسخ نداد'],
+    ['a broken connection', new HttpClientError('ECONNRESET'), textSetupTexts.connectionLost],
+    ['a time-out', new HttpTimeoutError(20_000), textSetupTexts.connectionLost],
+    ['a failed fetch', new TypeError('fetch failed'), textSetupTexts.connectionLost],
+    ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'x')"), "Cannot read properties of undefined (reading 'x')"],
+    ['a text with the prefix twice', new Error('Exception: disk full; Exception: again'), 'disk full; Exception: again'],
+    ['a thrown string', 'Exception: no room', 'no room'],
+    ['a thrown number', 42, '42'],
+  ] as const)('%s', (_, failure, message) => {
+    expect(_setupError(failure)).toBe(message);
+  });
 });
