@@ -1330,6 +1330,34 @@ export class AppState extends ChangeNotifier {
     return this._queued.ayahs;
   }
 
+  set _playlist(ayahs: readonly Ayah[]) {
+    this._queue.setAyahs(ayahs);
+  }
+
+  get _playlistIndex(): number {
+    return this._queued.index;
+  }
+
+  set _playlistIndex(index: number) {
+    this._queue.setIndex(index);
+  }
+
+  get _playlistSurah(): number | null {
+    return this._queued.surah;
+  }
+
+  set _playlistSurah(surah: number | null) {
+    this._queue.setSurah(surah);
+  }
+
+  get _playlistSurahName(): string {
+    return this._queued.surahName;
+  }
+
+  set _playlistSurahName(name: string) {
+    this._queue.setSurahName(name);
+  }
+
   get isPlayingSurah(): boolean {
     return this._queued.surah !== null;
   }

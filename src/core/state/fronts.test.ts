@@ -85,3 +85,19 @@ describe('covering the shell player', () => {
     expect(notified).toBe(4);
   });
 });
+
+describe('the playlist', () => {
+  it('reads and writes the playback queue, and a queued surah means a surah is playing', () => {
+    const ayahs = [...h.app._playlist];
+    h.app._playlistSurah = 36;
+    h.app._playlistSurahName = 'یس';
+    h.app._playlistIndex = 4;
+    expect(h.app.isPlayingSurah).toBe(true);
+    expect([h.app._playlistSurah, h.app._playlistSurahName, h.app._playlistIndex]).toEqual([36, 'یس', 4]);
+    expect(h.app._queued).toMatchObject({ surah: 36, surahName: 'یس', index: 4 });
+    h.app._playlistSurah = null;
+    expect(h.app.isPlayingSurah).toBe(false);
+    h.app._playlist = ayahs;
+    expect(h.app._playlist).toEqual(ayahs);
+  });
+});
