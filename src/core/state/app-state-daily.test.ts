@@ -1,32 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DailyAyah, LastRead } from '../models/user-data';
 import { Translations } from '../models/built-in-catalogs';
 import { surahTable } from '../../features/quran/domain/surahs';
 import { dailyAyahCacheKey, encodeDailyCache } from './daily-ayah-cache';
 import { dayIdOf } from './day-id';
 import { stateTexts } from './texts';
-import { type Harness, eventually, makeHarness, metaOf, surahFixture } from './app-state.test-kit';
-import { type TestHost, startHost } from './app-state-host.test-kit';
+import { type Harness, eventually, metaOf, surahFixture } from './app-state.test-kit';
+import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
 
 let host: TestHost;
 let h: Harness;
 
-beforeAll(async () => {
-  host = await startHost();
-});
-
-afterAll(async () => {
-  await host.close();
-});
-
-beforeEach(async () => {
-  host.clear();
-  h = await makeHarness({ host });
-  await h.load();
-});
-
-afterEach(async () => {
-  await h.dispose();
+withLoadedAppOnHost((nextHost, nextH) => {
+  host = nextHost;
+  h = nextH;
 });
 
 const dailyPath = '/api/ayah/daily';

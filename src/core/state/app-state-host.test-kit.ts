@@ -5,11 +5,13 @@
  */
 
 import { type ServerType, serve } from '@hono/node-server';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHost } from '../../../dev/host/app';
 import type { Fault, HostControl } from '../../../dev/host/control';
 import type { HostState } from '../../../dev/host/state';
+import { type Harness, makeHarness } from './app-state.test-kit';
 
 /** The stand-in host on a loopback port, in test mode. */
 export interface TestHost {
@@ -46,3 +48,30 @@ export async function startHost(): Promise<TestHost> {
   };
 }
 
+
+/**
+ * The set-up of a test file whose tests talk to the stand-in host: one host for the file, and for
+ * each test a fresh app on it, loaded. `bind` hands both to the file's own variables before each
+ * test; `cleanUp` runs after each test, before the app is disposed.
+ */
+export function withLoadedAppOnHost(bind: (host: TestHost, h: Harness) => void, cleanUp: () => void = () => {}): void {
+  let host: TestHost;
+  let h: Harness;
+  beforeAll(async () => {
+    host = await startHost();
+  });
+  afterAll(async () => {
+    await host.close();
+  });
+  beforeEach(async () => {
+    host.clear();
+    h = await makeHarness({ host });
+    await h.load();
+    bind(host, h);
+  });
+  afterEach(async () => {
+    cleanUp();
+    host.control.release();
+    await h.dispose();
+  });
+}

@@ -1,29 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppReleasePolicy, UpdateGateKind } from '../models/release';
 import { modelTexts } from '../models/texts';
-import { type Harness, eventually, makeHarness } from './app-state.test-kit';
-import { type TestHost, startHost } from './app-state-host.test-kit';
+import { type Harness, eventually } from './app-state.test-kit';
+import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
 import { gateKindFor } from './release-gate';
 
 let host: TestHost;
 let h: Harness;
 
-beforeAll(async () => {
-  host = await startHost();
-});
-
-afterAll(async () => {
-  await host.close();
-});
-
-beforeEach(async () => {
-  host.clear();
-  h = await makeHarness({ host });
-  await h.load();
-});
-
-afterEach(async () => {
-  await h.dispose();
+withLoadedAppOnHost((nextHost, nextH) => {
+  host = nextHost;
+  h = nextH;
 });
 
 const policy = (fields: Record<string, unknown>) => ({

@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/node';
 import { nodePlatform } from '../../platform/node';
 import { type Harness, eventually, makeHarness } from './app-state.test-kit';
-import { type TestHost, startHost } from './app-state-host.test-kit';
+import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
 import { _acctKey, _isNewer } from './session-engine';
 import {
   bookmark,
@@ -25,23 +25,9 @@ import {
 let host: TestHost;
 let h: Harness;
 
-beforeAll(async () => {
-  host = await startHost();
-});
-
-afterAll(async () => {
-  await host.close();
-});
-
-beforeEach(async () => {
-  host.clear();
-  h = await makeHarness({ host });
-  await h.load();
-});
-
-afterEach(async () => {
-  host.control.release();
-  await h.dispose();
+withLoadedAppOnHost((nextHost, nextH) => {
+  host = nextHost;
+  h = nextH;
 });
 
 const bookmarkPuts = (): number => host.control.requests.filter((r) => r.method === 'PUT' && r.path === '/api/me/bookmarks').length;

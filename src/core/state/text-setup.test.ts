@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../network/api-exception';
 import { HttpClientError, HttpTimeoutError } from '../../platform/http/index';
-import { type Harness, makeHarness } from './app-state.test-kit';
-import { type TestHost, startHost } from './app-state-host.test-kit';
+import type { Harness } from './app-state.test-kit';
+import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
 import { _setupError, textReadyKey, textSetupTexts } from './text-setup';
 
 let host: TestHost;
 let h: Harness;
 
-beforeAll(async () => {
-  host = await startHost();
-});
-
-afterAll(async () => {
-  await host.close();
-});
-
-beforeEach(async () => {
-  host.clear();
-  h = await makeHarness({ host });
-  await h.load();
-});
-
-afterEach(async () => {
+withLoadedAppOnHost((nextHost, nextH) => {
+  host = nextHost;
+  h = nextH;
+}, () => {
   clearInterval(pump);
   vi.restoreAllMocks();
-  await h.dispose();
 });
 
 /**
