@@ -14,7 +14,7 @@ import { AppPaths } from '../data/app-paths';
 import { migrateLegacyPrefs } from '../data/legacy-migration';
 import { SecureTokenStore } from '../data/token-store';
 import type { UserDatabase } from '../data/user-database';
-import { UserRepository, openUserDatabase } from '../data/user-repository';
+import { type HifzMistake, UserRepository, openUserDatabase } from '../data/user-repository';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import type { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
 import { Ayah, type SurahDetail, type SurahMeta } from '../models/quran-content';
@@ -75,7 +75,10 @@ import { SessionEngine } from './session-engine';
 import { downloadDefaultText, isDefaultTextReady, refreshTextSetupCounts } from './text-setup';
 import * as fronts from './fronts';
 import { withTimeLimit } from './time-limit';
-import { Khatm } from '../../features/khatm/domain/khatm';
+import { Khatm, type KhatmIntention } from '../../features/khatm/domain/khatm';
+import type { KhatmPreset } from '../../features/khatm/domain/khatm-plan';
+import type { Hifz, HifzGrade, HifzPace, HifzTrack } from '../../features/hifz/domain/hifz';
+import type { HifzSpan } from '../../features/hifz/domain/hifz-math';
 import { SurahLibrary } from '../../features/audio/data/surah-library';
 import {
   type PlaybackQueue,
@@ -1260,6 +1263,92 @@ export class AppState extends ChangeNotifier {
 
   get notes(): readonly VerseNote[] {
     return this._marksState.notes;
+  }
+
+  // ---- memorisation and completion plan fronts ------------------------------------------------
+
+  /** The memorisation plan whatever its status, or none. */
+  get hifz(): Hifz | null {
+    return this._hifz.state;
+  }
+
+  /** The memorisation plan while it is active or paused. */
+  get currentHifz(): Hifz | null {
+    return this._hifz.current;
+  }
+
+  startHifz(fromLastRead: boolean, pace: HifzPace, surah: number | null, track: HifzTrack): Promise<void> {
+    return fronts.startHifz(this, fromLastRead, pace, surah, track);
+  }
+
+  gradeHifzLesson(id: string, grade: HifzGrade): Promise<void> {
+    return fronts.gradeHifzLesson(this, id, grade);
+  }
+
+  completeHifzSabaq(span: HifzSpan, grade: HifzGrade): Promise<void> {
+    return fronts.completeHifzSabaq(this, span, grade);
+  }
+
+  pauseHifz(): Promise<void> {
+    return fronts.pauseHifz(this);
+  }
+
+  resumeHifz(): Promise<void> {
+    return fronts.resumeHifz(this);
+  }
+
+  abandonHifz(): Promise<void> {
+    return fronts.abandonHifz(this);
+  }
+
+  recordHifzMistake(surah: number, ayah: number, kind: string, lessonId: string | null): Promise<void> {
+    return fronts.recordHifzMistake(this, surah, ayah, kind, lessonId);
+  }
+
+  loadHifzSpan(api: QuranApi, span: HifzSpan): Promise<[SurahMeta, Ayah][]> {
+    return fronts.loadHifzSpan(this, api, span);
+  }
+
+  loadHifzMistakes(): Promise<HifzMistake[]> {
+    return fronts.loadHifzMistakes(this);
+  }
+
+  /** The first completion plan that is active or paused. */
+  get currentKhatm(): Khatm | null {
+    return this._khatm.current;
+  }
+
+  /** The newest completion plan, whatever its status. */
+  get latestKhatm(): Khatm | null {
+    return this._khatm.latest;
+  }
+
+  get completedKhatms(): readonly Khatm[] {
+    return this._khatm.completed;
+  }
+
+  startKhatm(fromLastRead: boolean, intention: KhatmIntention, preset: KhatmPreset, title: string): Promise<void> {
+    return fronts.startKhatm(this, fromLastRead, intention, preset, title);
+  }
+
+  markKhatmToday(extra: boolean): Promise<void> {
+    return fronts.markKhatmToday(this, extra);
+  }
+
+  stretchKhatm(): Promise<void> {
+    return fronts.stretchKhatm(this);
+  }
+
+  pauseKhatm(): Promise<void> {
+    return fronts.pauseKhatm(this);
+  }
+
+  resumeKhatm(): Promise<void> {
+    return fronts.resumeKhatm(this);
+  }
+
+  abandonKhatm(): Promise<void> {
+    return fronts.abandonKhatm(this);
   }
 
   enqueueDownload(surah: SurahMeta): Promise<EnqueueResult> {

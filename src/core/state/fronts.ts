@@ -1,6 +1,6 @@
 /**
  * The thin fronts that screens call on `AppState` instead of the feature notifiers: marks,
- * downloads, player hosting and the playlist's repeat cycle, and the daily goal. Each reads the
+ * memorisation and completion plans, downloads, player hosting and the playlist's repeat cycle, and the daily goal. Each reads the
  * notifier or service `AppState` owns and forwards, adding at most the sign-in state, the
  * reachability, today's day id or a notification.
  */
@@ -8,10 +8,18 @@
 import type { EnqueueResult } from '../models/downloads';
 import type { Ayah, SurahMeta } from '../models/quran-content';
 import type { Bookmark } from '../models/user-data';
+import type { HifzMistake } from '../data/user-repository';
 import type { AppState } from './app-state';
+import type { QuranApi } from '../network/quran-api';
+import { QuranPos } from '../../features/quran/domain/quran-pos';
+import { surahTable } from '../../features/quran/domain/surahs';
 import { VerseNote } from '../models/user-data';
 import { settingsProvider } from '../../features/settings/application/settings-notifier';
 import { nextVerseRepeat } from '../../features/settings/data/settings-snapshot';
+import type { HifzGrade, HifzPace, HifzTrack } from '../../features/hifz/domain/hifz';
+import { HifzMath, type HifzSpan } from '../../features/hifz/domain/hifz-math';
+import type { KhatmIntention } from '../../features/khatm/domain/khatm';
+import type { KhatmPreset } from '../../features/khatm/domain/khatm-plan';
 
 // ---- marks ----------------------------------------------------------------------------------
 
@@ -33,6 +41,116 @@ export async function saveNote(app: AppState, surah: number, ayah: number, text:
   if (!signedIn || token === null || !app.reachability.online) return;
   const note = new VerseNote({ surah: saved.surah, ayah: saved.ayah, body: saved.body.trim(), updatedAt: null });
   app._ignore(app.api.putNote(token, note));
+}
+
+// ---- memorisation plans --------------------------------------------------------------------
+
+/** Starts a memorisation plan, at the reading place when `fromLastRead` is set and it lies in the track. */
+export function startHifz(
+  app: AppState,
+  fromLastRead: boolean,
+  pace: HifzPace,
+  surah: number | null,
+  track: HifzTrack,
+): Promise<void> {
+  return app._hifz.start(fromLastRead ? app.lastRead : null, pace, surah, track);
+}
+
+export function gradeHifzLesson(app: AppState, id: string, grade: HifzGrade): Promise<void> {
+  return app._hifz.gradeLesson(id, grade);
+}
+
+export function completeHifzSabaq(app: AppState, span: HifzSpan, grade: HifzGrade): Promise<void> {
+  return app._hifz.completeSabaq(span, grade);
+}
+
+export function pauseHifz(app: AppState): Promise<void> {
+  return app._hifz.pause();
+}
+
+export function resumeHifz(app: AppState): Promise<void> {
+  return app._hifz.resume();
+}
+
+export function abandonHifz(app: AppState): Promise<void> {
+  return app._hifz.abandon();
+}
+
+/**
+ * Stores a recitation mistake on today's memorisation day, `lessonId` none for a new lesson. The
+ * mistakes live only in the user database: while it is not in use, nothing is stored.
+ */
+export async function recordHifzMistake(
+  app: AppState,
+  surah: number,
+  ayah: number,
+  kind: string,
+  lessonId: string | null,
+): Promise<void> {
+  const users = app.userRepository;
+  if (!app._userDbOn || users === null) return;
+  await users.addHifzMistake({ surah, ayah, kind, day: HifzMath.todayId(), lessonId });
+}
+
+/** The stored mistakes, newest first; none while the user database is not in use. */
+export async function loadHifzMistakes(app: AppState): Promise<HifzMistake[]> {
+  const users = app.userRepository;
+  if (!app._userDbOn || users === null) return [];
+  return users.hifzMistakes();
+}
+
+/**
+ * The ayahs of the span in order, each with its surah, surah by surah from stored texts or the
+ * server. A surah that cannot be had ends the list there, so a short answer means missing text.
+ */
+export async function loadHifzSpan(app: AppState, api: QuranApi, span: HifzSpan): Promise<[SurahMeta, Ayah][]> {
+  if (span.isEmpty) return [];
+  const pairs: [SurahMeta, Ayah][] = [];
+  for (let surah = span.start.surah; surah <= span.end.surah; surah += 1) {
+    const meta = surahTable[surah - 1];
+    const detail = meta === undefined ? null : await app.peekSurah(api, meta);
+    if (detail === null) break;
+    for (const ayah of detail.ayahs) {
+      const global = QuranPos.global(surah, ayah.numberInSurah);
+      if (global >= span.first && global <= span.last) pairs.push([detail.meta, ayah]);
+    }
+  }
+  return pairs;
+}
+
+// ---- completion plans -----------------------------------------------------------------------
+
+/** Starts a completion plan, from the reading place when `fromLastRead` is set. */
+export function startKhatm(
+  app: AppState,
+  fromLastRead: boolean,
+  intention: KhatmIntention,
+  preset: KhatmPreset,
+  title: string,
+): Promise<void> {
+  return app._khatm.start(fromLastRead ? app.lastRead : null, intention, preset, title);
+}
+
+/** Marks today's portion of the active plan; `extra` reads one more on a day already marked. */
+export function markKhatmToday(app: AppState, extra: boolean): Promise<void> {
+  return app._khatm.markToday(extra);
+}
+
+/** Spreads what the current plan owes over its remaining days. */
+export function stretchKhatm(app: AppState): Promise<void> {
+  return app._khatm.stretch();
+}
+
+export function pauseKhatm(app: AppState): Promise<void> {
+  return app._khatm.pause();
+}
+
+export function resumeKhatm(app: AppState): Promise<void> {
+  return app._khatm.resume();
+}
+
+export function abandonKhatm(app: AppState): Promise<void> {
+  return app._khatm.abandon();
 }
 
 // ---- downloads ------------------------------------------------------------------------------

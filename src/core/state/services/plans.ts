@@ -1,16 +1,21 @@
 /**
  * The completion plans (khatm) and the memorisation plan (hifz) as the application core holds
- * them: their two states in the root container and the repositories that store them. The plan
- * operations arrive with the plans subsystem; what stands in here holds and stores the plans that
- * start-up hands over, which is all the core does with them.
+ * them: their two states in the root container, the repositories that store them and the plan
+ * operations that `AppState` fronts. Every operation that changes a plan publishes the new state
+ * first, so listeners see it at once, and then awaits the save; a failed save reaches the caller
+ * with the state already changed.
  */
 
 import type { UserRepository } from '../../data/user-repository';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
-import { Hifz, HifzStatus } from '../../../features/hifz/domain/hifz';
-import { type Khatm, KhatmStatus } from '../../../features/khatm/domain/khatm';
+import { Hifz, type HifzGrade, type HifzPace, HifzStatus, type HifzTrack } from '../../../features/hifz/domain/hifz';
+import { HifzMath, type HifzSpan } from '../../../features/hifz/domain/hifz-math';
+import { type Khatm, type KhatmIntention, KhatmStatus } from '../../../features/khatm/domain/khatm';
+import { KhatmMath, stretchedUnitsPerDay, unitsBehindOf } from '../../../features/khatm/domain/khatm-math';
+import type { KhatmPreset } from '../../../features/khatm/domain/khatm-plan';
+import type { LastRead } from '../../models/user-data';
 import { AppPaths } from '../../data/app-paths';
 import { Notifier, notifierProvider } from '../container';
 
@@ -57,6 +62,65 @@ export class KhatmNotifier extends Notifier<readonly Khatm[]> {
 
   get completed(): readonly Khatm[] {
     return this.state.filter((plan) => plan.status === KhatmStatus.completed);
+  }
+
+  /**
+   * Starts a plan, counting the units before the reading place `from` as read. The new plan goes
+   * in front of the completed plans; an unfinished plan is dropped.
+   */
+  async start(from: LastRead | null, intention: KhatmIntention, preset: KhatmPreset, title: string): Promise<void> {
+    const done = from === null ? 0 : Math.min(preset.totalUnits, Math.max(0, KhatmMath.unitsReached(preset.pace, from)));
+    const plan = KhatmMath.start(done, intention, preset, title, KhatmMath.todayId());
+    this.state = [plan, ...this.completed];
+    await this._save();
+  }
+
+  /** Marks today's portion (one more on a day already marked with `extra`) while the plan is active. */
+  async markToday(extra: boolean): Promise<void> {
+    const plan = this.current;
+    if (plan === null || plan.status !== KhatmStatus.active) return;
+    this._replace(KhatmMath.mark(plan, KhatmMath.todayId(), extra));
+    await this._save();
+  }
+
+  /** Spreads what is owed over the time left, when the current plan (active or paused) is behind. */
+  async stretch(): Promise<void> {
+    const plan = this.current;
+    const today = KhatmMath.todayId();
+    if (plan === null || unitsBehindOf(plan, today) <= 0) return;
+    this._replace(plan.copyWith({ unitsPerDay: stretchedUnitsPerDay(plan, today) }));
+    await this._save();
+  }
+
+  async pause(): Promise<void> {
+    const plan = this.current;
+    if (plan === null || plan.status !== KhatmStatus.active) return;
+    this._replace(plan.copyWith({ status: KhatmStatus.paused }));
+    await this._save();
+  }
+
+  async resume(): Promise<void> {
+    const plan = this.current;
+    if (plan === null || plan.status !== KhatmStatus.paused) return;
+    this._replace(plan.copyWith({ status: KhatmStatus.active }));
+    await this._save();
+  }
+
+  /** Drops the current plan; the completed plans stay. */
+  async abandon(): Promise<void> {
+    const plan = this.current;
+    if (plan === null) return;
+    this.state = this.state.filter((other) => other.id !== plan.id);
+    await this._save();
+  }
+
+  /** Publishes the list with the plan of the same id replaced, every other plan kept in place. */
+  private _replace(plan: Khatm): void {
+    this.state = this.state.map((other) => (other.id === plan.id ? plan : other));
+  }
+
+  private async _save(): Promise<void> {
+    await this.repository?.save(this.state);
   }
 }
 
@@ -110,6 +174,47 @@ export class HifzNotifier extends Notifier<Hifz | null> {
   get current(): Hifz | null {
     const plan = this.state;
     return plan !== null && plan.status !== HifzStatus.completed ? plan : null;
+  }
+
+  /** A new plan from today, replacing any plan whatever its status (its lessons are gone). */
+  start(from: LastRead | null, pace: HifzPace, surah: number | null, track: HifzTrack): Promise<void> {
+    return this._publish(HifzMath.start(from, pace, surah, track, HifzMath.todayId()));
+  }
+
+  /** Grades a lesson under review; a paused or completed plan's lessons can be graded too. */
+  async gradeLesson(lessonId: string, grade: HifzGrade): Promise<void> {
+    const plan = this.state;
+    if (plan === null) return;
+    await this._publish(HifzMath.gradeLesson(plan, lessonId, grade, HifzMath.todayId()));
+  }
+
+  /** Records today's new lesson over `span`, only while the plan is active. */
+  async completeSabaq(span: HifzSpan, grade: HifzGrade): Promise<void> {
+    const plan = this.current;
+    if (plan === null || plan.status !== HifzStatus.active) return;
+    await this._publish(HifzMath.completeSabaq(plan, span, grade, HifzMath.todayId()));
+  }
+
+  async pause(): Promise<void> {
+    const plan = this.current;
+    if (plan === null || plan.status !== HifzStatus.active) return;
+    await this._publish(plan.copyWith({ status: HifzStatus.paused }));
+  }
+
+  async resume(): Promise<void> {
+    const plan = this.current;
+    if (plan === null || plan.status !== HifzStatus.paused) return;
+    await this._publish(plan.copyWith({ status: HifzStatus.active }));
+  }
+
+  /** Drops the plan whatever its status; saving none deletes the file and empties the mirror. */
+  abandon(): Promise<void> {
+    return this._publish(null);
+  }
+
+  private async _publish(plan: Hifz | null): Promise<void> {
+    this.state = plan;
+    await this.repository?.save(plan);
   }
 
   /**
