@@ -116,7 +116,7 @@ test('an error before reporting starts is logged only; after start-up view and a
   expect(reportPosts).toHaveLength(3);
 });
 
-test('coming back to the page checks the release, the payment and the pulse, in this order', async ({ page, request }, info) => {
+test('coming back to the page checks the release, the payment and the pulse once each', async ({ page, request }, info) => {
   const client = await asClient(page, info.testId);
   await page.clock.install();
   // A pending payment, checked at every return to the app.
@@ -125,7 +125,14 @@ test('coming back to the page checks the release, the payment and the pulse, in 
   });
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
-  await expect.poll(async () => (await requestsOf(request, client)).some((r) => r.path === '/api/app/pulse')).toBe(true);
+  const wanted = ['/api/app/release', '/api/app/pulse', '/api/support/zarinpal/status'];
+  // Start-up makes the same three calls; wait for all of them so none is counted as a return's.
+  await expect
+    .poll(async () => {
+      const paths = new Set((await requestsOf(request, client)).map((r) => r.path));
+      return wanted.filter((path) => paths.has(path)).length;
+    })
+    .toBe(wanted.length);
 
   // Six hours away, so the pulse is due again.
   await page.clock.fastForward('06:00:10');
@@ -138,11 +145,11 @@ test('coming back to the page checks the release, the payment and the pulse, in 
   await setVisibility('hidden');
   await setVisibility('visible');
 
-  const wanted = ['/api/app/release', '/api/support/zarinpal/status', '/api/app/pulse'];
+  // The three start side by side, so they may reach the host in any order.
   await expect
     .poll(async () => {
       const seen = (await requestsOf(request, client)).filter((r) => r.at >= before && wanted.includes(r.path));
-      return seen.map((r) => r.path);
+      return seen.map((r) => r.path).sort();
     })
-    .toEqual(wanted);
+    .toEqual([...wanted].sort());
 });
