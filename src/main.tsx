@@ -6,7 +6,8 @@ import { TarvikApp } from './app/tarvik-app';
 import { UpdateReadyBar } from './app/update-ready-bar';
 import { appHost } from './core/models/app-host';
 import { QuranApi } from './core/network/quran-api';
-import { initTarvikAudio } from './core/state/services/playback';
+import { AppState } from './core/state/app-state';
+import { initTarvikAudio } from './core/state/playback-engine';
 import { logLocalError } from './core/telemetry/local-error-log';
 import { stackOf } from './core/telemetry/debug-print';
 import { bindPlatform, platform } from './platform/index';
@@ -17,11 +18,15 @@ import { browserAppWorker } from './platform/service-worker/browser';
 import { browserSystemBack } from './platform/system-back/browser';
 import { browserSystemUi } from './platform/system-ui/browser';
 import { browserTestHooks } from './platform/test-hooks/browser';
+import { browserSqliteEngine } from './platform/sqlite/browser';
+import { workerSearchRunner } from './features/quran/index';
+import { spawnDbWorker } from './workers/spawn-db-worker';
 
 const element = document.getElementById('root');
 const testHooks = browserTestHooks(__TARVIK_DEV__);
 const worker = browserAppWorker(import.meta.env.PROD);
 const systemBack = browserSystemBack();
+const sqlite = browserSqliteEngine(spawnDbWorker);
 let root: Root | null = null;
 
 // The opening frame is the markup index.html puts inside #root; React's first render replaces it.
@@ -41,6 +46,8 @@ const startUp = new StartUp({
   initAudio: initTarvikAudio,
   createApi: () => new QuranApi(platform().http, appHost()),
   preferences: () => platform().preferences(),
+  createAppState: (api, handler, container) =>
+    new AppState(api, handler, container, { engine: sqlite, searchRunner: workerSearchRunner(sqlite) }),
   rootView: (appState, api) => (
     <TarvikApp
       appState={appState}

@@ -3,7 +3,10 @@ import { LastRead } from '../../src/core/models/user-data';
 import { QuranApi } from '../../src/core/network/quran-api';
 import { AppState } from '../../src/core/state/app-state';
 import { ProviderContainer, overrideWithValue } from '../../src/core/state/container';
-import { initTarvikAudio } from '../../src/core/state/services/playback';
+import { initTarvikAudio } from '../../src/core/state/playback-engine';
+import { workerSearchRunner } from '../../src/features/quran/index';
+import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
+import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 import { surahTable } from '../../src/features/quran/domain/surahs';
 import {
   settingsProvider,
@@ -25,7 +28,11 @@ const container = new ProviderContainer({
 });
 await container.notifier(settingsProvider).hydrate();
 const api = new QuranApi(platform().http, appHost());
-const app = new AppState(api, await initTarvikAudio(), container);
+const sqlite = browserSqliteEngine(spawnDbWorker);
+const app = new AppState(api, await initTarvikAudio(), container, {
+  engine: sqlite,
+  searchRunner: workerSearchRunner(sqlite),
+});
 await app.load();
 
 const meta = (surah: number) => {
@@ -58,7 +65,7 @@ const probe = {
     const place = app.lastRead;
     return {
       lastRead: place === null ? null : [place.surah, place.ayah],
-      userDbOn: app._userDbOn,
+      userDbOn: app.stores.userDbOn,
       database: app.userRepository !== null,
       online: app.reachability.online,
     };

@@ -6,6 +6,7 @@ import { browserPlatform } from '../../src/platform/browser';
 import { joinPath, parentPath } from '../../src/platform/files/index';
 import { bindPlatform, platform } from '../../src/platform/index';
 import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
+import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 
 /**
  * A page that runs the offline search as the app does: the stored files in the origin-private
@@ -21,7 +22,7 @@ async function root(): Promise<string> {
 let search: OfflineSearch | null = null;
 
 async function offlineSearch(): Promise<OfflineSearch> {
-  search ??= new OfflineSearch(await root(), workerSearchRunner());
+  search ??= new OfflineSearch(await root(), workerSearchRunner(browserSqliteEngine(spawnDbWorker)));
   return search;
 }
 
@@ -53,7 +54,7 @@ const probe = {
 
   /** The rows the index in the worker's pool holds. */
   async indexCounts(): Promise<{ verses: number; stamps: number; complete: number }> {
-    const db = await browserSqliteEngine().open(joinPath(await root(), searchIndexFile), { mode: 'readonly' });
+    const db = await browserSqliteEngine(spawnDbWorker).open(joinPath(await root(), searchIndexFile), { mode: 'readonly' });
     try {
       const count = async (sql: string) => Number((await db.query(sql))[0]?.['n'] ?? -1);
       return {

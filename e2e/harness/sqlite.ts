@@ -1,11 +1,12 @@
 import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
+import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 import { type SqlValue, type SqliteDb, SqliteError } from '../../src/platform/sqlite/index';
 
 /**
  * A page that drives the browser SQLite engine for the end-to-end test. It works on one probe
  * database in the worker's pool; each function answers plain values the test can compare.
  */
-const engine = browserSqliteEngine();
+const engine = browserSqliteEngine(spawnDbWorker);
 const probePath = '/support/e2e-probe.sqlite';
 
 let probeDb: SqliteDb | null = null;

@@ -4,6 +4,7 @@ import { browserPlatform } from '../../src/platform/browser';
 import { bindPlatform, platform } from '../../src/platform/index';
 import { SqliteError } from '../../src/platform/sqlite/index';
 import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
+import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 
 /**
  * A page that opens the real user database in the database worker, as the app does at start-up,
@@ -13,7 +14,7 @@ bindPlatform(browserPlatform());
 
 async function open(): Promise<UserRepository | string> {
   try {
-    const db = await openUserDatabase(browserSqliteEngine(), await platform().directories.support());
+    const db = await openUserDatabase(browserSqliteEngine(spawnDbWorker), await platform().directories.support());
     return new UserRepository(db);
   } catch (error) {
     return error instanceof SqliteError ? error.code : String(error);

@@ -5,7 +5,7 @@ import { useBackHandler } from '../core/design/components/chrome/back-scope';
 import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
 import { TarvikLogo } from '../core/design/components/chrome/tarvik-logo';
 import { showTarvikSheet, showTarvikSnack, useTarvikOverlayClose, useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
-import { TarvikThemeToggle } from '../core/design/components/chrome/tarvik-theme-toggle';
+import { TarvikThemeToggle } from '../features/settings/index';
 import { TarvikAppBar } from '../core/design/components/tarvik-app-bar';
 import { TarvikHeader } from '../core/design/components/tarvik-header';
 import { faDigits } from '../core/design/fa-digits';

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuranApi } from '../core/network/quran-api';
 import { AppState } from '../core/state/app-state';
-import { BookDownloads } from '../core/state/services/book-downloads';
-import { IdleAudioHandler } from '../core/state/services/playback';
+import { BookDownloads } from '../core/design/components/book-downloads';
+import { IdleAudioHandler } from '../core/state/playback-engine';
 import { settingsProvider } from '../features/settings/application/settings-notifier';
 import { FakeClock } from '../platform/clock/node';
 import { FakeDownloadEvents } from '../platform/download-bridge/node';
@@ -13,6 +13,8 @@ import { FakeErrorHooks } from '../platform/error-hooks/node';
 import { bindPlatform } from '../platform/index';
 import { type NodePlatform, nodePlatform } from '../platform/node';
 import { nodeSqliteEngine } from '../platform/sqlite/node';
+import { inProcessSearchRunner } from '../features/quran/data/offline-search';
+import { nodeSourceFiles } from '../features/quran/data/offline-search.test-kit';
 import { RecordingSystemUi } from '../platform/system-ui/node';
 import { StartUp, type StartUpDependencies, settingsListener } from './start-up';
 
@@ -49,7 +51,9 @@ function startUp(overrides: Partial<StartUpDependencies> = {}) {
     preferences: () => p.preferences(),
     rootView: () => null,
     createAppState: (api, handler, container) => {
-      made = new AppState(api, handler, container, { engine: nodeSqliteEngine(), clock: p.clock });
+      const engine = nodeSqliteEngine();
+      const searchRunner = inProcessSearchRunner({ engine, files: nodeSourceFiles() });
+      made = new AppState(api, handler, container, { engine, searchRunner, clock: p.clock });
       // Telemetry reports are what the hooks send; the test reads them here.
       vi.spyOn(made.telemetry, 'report').mockResolvedValue(null);
       vi.spyOn(made.telemetry, 'pulse').mockResolvedValue();

@@ -6,21 +6,23 @@
 import type { ReactNode } from 'react';
 import { setNetworkPhotoSwitch } from '../core/design/components/person-avatar';
 import type { QuranApi } from '../core/network/quran-api';
-import { AppState } from '../core/state/app-state';
+import type { AppState } from '../core/state/app-state';
 import { ProviderContainer, overrideWithValue } from '../core/state/container';
 import { ProviderScope } from '../core/state/react';
-import { BookDownloads } from '../core/state/services/book-downloads';
-import { downloadsProvider } from '../core/state/services/downloads';
-import type { TarvikAudioHandler } from '../core/state/services/playback';
-import { hifzProvider, khatmProvider } from '../core/state/services/plans';
+import { BookDownloads } from '../core/design/components/book-downloads';
+import { downloadsProvider } from '../features/audio/index';
+import type { TarvikAudioHandler } from '../core/state/playback-engine';
+import { hifzProvider } from '../features/hifz/index';
+import { khatmProvider } from '../features/khatm/index';
 import { guardAsync } from '../core/telemetry/local-error-log';
-import { catalogProvider } from '../features/quran/application/catalog-notifier';
-import { marksProvider } from '../features/quran/application/marks-notifier';
-import { progressProvider } from '../features/quran/application/progress-notifier';
-import { authProvider } from '../features/settings/application/auth-notifier';
-import { settingsProvider, settingsRepositoryProvider } from '../features/settings/application/settings-notifier';
-import type { SettingsSnapshot } from '../features/settings/data/settings-snapshot';
-import { PrefsSettingsRepository } from '../features/settings/data/settings-repository';
+import { catalogProvider, marksProvider, progressProvider } from '../features/quran/index';
+import {
+  authProvider,
+  PrefsSettingsRepository,
+  settingsProvider,
+  settingsRepositoryProvider,
+  type SettingsSnapshot,
+} from '../features/settings/index';
 import type { DownloadEvents } from '../platform/download-bridge/index';
 import type { ErrorHooks } from '../platform/error-hooks/index';
 import type { PreferencesStore } from '../platform/preferences/index';
@@ -45,7 +47,8 @@ export interface StartUpDependencies {
   preferences: () => Promise<PreferencesStore>;
   /** Builds the root view from what start-up made (a `TarvikApp` in the app). */
   rootView: (appState: AppState, api: QuranApi) => ReactNode;
-  createAppState?: (api: QuranApi, handler: TarvikAudioHandler, container: ProviderContainer) => AppState;
+  /** Step 12: the application state over what the earlier steps made, with the app's storage engine. */
+  createAppState: (api: QuranApi, handler: TarvikAudioHandler, container: ProviderContainer) => AppState;
   /** Called after each step with its number; tests use it to act between steps. */
   probe?: ((step: number) => void) | null;
 }
@@ -128,7 +131,7 @@ export class StartUp {
     this.step(10);
     const handler = await this.audio;
     this.step(11);
-    const appState = (d.createAppState ?? ((a, h, c) => new AppState(a, h, c)))(api, handler, container);
+    const appState = d.createAppState(api, handler, container);
     this.step(12);
     BookDownloads.shared.wifiGate = bookWifiGate(container, d.downloadEvents);
     this.step(13);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { BookDownloadsScope, TarvikFlatCover } from '../../../src/core/design/components/book-cover';
-import { StandInBookDownloads } from '../../../src/core/design/components/book-downloads';
+import { IdleBookDownloads } from '../../../src/core/design/components/book-downloads';
 import { type BookMeta, bookShelf } from '../../../src/core/design/components/book-meta';
 import { TarvikBookRail } from '../../../src/core/design/components/book-rail';
 import { TextButton } from '../../../src/core/theme/buttons';
@@ -23,7 +23,7 @@ const currentFile = (key: string) => `${key}-${digest.slice(0, 16)}.db`;
 // One state for all three columns, so a step shows in every theme at once. It starts with each
 // kind of badge on the shelf: a running download, one stopped part-way, packs never fetched, an
 // installed current pack (no badge) and an installed outdated one.
-const downloads = new StandInBookDownloads();
+const downloads = new IdleBookDownloads();
 downloads.setManifest(
   Object.fromEntries(bookShelf.filter((book) => book.id !== 'quran').map((book) => [book.id, { size, sha256: digest }])),
 );

@@ -7,8 +7,9 @@ import { surahTable } from '../../features/quran/domain/surahs';
 import { catalogCacheKey, type CatalogLists } from './catalog-cache';
 import { type Harness, makeHarness, surahFixture, tick } from './app-state.test-kit';
 import { type TestHost, startHost } from './app-state-host.test-kit';
-import { downloadsProvider } from './services/downloads';
-import { IdlePlaybackEngine } from './services/playback';
+import { downloadsProvider } from '../../features/audio/application/download-manager';
+import { IdlePlaybackEngine } from './playback-engine';
+import { playbackQueueProvider } from '../../features/audio/index';
 
 let host: TestHost;
 let h: Harness;
@@ -145,13 +146,13 @@ describe('the four selections', () => {
     await app.setSpoken(voice);
     expect(spokenPlays).toEqual([[ayahs[2]!.number, 'بقره', true]]);
     expect(app.playingId).toBe(`spoken:${voice}:${ayahs[2]!.number}`);
-    expect(app._queued.ayahs.map((a) => a.numberInSurah)).toEqual([3, 4, 5]);
+    expect(app.container.read(playbackQueueProvider).ayahs.map((a) => a.numberInSurah)).toEqual([3, 4, 5]);
     expect(h.p.prefs.getString('spokenId')).toBe(voice);
   });
 
   it('changing the voice while a recitation plays changes nothing in playback', async () => {
     const { app } = h;
-    Object.assign(app, { playingId: `${app.reciterId}:8`, playingSurah: 2, playingAyah: 1, currentAyah: surahFixture(2, 1).ayahs[0] });
+    app.playback.update({ playingId: `${app.reciterId}:8`, playingSurah: 2, playingAyah: 1, currentAyah: surahFixture(2, 1).ayahs[0] });
     await app.setSpoken(SpokenVoices.builtIn[1]!.id);
     expect(spokenPlays).toEqual([]);
     expect(app.playingId).toBe(`${app.reciterId}:8`);

@@ -11,8 +11,11 @@ import { settingsProvider } from '../../features/settings/application/settings-n
 import { dayIdOf } from './day-id';
 import { legacyBackupFile, migratedKey } from './app-state';
 import { type Harness, eventually, makeHarness } from './app-state.test-kit';
-import type { IdleDownloadManager } from './services/downloads';
-import type { IdleSpokenLibrary } from './services/spoken-library';
+import type { IdleDownloadManager } from '../../features/audio/application/download-manager';
+import type { IdleSpokenLibrary } from '../../features/audio/data/spoken-library';
+import { marksProvider } from '../../features/quran/index';
+import { khatmProvider } from '../../features/khatm/index';
+import { hifzProvider } from '../../features/hifz/index';
 
 let h: Harness;
 const extra: Harness[] = [];
@@ -103,14 +106,14 @@ describe('load on the first start after an update', () => {
       hifz: hifzText,
     });
     expect(h.p.prefs.getBool(migratedKey)).toBe(true);
-    expect(app._userDbOn).toBe(true);
+    expect(app.stores.userDbOn).toBe(true);
     expect(app.userRepository).not.toBeNull();
 
-    expect(keys(app._marksState.bookmarks)).toEqual(['2:255', '1:1']);
-    expect(app._marksState.notes.map((n) => n.body)).toEqual(['آیة الکرسی']);
+    expect(keys(app.container.read(marksProvider).bookmarks)).toEqual(['2:255', '1:1']);
+    expect(app.container.read(marksProvider).notes.map((n) => n.body)).toEqual(['آیة الکرسی']);
     expect([app.lastRead?.surah, app.lastRead?.ayah]).toEqual([18, 10]);
-    expect(app._khatm.state.map((k) => k.id)).toEqual(['1710000000000']);
-    expect(app._hifz.state?.id).toBe('1710000000001');
+    expect(app.container.notifier(khatmProvider).state.map((k) => k.id)).toEqual(['1710000000000']);
+    expect(app.container.notifier(hifzProvider).state?.id).toBe('1710000000001');
     expect(app.downloads.tasks.map((t) => t.id)).toEqual(['reciter-02:18']);
     // The sign-in of the older version moved into the secure store.
     expect(app.isLoggedIn).toBe(true);
@@ -123,7 +126,7 @@ describe('load on the first start after an update', () => {
     const again = await h.restart({ engine: recording });
     extra.push(again);
     await again.app.load();
-    expect(keys(again.app._marksState.bookmarks)).toEqual(['2:255', '1:1']);
+    expect(keys(again.app.container.read(marksProvider).bookmarks)).toEqual(['2:255', '1:1']);
     expect(await readFile(support(legacyBackupFile), 'utf8')).toBe(backupText);
     expect(recording.statements.filter((sql) => /^\s*INSERT/i.test(sql))).toEqual([]);
   });
@@ -139,9 +142,9 @@ describe('load on the first start after an update', () => {
     expect(app.database).toBeNull();
     expect(h.p.prefs.containsKey(migratedKey)).toBe(false);
     expect(await h.p.files.fileExists(support(legacyBackupFile))).toBe(false);
-    expect(keys(app._marksState.bookmarks)).toEqual(['2:255', '1:1']);
+    expect(keys(app.container.read(marksProvider).bookmarks)).toEqual(['2:255', '1:1']);
     expect([app.lastRead?.surah, app.lastRead?.ayah]).toEqual([18, 10]);
-    expect(app._khatm.state.map((k) => k.id)).toEqual(['1710000000000']);
+    expect(app.container.notifier(khatmProvider).state.map((k) => k.id)).toEqual(['1710000000000']);
     expect(await h.errorLog()).not.toBe('');
   });
 
@@ -150,16 +153,16 @@ describe('load on the first start after an update', () => {
     await storeLegacy();
     await h.app.load();
     expect(h.p.prefs.containsKey(migratedKey)).toBe(false);
-    expect(h.app._userDbOn).toBe(false);
+    expect(h.app.stores.userDbOn).toBe(false);
     expect(await h.p.files.fileExists(support(legacyBackupFile))).toBe(true);
     // The feature states keep the preference data.
-    expect(keys(h.app._marksState.bookmarks)).toEqual(['2:255', '1:1']);
+    expect(keys(h.app.container.read(marksProvider).bookmarks)).toEqual(['2:255', '1:1']);
 
     const again = await h.restart({ engine: nodeSqliteEngine() });
     extra.push(again);
     await again.app.load();
     expect(h.p.prefs.getBool(migratedKey)).toBe(true);
-    expect(keys(again.app._marksState.bookmarks)).toEqual(['2:255', '1:1']);
+    expect(keys(again.app.container.read(marksProvider).bookmarks)).toEqual(['2:255', '1:1']);
   });
 });
 
@@ -172,9 +175,9 @@ function failingInserts(): RecordingEngine {
 describe('load with stored values that do not decode', () => {
   it.each([
     ['lastRead', '{"surah": "two"}', (h: Harness) => expect(h.app.lastRead).toBeNull()],
-    ['bookmarks', 'not json at all', (h: Harness) => expect(h.app._marksState.bookmarks).toEqual([])],
-    ['verseNotes', '{"surah": 1}', (h: Harness) => expect(h.app._marksState.notes).toEqual([])],
-    ['khatms', '[{"id": 7}]', (h: Harness) => expect(h.app._khatm.state).toEqual([])],
+    ['bookmarks', 'not json at all', (h: Harness) => expect(h.app.container.read(marksProvider).bookmarks).toEqual([])],
+    ['verseNotes', '{"surah": 1}', (h: Harness) => expect(h.app.container.read(marksProvider).notes).toEqual([])],
+    ['khatms', '[{"id": 7}]', (h: Harness) => expect(h.app.container.notifier(khatmProvider).state).toEqual([])],
     ['authUser', '{"id": ', (h: Harness) => expect(h.app.user).toBeNull()],
   ])('a malformed "%s" is logged and the load completes with the default', async (key, text, check) => {
     h = await makeHarness();
@@ -187,7 +190,7 @@ describe('load with stored values that do not decode', () => {
   it.each([
     ['catalogCache', '{"reciters": [{"id": 5}], "surahs": []}', (h: Harness) => expect(h.app.reciters).toBe(builtInCatalog.reciters)],
     ['catalogCache', '[1, 2', (h: Harness) => expect(h.app.reciters).toBe(builtInCatalog.reciters)],
-    ['syncOutbox', '[true]', (h: Harness) => expect(h.app._marksState.outboxBookmarks).toBe(false)],
+    ['syncOutbox', '[true]', (h: Harness) => expect(h.app.container.read(marksProvider).outboxBookmarks).toBe(false)],
   ])('a malformed "%s" is ignored and the app keeps working', async (key, text, check) => {
     h = await makeHarness();
     await h.p.prefs.setString(key, text);
@@ -289,7 +292,7 @@ describe('the warm start', () => {
   ])('%s is taken up by the app: %s', async (_label, state, handled) => {
     h = await makeHarness();
     await h.app['_armPlayback']();
-    Object.assign(h.app, { playingId: 'reciter-01:8', playerStarted: true, ...state });
+    h.app.playback.update({ playingId: 'reciter-01:8', playerStarted: true, ...state });
     const pausedBefore = h.app.audioPaused;
     let notified = 0;
     h.app.addListener(() => (notified += 1));

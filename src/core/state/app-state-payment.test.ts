@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { PaymentStatus } from '../../../dev/host/state';
 import { type Harness, eventually, makeHarness } from './app-state.test-kit';
 import { type TestHost, startHost } from './app-state-host.test-kit';
-import { PaymentOutcome, pendingZarinpalAuthorityKey } from './services/payment-return';
+import { PaymentOutcome, pendingZarinpalAuthorityKey } from '../../features/support/application/payment-return';
 
 let host: TestHost;
 let h: Harness;

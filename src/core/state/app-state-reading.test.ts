@@ -9,6 +9,7 @@ import { MissingPackException } from './missing-pack-exception';
 import { stateTexts } from './texts';
 import { type Harness, eventually, makeHarness, metaOf, surahFixture, tick } from './app-state.test-kit';
 import { type TestHost, startHost } from './app-state-host.test-kit';
+import { marksProvider } from '../../features/quran/index';
 
 let host: TestHost;
 let h: Harness;
@@ -156,9 +157,9 @@ describe('openSurah', () => {
     const { app, api } = h;
     await app.surahLibrary.save(app.reciterId, surahFixture(2, 3));
     host.fault({ path: surahPath(2), status: 200, body: '{"number": "two"}' });
-    await app['_refreshSurah'](api, metaOf(2));
+    await app.readingFront['_refreshSurah'](api, metaOf(2));
     host.fault({ path: surahPath(2), status: 200, body: JSON.stringify(surahFixture(5, 2, 'other').toJson()) });
-    await app['_refreshSurah'](api, metaOf(2));
+    await app.readingFront['_refreshSurah'](api, metaOf(2));
     expect((await app.surahLibrary.read(app.reciterId, 2))?.ayahs.map((a) => a.arabic)).toEqual([
       'stored 2:1',
       'stored 2:2',
@@ -196,7 +197,7 @@ describe('saveLastRead', () => {
     await app.saveLastRead(place(2, 255));
     expect(app.todayRead).toBe(1);
     expect(notified).toBe(1);
-    expect(app._marksState.outboxProgress).toBe(true);
+    expect(app.container.read(marksProvider).outboxProgress).toBe(true);
     await eventually(() => host.paths('/api/me/progress').length > 0, 'the upload');
     await tick();
     expect(host.paths('/api/me/progress')).toHaveLength(1);
@@ -212,12 +213,12 @@ describe('saveLastRead', () => {
   it('sends nothing for a guest, nor while offline', async () => {
     const { app, container } = h;
     await app.saveLastRead(place(1, 1));
-    expect(app._marksState.outboxProgress).toBe(false);
+    expect(app.container.read(marksProvider).outboxProgress).toBe(false);
 
     container.notifier(authProvider).set('token-1', null);
     app.reachability.noteLink(false);
     await app.saveLastRead(place(1, 2));
-    expect(app._marksState.outboxProgress).toBe(true);
+    expect(app.container.read(marksProvider).outboxProgress).toBe(true);
     await tick();
     expect(host.paths('/api/me/')).toEqual([]);
   });

@@ -70,7 +70,7 @@ describe('the gate a release policy sets', () => {
 
 describe('checkRelease', () => {
   it('stops playback for a required update', async () => {
-    Object.assign(h.app, { playingId: 'reciter-01:1', playingSurah: 1, playingAyah: 1 });
+    h.app.playback.update({ playingId: 'reciter-01:1', playingSurah: 1, playingAyah: 1 });
     expect(await check({ minBuild: 15 })).toBe(UpdateGateKind.required);
     await eventually(() => h.app.playingId === null, 'playback stopped');
     expect(h.app.playbackStopped).toBe(true);

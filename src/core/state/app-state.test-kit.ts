@@ -18,11 +18,13 @@ import { nodeSqliteEngine } from '../../platform/sqlite/node';
 import { ProviderContainer, overrideWithValue } from './container';
 import { AppState, type AppStateOptions } from './app-state';
 import { IdleAudioPlayer } from './services/audio-player';
-import { downloadsProvider } from './services/downloads';
-import { IdleAudioHandler, IdlePlaybackEngine } from './services/playback';
+import { downloadsProvider } from '../../features/audio/application/download-manager';
+import { IdleAudioHandler, IdlePlaybackEngine } from './playback-engine';
 import { settingsProvider, settingsRepositoryProvider } from '../../features/settings/application/settings-notifier';
 import { PrefsSettingsRepository } from '../../features/settings/data/settings-repository';
 import { surahTable } from '../../features/quran/domain/surahs';
+import { inProcessSearchRunner } from '../../features/quran/data/offline-search';
+import { nodeSourceFiles } from '../../features/quran/data/offline-search.test-kit';
 
 export interface Harness {
   readonly root: string;
@@ -78,9 +80,10 @@ export async function makeHarness(options: HarnessOptions = {}): Promise<Harness
   const app = new AppState(api, handler, container, {
     clock,
     player,
-    playbackEngine: (state) => (playback = new IdlePlaybackEngine(state)),
+    playbackEngine: (host) => (playback = new IdlePlaybackEngine(host)),
     ...options,
     engine: engineOf,
+    searchRunner: options.searchRunner ?? inProcessSearchRunner({ engine: engineOf, files: nodeSourceFiles() }),
   });
   const harness: Harness = {
     root,

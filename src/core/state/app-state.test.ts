@@ -22,7 +22,7 @@ describe('AppState right after construction', () => {
     expect(app.prefs).toBeNull();
     expect(app.userRepository).toBeNull();
     expect(app.database).toBeNull();
-    expect(app._userDbOn).toBe(false);
+    expect(app.stores.userDbOn).toBe(false);
     expect(app.updateAvailable).toBe(false);
     expect(app.playingId).toBeNull();
     expect(app.playbackError).toBe('');

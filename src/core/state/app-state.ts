@@ -1,160 +1,125 @@
 /**
  * `AppState`: the one change-notifying object every screen holds. It owns the long-lived services
  * (reachability, the audio player and its helpers, the content libraries, the download manager,
- * the token store, the permission gate, telemetry, and once loaded the preferences store and the
- * user database), keeps the small pieces of state that belong to no feature state, and fronts the
- * feature states of the root container.
+ * the token store, the permission gate, telemetry) and composes the parts that own the app's own
+ * state, each in its module under `parts/` with only what it needs: the stores and the load
+ * (`StoreLoader`), the surah openings and reading place (`ReadingFront`), today's reading
+ * (`TodayReading`), the catalog choices (`CatalogSelection`), the release notices
+ * (`ReleaseNotices`), the ayah of the day (`DailyAyahSource`), the search (`AyahSearch`), the
+ * shell's player hosting (`PlayerHosting`), the playback record (`PlaybackState`), the session
+ * (`SessionEngine`) and the text setup (`TextSetup`).
  *
- * The module reads in the order of the object's life: construction and wiring, the getters, the
- * load and warm start, the reading operations, the catalog, the release policy, the ayah of the
- * day, the search, and the operations the session and front groups build on.
+ * The root view redraws on every notification of this object; a view that should redraw on one
+ * kind of change only watches that part's notifier or the feature's provider instead.
  */
 
-import { AppPaths } from '../data/app-paths';
-import { migrateLegacyPrefs } from '../data/legacy-migration';
 import { SecureTokenStore } from '../data/token-store';
 import type { UserDatabase } from '../data/user-database';
-import { type HifzMistake, UserRepository, openUserDatabase } from '../data/user-repository';
+import type { HifzMistake, UserRepository } from '../data/user-repository';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import type { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
-import { Ayah, type SurahDetail, type SurahMeta } from '../models/quran-content';
 import type { EnqueueResult } from '../models/downloads';
-import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../models/release';
-import { type Bookmark, DailyAyah, LastRead, type SearchHit, type VelmoUser, type VerseNote } from '../models/user-data';
-import { ApiException } from '../network/api-exception';
+import type { Ayah, SurahDetail, SurahMeta } from '../models/quran-content';
+import type { UpdateNotice } from '../models/release';
+import { type Bookmark, type DailyAyah, type LastRead, type SearchHit, type VelmoUser, VerseNote } from '../models/user-data';
 import type { QuranApi } from '../network/quran-api';
 import { Reachability } from '../network/reachability';
-import { apiTexts } from '../network/texts';
 import { AppTelemetry } from '../telemetry/app-telemetry';
 import { debugPrint, errorText, stackOf } from '../telemetry/debug-print';
-import { logLocalError } from '../telemetry/local-error-log';
-import { ChangeNotifier } from './change-notifier';
-import type { ProviderContainer } from './container';
-import { PermissionRequestGate } from './permission-gate';
-import { type CatalogLists, catalogCacheKey, decodeCatalogCache, encodeCatalogCache } from './catalog-cache';
-import { type DailyCache, dailyAyahCacheKey, decodeDailyCache, encodeDailyCache } from './daily-ayah-cache';
-import { dayIdOf } from './day-id';
-import { MissingPackException } from './missing-pack-exception';
-import { buildNumberOf, emptyUpdateNotice, gateKindFor, updateSnoozeBuildKey } from './release-gate';
-import {
-  IdleAudioPlayer,
-  type PlayerSubscription,
-  type TarvikAudioPlayer,
-  mediaAudioContext,
-} from './services/audio-player';
-import {
-  type DownloadManager,
-  type DownloadManagerWiring,
-  type DownloadsNotifier,
-  IdleDownloadManager,
-  SilentDownloadNotice,
-  downloadsProvider,
-} from './services/downloads';
-import { PaymentOutcome, PaymentReturn } from './services/payment-return';
-import {
-  IdlePlaybackEngine,
-  type PlaybackEngine,
-  PlaybackFocusMachine,
-  PlaybackWatchdog,
-  type TarvikAudioHandler,
-} from './services/playback';
-import {
-  FileHifzRepository,
-  type HifzNotifier,
-  type KhatmNotifier,
-  PrefsKhatmRepository,
-  hifzFileName,
-  hifzProvider,
-  khatmProvider,
-  khatmsKey,
-} from './services/plans';
-import { IdleSpokenLibrary, type SpokenLibrary } from './services/spoken-library';
-import { stateTexts } from './texts';
-import { TextSetupProgress } from './text-setup-progress';
-import { SessionEngine } from './session-engine';
-import { downloadDefaultText, isDefaultTextReady, refreshTextSetupCounts } from './text-setup';
-import * as fronts from './fronts';
-import { withTimeLimit } from './time-limit';
-import { Khatm, type KhatmIntention } from '../../features/khatm/domain/khatm';
-import type { KhatmPreset } from '../../features/khatm/domain/khatm-plan';
-import type { Hifz, HifzGrade, HifzPace, HifzTrack } from '../../features/hifz/domain/hifz';
-import type { HifzSpan } from '../../features/hifz/domain/hifz-math';
-import { SurahLibrary } from '../../features/audio/data/surah-library';
-import {
-  type PlaybackQueue,
-  type PlaybackQueueNotifier,
-  playbackQueueProvider,
-} from '../../features/audio/application/playback-queue';
-import type { AyahGap } from '../../features/audio/domain/ayah-gap';
-import {
-  type CatalogNotifier,
-  type ContentCatalog,
-  catalogProvider,
-} from '../../features/quran/application/catalog-notifier';
-import { PrefsCatalogRepository } from '../../features/quran/application/catalog-repository';
-import type { MarksState } from '../../features/quran/application/marks-state';
-import { type MarksNotifier, marksProvider } from '../../features/quran/application/marks-notifier';
-import {
-  PrefsProgressRepository,
-  type ProgressNotifier,
-  ReaderRoute,
-  ReadingPlace,
-  progressProvider,
-} from '../../features/quran/application/progress-notifier';
-import { PrefsMarksRepository } from '../../features/quran/data/marks-repository';
-import { OfflineSearch, type SearchRunner } from '../../features/quran/data/offline-search';
-import { workerSearchRunner } from '../../features/quran/data/offline-search-browser';
-import { storedList } from '../../features/quran/data/stored-prefs';
-import { surahTable } from '../../features/quran/domain/surahs';
-import {
-  type AuthNotifier,
-  type AuthSession,
-  authProvider,
-  restoreSignIn,
-} from '../../features/settings/application/auth-notifier';
-import { settingsProvider } from '../../features/settings/application/settings-notifier';
-import type { SettingsSnapshot } from '../../features/settings/data/settings-snapshot';
-import { TafsirLibrary } from '../../features/texts/data/tafsir-library';
-import { TranslationLibrary } from '../../features/texts/data/translation-library';
-import type { ReadingLook } from '../design/reading-look';
-import { joinPath } from '../../platform/files/index';
 import type { Clock, TimerHandle } from '../../platform/clock/index';
 import type { HttpClient } from '../../platform/http/index';
 import { platform } from '../../platform/index';
 import type { PreferencesStore } from '../../platform/preferences/index';
-import { browserSqliteEngine } from '../../platform/sqlite/browser';
 import type { SqliteEngine } from '../../platform/sqlite/index';
+import {
+  type AyahGap,
+  type DownloadManager,
+  type DownloadManagerWiring,
+  type DownloadsNotifier,
+  IdleDownloadManager,
+  IdleSpokenLibrary,
+  type PlaybackQueue,
+  type PlaybackQueueNotifier,
+  SilentDownloadNotice,
+  type SpokenLibrary,
+  SurahLibrary,
+  downloadsProvider,
+  playbackQueueProvider,
+} from '../../features/audio/index';
+import {
+  type Hifz,
+  type HifzGrade,
+  type HifzNotifier,
+  type HifzPace,
+  type HifzSpan,
+  type HifzTrack,
+  hifzProvider,
+  loadHifzSpan,
+} from '../../features/hifz/index';
+import {
+  type Khatm,
+  type KhatmIntention,
+  type KhatmNotifier,
+  type KhatmPreset,
+  khatmProvider,
+} from '../../features/khatm/index';
+import {
+  type CatalogNotifier,
+  type ContentCatalog,
+  type MarksNotifier,
+  type MarksState,
+  type ProgressNotifier,
+  type ReaderRoute,
+  ReaderRoute as Route,
+  type SearchRunner,
+  catalogProvider,
+  marksProvider,
+  progressProvider,
+} from '../../features/quran/index';
+import { type AuthNotifier, type SettingsSnapshot, authProvider, nextVerseRepeat, settingsProvider } from '../../features/settings/index';
+import { PaymentOutcome, PaymentReturn } from '../../features/support/index';
+import { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import type { ReadingLook } from '../design/reading-look';
+import { ChangeNotifier } from './change-notifier';
+import type { ProviderContainer } from './container';
+import { PermissionRequestGate } from './permission-gate';
+import { IdleAudioPlayer, type TarvikAudioPlayer, mediaAudioContext, type PlayerSubscription } from './services/audio-player';
+import { AyahSearch } from './parts/ayah-search';
+import { CatalogSelection } from './parts/catalog-selection';
+import { DailyAyahSource } from './parts/daily-ayah';
+import { PlayerHosting } from './parts/player-hosting';
+import { ReadingFront } from './parts/reading-front';
+import { ReleaseNotices } from './parts/release-notices';
+import { StoreLoader } from './parts/store-loader';
+import { TodayReading } from './parts/today-reading';
+import type { CatalogLists } from './catalog-cache';
+import {
+  IdlePlaybackEngine,
+  type PlaybackEngine,
+  PlaybackFocusMachine,
+  type PlaybackHost,
+  PlaybackWatchdog,
+  type TarvikAudioHandler,
+} from './playback-engine';
+import { type PlaybackFields, type PlaybackState, isPlayerOnAyah, playbackStateProvider } from './playback-state';
+import { SessionEngine } from './session-engine';
+import { TextSetup } from './text-setup';
+import type { TextSetupProgress } from './text-setup-progress';
 
-/** Set once the legacy preference data has been copied into the user database. */
-export const migratedKey = 'migrated_v1';
-/** The one-time copy of the legacy preference texts, in the application-support folder. */
-export const legacyBackupFile = 'prefs-backup-v1.json';
-/** The legacy preference keys the backup and the migration read. */
-const legacyKeys = {
-  bookmarks: 'bookmarks',
-  notes: 'verseNotes',
-  lastRead: 'lastRead',
-  khatms: khatmsKey,
-  downloads: 'downloadQueue',
-} as const;
+export { legacyBackupFile, migratedKey } from './parts/store-loader';
 
 const stallLimitMs = 8_000;
-const dailyLimitMs = 6_000;
-const searchLimitMs = 12_000;
-const maxQueryCharacters = 80;
-/** Surahs kept in memory once read, so that reopening one asks neither the store nor the server. */
-const surahCacheSize = 8;
 
-/** The services a test may swap; each defaults to the one the app runs with. */
+/** The services start-up passes in, and those a test may swap. */
 export interface AppStateOptions {
+  /** The SQLite engine the user database is opened with. */
+  engine: SqliteEngine;
+  /** Where each offline search runs. */
+  searchRunner: SearchRunner;
   /** The clock of day ids and of the time limits; the platform's by default. */
   clock?: Clock;
-  /** The SQLite engine the user database is opened with; the database worker's by default. */
-  engine?: SqliteEngine;
-  /** Where each offline search runs; a job of the database worker by default. */
-  searchRunner?: SearchRunner;
   player?: TarvikAudioPlayer;
-  playbackEngine?: (app: AppState) => PlaybackEngine;
+  playbackEngine?: (host: PlaybackHost) => PlaybackEngine;
   spokenLibrary?: SpokenLibrary;
   downloads?: (wiring: DownloadManagerWiring) => DownloadManager;
   /** The client the playback operations fetch audio files with; the platform's by default. */
@@ -181,95 +146,41 @@ export class AppState extends ChangeNotifier {
   readonly telemetry: AppTelemetry;
   readonly downloads: DownloadManager;
   readonly playbackEngine: PlaybackEngine;
-  prefs: PreferencesStore | null = null;
-  database: UserDatabase | null = null;
-  userRepository: UserRepository | null = null;
-  private _completionSub: PlayerSubscription | null = null;
-  private _playerStateSub: PlayerSubscription | null = null;
-
-  /** The clock of day ids, time limits and the operation groups' timers. */
+  /** The clock of day ids, time limits and the parts' timers. */
   readonly clock: Clock;
-  private readonly engine: SqliteEngine;
-  private readonly searchRunner: SearchRunner;
-  /** Counts the notifications, so that a view can tell one state of the object from the next. */
-  private _version = 0;
 
-  // ---- own state ----------------------------------------------------------------------------
+  // ---- the parts ---------------------------------------------------------------------------
 
-  dailyGoal = 20;
-  _todayCount = 0;
-  _countDay = '';
-  _lastCountedSurah: number | null = null;
-  _lastCountedAyah: number | null = null;
-  appVersion = '1.1.4';
-  appBuild = 14;
-  updateNotice: UpdateNotice = emptyUpdateNotice;
-  private _releasePolicy: AppReleasePolicy | null = null;
-  private _checkingRelease = false;
-  private _updateDismissed = false;
+  readonly stores: StoreLoader;
+  readonly readingFront: ReadingFront;
+  readonly todayReading: TodayReading;
+  readonly catalogSelection: CatalogSelection;
+  readonly release: ReleaseNotices;
+  readonly daily: DailyAyahSource;
+  readonly search: AyahSearch;
+  readonly playerHosting: PlayerHosting;
+  readonly playback: PlaybackState;
+  readonly session: SessionEngine;
+  readonly textSetupRun: TextSetup;
 
-  /** The first-run download of the default texts. */
-  textSetup: TextSetupProgress = TextSetupProgress.initial;
-  _textSetupRunning = false;
-  /** The pending upload of the bookmark list after a toggle, and the online-work flush flag. */
-  _bookmarkPushTimer: TimerHandle | null = null;
-  _flushingOnlineWork = false;
-  /** Raised at every sign-in and sign-out, so that a sync can tell it outlived its session. */
-  _sessionGeneration = 0;
-  /** Signing in and out and the sync with the server. */
-  readonly _sessionEngine: SessionEngine = new SessionEngine(this);
   /** The outcome of the last payment check, for the shell to show once. */
   paymentOutcome: PaymentOutcome | null = null;
   private _paymentChain: Promise<void> = Promise.resolve();
-  /** Screens that hide the shell's mini player, and the readers' player openers. */
-  readonly _shellPlayerCovers = new Set<object>();
-  readonly _playerOpeners = new Set<() => boolean>();
-
-  // The playback state the playback operations keep here.
-  playingId: string | null = null;
-  playingSurah: number | null = null;
-  playingAyah: number | null = null;
-  nowPlayingTitle: string | null = null;
-  audioPaused = false;
-  audioLoading = false;
-  playbackError = '';
-  playToken = 0;
-  repeatsLeft = 0;
-  playbackStopped = false;
-  trackActive = false;
-  playingDhikr = false;
-  playingSpoken = false;
-  pausedByUser = false;
-  startingTrack = false;
-  awaitingGap = false;
-  playerStarted = false;
-  trackDurationMs = 0;
-  currentAyah: Ayah | null = null;
-  failedAyah: Ayah | null = null;
-  failedSurah: number | null = null;
-  failedSpoken = false;
-  focusHandle: unknown = null;
-  stallTimer: TimerHandle | null = null;
-
-  private readonly _surahCache = new Map<string, SurahDetail>();
-  private readonly _libraryListener = (): void => this.notifyListeners();
-  private readonly _netListener = (): void => this._onNetChanged();
+  private _completionSub: PlayerSubscription | null = null;
+  private _playerStateSub: PlayerSubscription | null = null;
+  /** Counts the notifications, so that a view can tell one state of the object from the next. */
+  private _version = 0;
+  private readonly _notify = (): void => this.notifyListeners();
+  private readonly _netListener = (): void => this.session._onNetChanged();
+  private readonly _unlisten: (() => void)[] = [];
 
   /**
    * Builds and wires everything; awaits nothing and touches no storage. Only the reachability's
    * first look at the link starts here.
    */
-  constructor(
-    api: QuranApi,
-    audioHandler: TarvikAudioHandler,
-    container: ProviderContainer,
-    options: AppStateOptions = {},
-  ) {
+  constructor(api: QuranApi, audioHandler: TarvikAudioHandler, container: ProviderContainer, options: AppStateOptions) {
     super();
     this.clock = options.clock ?? platform().clock;
-    this.engine = options.engine ?? browserSqliteEngine();
-    this.searchRunner = options.searchRunner ?? workerSearchRunner(this.engine);
-
     this.reachability = new Reachability({ clock: this.clock });
     this.player = options.player ?? new IdleAudioPlayer();
     this.focusMachine = new PlaybackFocusMachine();
@@ -309,16 +220,151 @@ export class AppState extends ChangeNotifier {
     this.downloads.refreshLink = () => this.reachability.refreshLink();
     this.downloads.onLinkLost = () => this.reachability.noteLink(false);
 
-    this.tafsirLibrary.addListener(this._libraryListener);
-    this.spokenLibrary.addListener(this._libraryListener);
-    this.translationLibrary.addListener(this._libraryListener);
-    this.reachability.addListener(this._netListener);
+    const ignore = (work: Promise<unknown>): void => this._ignore(work);
+    const prefs = (): PreferencesStore | null => this.stores.prefs;
+    this.playback = container.notifier(playbackStateProvider);
+    this.todayReading = new TodayReading({
+      clock: this.clock,
+      save: async (day, goal, read) => this.stores.userRepository?.saveDailyReading(day, goal, read),
+      notify: this._notify,
+    });
+    this.release = new ReleaseNotices({
+      appRelease: () => api.appRelease(),
+      packageInfo: () => platform().packageInfo,
+      prefs,
+      onRequired: () => this._ignore(this.stopAudio()),
+      ignore,
+    });
+    this.daily = new DailyAyahSource({
+      clock: this.clock,
+      daily: (reciterId, translationId) => api.daily(reciterId, translationId),
+      online,
+      prefs,
+      reciterId: () => this.reciterId,
+      reciter: () => this.reciter,
+      translationId: () => this.translationId,
+      lastRead: () => this.lastRead,
+      readSurah: (reciterId, surah) => this.surahLibrary.read(reciterId, surah),
+      notify: this._notify,
+      ignore,
+    });
+    this.search = new AyahSearch({
+      clock: this.clock,
+      searchRunner: options.searchRunner,
+      search: (query, translationId) => api.search(query, translationId),
+      online,
+      reciterId: () => this.reciterId,
+      translationId: () => this.translationId,
+    });
+    this.playerHosting = new PlayerHosting(this._notify);
+    this.session = new SessionEngine({
+      api,
+      clock: this.clock,
+      tokenStore: this.tokenStore,
+      reachability: this.reachability,
+      downloads: this.downloads,
+      tafsirLibrary: this.tafsirLibrary,
+      translationLibrary: this.translationLibrary,
+      spokenLibrary: this.spokenLibrary,
+      auth: () => this._auth,
+      marks: () => this._marks,
+      progress: () => this._progress,
+      prefs,
+      userDbOn: () => this.stores.userDbOn,
+      userRepository: () => this.stores.userRepository,
+      notify: this._notify,
+      ignore,
+    });
+    this.readingFront = new ReadingFront({
+      surahLibrary: this.surahLibrary,
+      progress: () => this._progress,
+      online,
+      reciterId: () => this.reciterId,
+      reciter: () => this.reciter,
+      noteDailyAyah: (surah, ayah) => this.todayReading.noteAyah(surah, ayah),
+      sessionToken: () => this.sessionToken,
+      loggedIn: () => this.isLoggedIn,
+      markProgressDirty: () => this._marks.markProgressDirty(),
+      putProgress: (token, place) => api.putProgress(token, place),
+      ignore,
+    });
+    this.catalogSelection = new CatalogSelection({
+      catalog: () => this._catalog,
+      downloads: this.downloads,
+      translationLibrary: this.translationLibrary,
+      tafsirLibrary: this.tafsirLibrary,
+      prefs,
+      stopAudio: () => this.stopAudio(),
+      reloadDownloaded: () => this._reloadDownloaded(),
+      spokenPlaying: () => {
+        const { currentAyah: ayah, playingSurah: surah, playingSpoken } = this.playback.state;
+        if (!playingSpoken || ayah === null || surah === null) return null;
+        const queued = this._queued;
+        return { ayah, surah, surahName: queued.surahName, ayahs: [...queued.ayahs] };
+      },
+      playSpoken: (ayah, ayahs, restart, surah, surahName) => this.playSpoken(ayah, ayahs, restart, surah, surahName),
+      notify: this._notify,
+      ignore,
+    });
+    this.textSetupRun = new TextSetup({
+      api,
+      surahLibrary: this.surahLibrary,
+      translationLibrary: this.translationLibrary,
+      tafsirLibrary: this.tafsirLibrary,
+      online,
+      prefs,
+      reciterId: () => this.reciterId,
+      translationId: () => this.translationId,
+      tafsirId: () => this.tafsirId,
+      translations: () => this.translations,
+      syncFromServer: () => this.syncFromServer(),
+      notify: this._notify,
+    });
+    this.stores = new StoreLoader({
+      engine: options.engine,
+      states: {
+        catalog: () => this._catalog,
+        auth: () => this._auth,
+        progress: () => this._progress,
+        marks: () => this._marks,
+        khatm: () => this._khatm,
+        hifz: () => this._hifz,
+      },
+      tokenStore: this.tokenStore,
+      downloads: this.downloads,
+      libraries: { tafsir: this.tafsirLibrary, translation: this.translationLibrary, spoken: this.spokenLibrary },
+      todayReading: this.todayReading,
+      readerImmersive: () => this.readerImmersive,
+      setReaderImmersive: (value) => this.setReaderImmersive(value),
+      restoreCatalogCache: () => this.catalogSelection.restoreCatalogCache(),
+      armPlayback: () => this._armPlayback(),
+      reloadDownloaded: () => this._reloadDownloaded(),
+      syncFromServer: () => this.syncFromServer(),
+      pollPayment: () => this.pollZarinpal(),
+      notify: this._notify,
+      ignore,
+    });
 
-    this.playbackEngine = options.playbackEngine?.(this) ?? new IdlePlaybackEngine(this);
+    for (const library of [this.tafsirLibrary, this.spokenLibrary, this.translationLibrary]) {
+      library.addListener(this._notify);
+      this._unlisten.push(() => library.removeListener(this._notify));
+    }
+    this.reachability.addListener(this._netListener);
+    // The root view draws from this object, so it hears of every part's change.
+    this._unlisten.push(this.playback.listen(this._notify), this.release.listen(this._notify));
+
+    const host: PlaybackHost = {
+      playback: this.playback,
+      queue: () => this._queue,
+      player: this.player,
+      focusMachine: this.focusMachine,
+      spokenId: (ayah) => this._spokenId(ayah),
+    };
+    this.playbackEngine = options.playbackEngine?.(host) ?? new IdlePlaybackEngine(host);
     audioHandler.attach(this);
   }
 
-  /** Tells every listener that something changed; the operation groups call it too. */
+  /** Tells every listener that something changed; the parts call it too. */
   override notifyListeners(): void {
     this._version += 1;
     super.notifyListeners();
@@ -333,11 +379,14 @@ export class AppState extends ChangeNotifier {
   override dispose(): void {
     this.reachability.removeListener(this._netListener);
     this.reachability.dispose();
-    if (this.stallTimer !== null) this.clock.clearInterval(this.stallTimer);
-    if (this._bookmarkPushTimer !== null) this.clock.clearTimeout(this._bookmarkPushTimer);
-    this.stallTimer = null;
-    this._bookmarkPushTimer = null;
+    const stall = this.playback.state.stallTimer;
+    if (stall !== null) {
+      this.clock.clearInterval(stall);
+      this.playback.update({ stallTimer: null });
+    }
+    this.session.dispose();
     this._ignore(this._completionSub?.cancel());
+    for (const unlisten of this._unlisten.splice(0)) unlisten();
     this.tafsirLibrary.dispose();
     this.spokenLibrary.dispose();
     this.translationLibrary.dispose();
@@ -360,64 +409,76 @@ export class AppState extends ChangeNotifier {
     );
   }
 
-  // ---- getters over the feature states -------------------------------------------------------
+  // ---- the feature states --------------------------------------------------------------------
 
-  get _catalog(): CatalogNotifier {
+  private get _catalog(): CatalogNotifier {
     return this.container.notifier(catalogProvider);
   }
 
-  get _catalogState(): ContentCatalog {
+  private get _catalogState(): ContentCatalog {
     return this._catalog.state;
   }
 
-  get _progress(): ProgressNotifier {
+  private get _progress(): ProgressNotifier {
     return this.container.notifier(progressProvider);
   }
 
-  get _progressState(): ReadingPlace {
-    return this._progress.state;
-  }
-
-  get _marks(): MarksNotifier {
+  private get _marks(): MarksNotifier {
     return this.container.notifier(marksProvider);
   }
 
-  get _marksState(): MarksState {
+  private get _marksState(): MarksState {
     return this._marks.state;
   }
 
-  get _settings(): SettingsSnapshot {
+  private get _settings(): SettingsSnapshot {
     return this.container.read(settingsProvider);
   }
 
-  get _auth(): AuthNotifier {
+  private get _auth(): AuthNotifier {
     return this.container.notifier(authProvider);
   }
 
-  get _khatm(): KhatmNotifier {
+  private get _khatm(): KhatmNotifier {
     return this.container.notifier(khatmProvider);
   }
 
-  get _hifz(): HifzNotifier {
+  private get _hifz(): HifzNotifier {
     return this.container.notifier(hifzProvider);
   }
 
-  get _downloads(): DownloadsNotifier {
+  private get _downloads(): DownloadsNotifier {
     return this.container.notifier(downloadsProvider);
   }
 
-  get _queue(): PlaybackQueueNotifier {
+  private get _queue(): PlaybackQueueNotifier {
     return this.container.notifier(playbackQueueProvider);
   }
 
-  get _queued(): PlaybackQueue {
+  private get _queued(): PlaybackQueue {
     return this._queue.state;
   }
 
-  /** The user database is the store of record: the legacy data was migrated into it. */
-  get _userDbOn(): boolean {
-    return this.prefs?.getBool(migratedKey) === true;
+  // ---- the stores ----------------------------------------------------------------------------
+
+  get prefs(): PreferencesStore | null {
+    return this.stores.prefs;
   }
+
+  get database(): UserDatabase | null {
+    return this.stores.database;
+  }
+
+  get userRepository(): UserRepository | null {
+    return this.stores.userRepository;
+  }
+
+  /** Brings the stored state into memory and starts the warm start; never fails on stored data. */
+  load(): Promise<void> {
+    return this.stores.load();
+  }
+
+  // ---- catalog choices -----------------------------------------------------------------------
 
   get reciterId(): string {
     return this._catalogState.reciterId;
@@ -467,6 +528,36 @@ export class AppState extends ChangeNotifier {
     return Translations.byId(this.translationId, this.translations);
   }
 
+  setCatalog(lists: CatalogLists): void {
+    this.catalogSelection.setCatalog(lists);
+  }
+
+  setReciter(id: string): Promise<void> {
+    return this.catalogSelection.setReciter(id);
+  }
+
+  setSpoken(id: string): Promise<void> {
+    return this.catalogSelection.setSpoken(id);
+  }
+
+  setTafsir(id: string): Promise<boolean> {
+    return this.catalogSelection.setTafsir(id);
+  }
+
+  setTranslation(id: string): Promise<boolean> {
+    return this.catalogSelection.setTranslation(id);
+  }
+
+  readerTranslation(api: QuranApi, translationId: string, surah: number): Promise<ReadonlyMap<number, string>> {
+    return this.catalogSelection.readerTranslation(api, translationId, surah);
+  }
+
+  readerTafsir(api: QuranApi, tafsirId: string, surah: number): Promise<ReadonlyMap<number, string>> {
+    return this.catalogSelection.readerTafsir(api, tafsirId, surah);
+  }
+
+  // ---- settings read here --------------------------------------------------------------------
+
   get reading(): ReadingLook {
     return this._settings.reading;
   }
@@ -491,247 +582,18 @@ export class AppState extends ChangeNotifier {
     return this._settings.sajdahMustahabbDhikr;
   }
 
-  get lastRead(): LastRead | null {
-    return this._progressState.lastRead;
+  get verseRepeat(): number {
+    return this._settings.verseRepeat;
   }
 
-  get readerScrollOffset(): number {
-    return this._progressState.scrollOffset;
+  /** Steps the repeat count through 0, 1, 3, 7, -1 (for ever) and back to 0. */
+  cycleVerseRepeat(): Promise<void> {
+    return this.container.notifier(settingsProvider).setVerseRepeat(nextVerseRepeat(this.verseRepeat));
   }
 
-  get readerModeId(): string {
-    return this._progressState.readerMode;
-  }
-
-  /** The reader left open at the last run, to reopen now; none when it was closed. */
-  get pendingReader(): ReaderRoute | null {
-    return this._progress.route;
-  }
-
-  get _session(): AuthSession {
-    return this._auth.state;
-  }
-
-  get isLoggedIn(): boolean {
-    return this._session.loggedIn;
-  }
-
-  get sessionToken(): string | null {
-    return this._session.token;
-  }
-
-  get user(): VelmoUser | null {
-    return this._session.user;
-  }
-
-  /** The shell shows its offline notice only once something was observed and it said offline. */
-  get showOffline(): boolean {
-    return this.reachability.known && !this.reachability.online;
-  }
-
-  /** A recitation track: the current reciter id, ":" and the ayah's global number. */
-  _recitationId(ayah: Ayah): string {
-    return `${this.reciterId}:${ayah.number}`;
-  }
-
-  /** A spoken-translation track: "spoken:", the current voice id, ":" and the ayah's global number. */
-  _spokenId(ayah: Ayah): string {
-    return `spoken:${this.spokenId}:${ayah.number}`;
-  }
-
-  // ---- load and warm start -------------------------------------------------------------------
-
-  /**
-   * Brings the stored state into memory: the catalog choices, the sign-in, the reading place, the
-   * marks and the plans from the preferences, then the user database's data in their place once
-   * the database is the store of record. A stored value that does not decode is logged and left
-   * out, so the app always starts. Ends by starting the warm start without waiting for it.
-   */
-  async load(): Promise<void> {
-    const prefs = await platform().preferences();
-    this.prefs = prefs;
-
-    const catalogRepository = new PrefsCatalogRepository(prefs);
-    this._catalog.repository = catalogRepository;
-    const choices = await catalogRepository.load();
-    this._catalog.hydrate(choices.reciterId, choices.spokenId, choices.tafsirId, choices.translationId);
-
-    const session = await restoreSignIn(prefs, this.tokenStore);
-    this._auth.set(session.token, session.user);
-
-    // Seeding before the repositories are attached writes nothing back.
-    const lastRead = await PrefsProgressRepository.readLastRead(prefs);
-    if (lastRead !== null) this._progress.state = new ReadingPlace({ lastRead, scrollOffset: 0, readerMode: '' });
-    const bookmarks = await PrefsMarksRepository.readBookmarks(prefs);
-    if (bookmarks !== null) this._marks.seed({ bookmarks });
-    const notes = await PrefsMarksRepository.readNotes(prefs);
-    if (notes !== null) this._marks.seed({ notes });
-    const khatms = await storedList(prefs, khatmsKey, (json) => Khatm.fromJson(json), logLocalError);
-    if (khatms !== null) this._khatm.state = khatms;
-    this._hifz.repository = new FileHifzRepository(
-      () => this.userRepository,
-      () => this._userDbOn,
-    );
-
-    await this._adoptUserDb();
-
-    const userDbOn = this._userDbOn;
-    this._marks.repository = new PrefsMarksRepository(prefs, this.userRepository, userDbOn);
-    const progressRepository = new PrefsProgressRepository(prefs, this.userRepository, userDbOn);
-    this._progress.attach(progressRepository, () => this.readerImmersive);
-    await this._progress.restoreRoute();
-    this._khatm.repository = new PrefsKhatmRepository(prefs, this.userRepository, userDbOn);
-
-    this._restoreCatalogCache();
-    await this._marks.restoreOutbox(await PrefsMarksRepository.readOutbox(prefs));
-
-    this.notifyListeners();
-    this._ignore(this._warmStartup());
-  }
-
-  /**
-   * Opens the user database and, once per installation, copies the legacy preference data into it
-   * after a backup; then hands the database's contents to the feature states. Never fails: every
-   * failure is logged and leaves the app on what it already read. A repeated load (the boot
-   * gate's retry) keeps the database it already opened.
-   */
-  private async _adoptUserDb(): Promise<void> {
-    const prefs = this.prefs;
-    if (prefs === null) return;
-    let database: UserDatabase;
-    let repository: UserRepository;
-    try {
-      database = this.database ?? (await openUserDatabase(this.engine));
-      repository = this.userRepository ?? new UserRepository(database);
-      this.database = database;
-      this.userRepository = repository;
-    } catch (error) {
-      await logLocalError(error, stackOf(error));
-      return;
-    }
-
-    if (prefs.getBool(migratedKey) !== true) {
-      try {
-        await this._backupLegacy(prefs);
-        await migrateLegacyPrefs(database, {
-          bookmarks: prefs.getString(legacyKeys.bookmarks),
-          notes: prefs.getString(legacyKeys.notes),
-          lastRead: prefs.getString(legacyKeys.lastRead),
-          khatms: prefs.getString(legacyKeys.khatms),
-          downloads: prefs.getString(legacyKeys.downloads),
-          hifz: await this._readHifzRaw(),
-        });
-        if (!(await prefs.setBool(migratedKey, true))) throw new Error(`"${migratedKey}" could not be stored`);
-      } catch (error) {
-        // The next start tries again; the backup is not written twice.
-        await logLocalError(error, stackOf(error));
-        return;
-      }
-    }
-
-    try {
-      const snapshot = await repository.load();
-      this._marks.seed({ bookmarks: snapshot.bookmarks, notes: snapshot.notes });
-      this._progress.state = new ReadingPlace({
-        lastRead: snapshot.lastRead,
-        scrollOffset: snapshot.scrollOffset,
-        readerMode: snapshot.readerMode,
-      });
-      this._khatm.state = snapshot.khatms;
-      this._hifz.state = snapshot.hifz;
-      if (snapshot.readerMode !== '') this.setReaderImmersive(snapshot.immersive);
-      this.downloads.replaceQueue(snapshot.downloads);
-
-      const daily = await repository.dailyReading();
-      this.dailyGoal = daily.goal;
-      if (daily.day === this._todayId()) {
-        this._countDay = daily.day;
-        this._todayCount = daily.read;
-      }
-      this.downloads.onPersist = (tasks) => this.userRepository?.saveDownloads(tasks) ?? Promise.resolve();
-    } catch (error) {
-      await logLocalError(error, stackOf(error));
-    }
-  }
-
-  /** Writes the legacy preference texts to "prefs-backup-v1.json", once per installation. */
-  private async _backupLegacy(prefs: PreferencesStore): Promise<void> {
-    const p = platform();
-    const support = await p.directories.support();
-    const target = joinPath(support, legacyBackupFile);
-    if (await p.files.fileExists(target)) return;
-    const backup = {
-      bookmarks: prefs.getString(legacyKeys.bookmarks),
-      notes: prefs.getString(legacyKeys.notes),
-      lastRead: prefs.getString(legacyKeys.lastRead),
-      khatms: prefs.getString(legacyKeys.khatms),
-      downloads: prefs.getString(legacyKeys.downloads),
-      hifz: await this._readHifzRaw(),
-    };
-    const partial = `${target}.tmp`;
-    await p.files.writeText(partial, JSON.stringify(backup));
-    await p.files.rename(partial, target);
-  }
-
-  /** The text of "hifz.json", or none when it is absent or cannot be read. */
-  private async _readHifzRaw(): Promise<string | null> {
-    try {
-      const file = await this._hifzFile();
-      const files = platform().files;
-      return (await files.fileExists(file)) ? await files.readText(file) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  private async _hifzFile(): Promise<string> {
-    return joinPath(await AppPaths.contentRoot(), hifzFileName);
-  }
-
-  /**
-   * Arms playback, then loads the plans, the download queue and the content libraries, and starts
-   * the server sync and the payment check. A failure after arming ends it there (on the debug
-   * console, through `_ignore`).
-   */
-  private async _warmStartup(): Promise<void> {
-    try {
-      await this._armPlayback();
-    } catch (error) {
-      await logLocalError(error, stackOf(error));
-    }
-    const prefs = this.prefs;
-    if (prefs === null) return;
-    await this._hifz.load();
-    await this.downloads.load(prefs);
-    this.tafsirLibrary.restore(prefs);
-    await this.spokenLibrary.restore(prefs);
-    this.translationLibrary.restore(prefs);
-    await this.tafsirLibrary.refreshDownloaded();
-    await this.spokenLibrary.refreshDownloaded();
-    await this.translationLibrary.refreshDownloaded();
-    await this._reloadDownloaded();
-    this.notifyListeners();
-    this._ignore(this.syncFromServer());
-    this._ignore(this.pollZarinpal());
-  }
-
-  /** Sets the player up for media playback and subscribes to its completion and state events. */
-  private async _armPlayback(): Promise<void> {
-    await this.player.setAudioContext(mediaAudioContext);
-    await this.player.setReleaseMode('stop');
-    await this.playbackEngine._bindAudioSession();
-    await this._completionSub?.cancel();
-    this._completionSub = this.player.onPlayerComplete(() => this._ignore(this.playbackEngine._onTrackComplete()));
-    await this._playerStateSub?.cancel();
-    this._playerStateSub = this.player.onPlayerStateChanged((state) => {
-      // Only a pause the app did not ask for (the system's) is taken up here.
-      if (state !== 'paused' || this.playingId === null || !this.playerStarted) return;
-      if (this.audioPaused || this.pausedByUser || this.startingTrack || this.awaitingGap) return;
-      this.audioPaused = true;
-      this.notifyListeners();
-      this._ignore(this.playbackEngine._syncNowPlaying());
-    });
-    await this._applyWakelock();
+  /** The flag is kept with the reading place, not with the stored settings. */
+  setReaderImmersive(value: boolean): void {
+    this.container.notifier(settingsProvider).setReaderImmersive(value);
   }
 
   /** The screen stays on while the "keep awake" setting is on; any failure is ignored. */
@@ -745,158 +607,40 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  // ---- reading operations and the reading place ----------------------------------------------
+  // ---- the reading place ---------------------------------------------------------------------
 
-  /**
-   * The surah's text with local audio paths, from memory, the device or the server (which is then
-   * stored), recording the reading place at `ayah` (1 when not given). Fails with
-   * `MissingPackException` when the text is neither stored nor reachable, and with `ApiException`
-   * for the server's refusal or a failed fetch while online.
-   */
-  async openSurah(api: QuranApi, meta: SurahMeta, ayah?: number): Promise<SurahDetail> {
-    const target = ayah ?? 1;
-    const held = await this._heldSurah(api, meta);
-    if (held !== null) {
-      await this._recordOpen(meta, target);
-      return this.surahLibrary.withLocalAudio(this.reciterId, this.reciter, held);
-    }
-    if (!this.reachability.online) throw new MissingPackException(meta);
-    try {
-      const detail = await this._fetchSurah(api, meta);
-      this._ignore(this.surahLibrary.save(this.reciterId, detail));
-      this._remember(detail);
-      await this._recordOpen(meta, target);
-      return await this.surahLibrary.withLocalAudio(this.reciterId, this.reciter, detail);
-    } catch (error) {
-      if (error instanceof ApiException) throw error;
-      if (this.reachability.online) throw new ApiException(stateTexts.connectionFailed);
-      throw new MissingPackException(meta);
-    }
+  get lastRead(): LastRead | null {
+    return this._progress.state.lastRead;
   }
 
-  /** The surah's text with local audio paths, or none; never fails and records nothing. */
-  async peekSurah(api: QuranApi, meta: SurahMeta): Promise<SurahDetail | null> {
-    try {
-      const held = await this._heldSurah(api, meta);
-      if (held !== null) return await this.surahLibrary.withLocalAudio(this.reciterId, this.reciter, held);
-      if (!this.reachability.online) return null;
-      const detail = await this._fetchSurah(api, meta);
-      this._ignore(this.surahLibrary.save(this.reciterId, detail));
-      this._remember(detail);
-      return await this.surahLibrary.withLocalAudio(this.reciterId, this.reciter, detail);
-    } catch {
-      return null;
-    }
+  get readerScrollOffset(): number {
+    return this._progress.state.scrollOffset;
   }
 
-  /** Fetches the surah again and stores it; never fails. */
-  private async _refreshSurah(api: QuranApi, meta: SurahMeta): Promise<void> {
-    try {
-      const detail = await this._fetchSurah(api, meta);
-      await this.surahLibrary.save(this.reciterId, detail);
-      this._remember(detail);
-    } catch {
-      // The stored copy stays as it was.
-    }
+  get readerModeId(): string {
+    return this._progress.state.readerMode;
   }
 
-  /**
-   * The surah held in memory, else the stored one with at least one ayah (then refreshed from the
-   * server in the background while online); none when neither holds it.
-   */
-  private async _heldSurah(api: QuranApi, meta: SurahMeta): Promise<SurahDetail | null> {
-    const cached = this._surahCache.get(this._surahKey(meta.number));
-    if (cached !== undefined) return cached;
-    const stored = await this.surahLibrary.read(this.reciterId, meta.number);
-    if (stored === null || stored.ayahs.length === 0) return null;
-    this._remember(stored);
-    if (this.reachability.online) this._ignore(this._refreshSurah(api, meta));
-    return stored;
+  /** The reader left open at the last run, to reopen now; none when it was closed. */
+  get pendingReader(): ReaderRoute | null {
+    return this._progress.route;
   }
 
-  /**
-   * The server's surah. An answer for another surah, or one without ayahs, would be stored where
-   * it reads as the wrong text or as missing, so it is refused as an invalid answer.
-   */
-  private async _fetchSurah(api: QuranApi, meta: SurahMeta): Promise<SurahDetail> {
-    const detail = await api.surah(meta.number, this.reciterId);
-    if (detail.meta.number !== meta.number || detail.ayahs.length === 0) throw new ApiException(apiTexts.invalidAnswer);
-    return detail;
+  openSurah(api: QuranApi, meta: SurahMeta, ayah?: number): Promise<SurahDetail> {
+    return this.readingFront.openSurah(api, meta, ayah);
   }
 
-  private _surahKey(surah: number): string {
-    return `${this.reciterId}\u0000${surah}`;
+  peekSurah(api: QuranApi, meta: SurahMeta): Promise<SurahDetail | null> {
+    return this.readingFront.peekSurah(api, meta);
   }
 
-  private _remember(detail: SurahDetail): void {
-    const key = this._surahKey(detail.meta.number);
-    this._surahCache.delete(key);
-    this._surahCache.set(key, detail);
-    for (const oldest of this._surahCache.keys()) {
-      if (this._surahCache.size <= surahCacheSize) break;
-      this._surahCache.delete(oldest);
-    }
-  }
-
-  /** The scroll offset is kept only when the reader opens at the ayah of the current place. */
-  private async _recordOpen(meta: SurahMeta, ayah: number): Promise<void> {
-    const place = new LastRead({ surah: meta.number, ayah, surahNameFa: meta.nameFa, updatedAt: null });
-    await this.saveLastRead(place, { dropOffset: this.lastRead?.ayah !== ayah });
-  }
-
-  /**
-   * Records a reading place: counts it toward today's reading when the surah or ayah changed,
-   * marks it for the sync and, while signed in and online, sends it to the server.
-   */
-  async saveLastRead(lastRead: LastRead, options: { dropOffset?: boolean } = {}): Promise<void> {
-    const previous = this.lastRead;
-    const stored = await this._progress.saveLastRead(lastRead, { dropOffset: options.dropOffset ?? false });
-    if (stored === null) return;
-    if (previous === null || previous.surah !== lastRead.surah || previous.ayah !== lastRead.ayah) {
-      await this._noteDailyAyah(lastRead);
-    }
-    if (this.isLoggedIn) {
-      await this._marks.markProgressDirty();
-      const token = this.sessionToken;
-      if (this.reachability.online && token !== null) this._ignore(this.api.putProgress(token, stored));
-    }
-  }
-
-  /** Counts one ayah toward today's reading; a new local day starts the count again. */
-  private async _noteDailyAyah(lastRead: LastRead): Promise<void> {
-    const today = this._todayId();
-    if (this._countDay !== today) {
-      this._countDay = today;
-      this._todayCount = 0;
-      this._lastCountedSurah = null;
-      this._lastCountedAyah = null;
-    }
-    if (this._lastCountedSurah === lastRead.surah && this._lastCountedAyah === lastRead.ayah) return;
-    this._lastCountedSurah = lastRead.surah;
-    this._lastCountedAyah = lastRead.ayah;
-    this._todayCount += 1;
-    this.notifyListeners();
-    await this.userRepository?.saveDailyReading(today, this.dailyGoal, this._todayCount);
-  }
-
-  /** Today's day id from the clock, in local time. */
-  _todayId(): string {
-    return dayIdOf(this.clock.now());
-  }
-
-  /** Today's read count, 0 on a day nothing was read yet. */
-  get todayRead(): number {
-    return this._countDay === this._todayId() ? this._todayCount : 0;
-  }
-
-  /** Writes the current reading place again (after an account switch). */
-  _persistLastRead(): Promise<void> {
-    return this._progress.persist();
+  saveLastRead(lastRead: LastRead, options: { dropOffset?: boolean } = {}): Promise<void> {
+    return this.readingFront.saveLastRead(lastRead, options);
   }
 
   /** Records the open reader as the one to reopen after a restart; answers its ticket. */
   markReaderOpen(route: { surah: number; ayah: number; nameFa: string }): number {
-    return this._progress.markReader(new ReaderRoute(route.surah, route.ayah, route.nameFa));
+    return this._progress.markReader(new Route(route.surah, route.ayah, route.nameFa));
   }
 
   /** Forgets the open reader's route, unless a newer reader took it over. */
@@ -913,340 +657,129 @@ export class AppState extends ChangeNotifier {
     return this._progress.flush();
   }
 
-  /** The flag is kept with the reading place, not with the stored settings. */
-  setReaderImmersive(value: boolean): void {
-    this.container.notifier(settingsProvider).setReaderImmersive(value);
+  // ---- today's reading -----------------------------------------------------------------------
+
+  get dailyGoal(): number {
+    return this.todayReading.goal;
   }
 
-  // ---- catalog -------------------------------------------------------------------------------
-
-  /**
-   * Applies a server catalog (or the cached one): the choice lists that are not empty, the surah
-   * table for the download manager, and the cache for the next start.
-   */
-  setCatalog(lists: CatalogLists): void {
-    const { reciters, surahs, tafsirs, spokenVoices, translations } = lists;
-    if (reciters.length > 0 || tafsirs.length > 0 || spokenVoices.length > 0 || translations.length > 0) {
-      this._catalog.applyServer(reciters, spokenVoices, tafsirs, translations);
-    }
-    this.downloads.updateCatalog(this.reciters, surahs);
-    this._ignore(this._cacheCatalog(lists));
-    this._ignore(this._reloadDownloaded());
-    this._ignore(this.downloads.refreshStorage());
-    this.notifyListeners();
+  /** Today's read count, 0 on a day nothing was read yet. */
+  get todayRead(): number {
+    return this.todayReading.todayRead;
   }
 
-  /** The cache is written whole, and only for a catalog that carries the surah table. */
-  private async _cacheCatalog(lists: CatalogLists): Promise<void> {
-    const prefs = this.prefs;
-    if (lists.surahs.length === 0 || prefs === null) return;
-    if (!(await prefs.setString(catalogCacheKey, encodeCatalogCache(lists)))) {
-      throw new Error(`"${catalogCacheKey}" could not be stored`);
-    }
-  }
-
-  /** Applies the cached catalog; a cache that does not read is ignored. Never fails. */
-  private _restoreCatalogCache(): void {
-    const text = this.prefs?.getString(catalogCacheKey) ?? null;
-    if (text === null || text === '') return;
-    try {
-      this.setCatalog(decodeCatalogCache(text));
-    } catch {
-      // The next server catalog replaces it.
-    }
-  }
-
-  /** A new reciter stops what plays and reloads the set of downloaded surahs. */
-  async setReciter(id: string): Promise<void> {
-    if (Reciters.byId(id, this.reciters).id === this.reciterId) return;
-    await this.stopAudio();
-    await this._catalog.selectReciter(id);
-    await this._reloadDownloaded();
-  }
-
-  /** A new voice continues a spoken ayah that is playing, in the new voice. */
-  async setSpoken(id: string): Promise<void> {
-    if (SpokenVoices.byId(id, this.spokenVoices).id === this.spokenId) return;
-    const ayah = this.currentAyah;
-    const surah = this.playingSurah;
-    const spokenPlaying = this.playingSpoken && ayah !== null && surah !== null;
-    const surahName = this._queued.surahName;
-    const ayahs = [...this._queued.ayahs];
-    await this._catalog.selectSpoken(id);
-    if (spokenPlaying) await this.playbackEngine.playSpoken(ayah, ayahs, true, surah, surahName);
-  }
-
-  setTafsir(id: string): Promise<boolean> {
-    return this._catalog.selectTafsir(id);
-  }
-
-  setTranslation(id: string): Promise<boolean> {
-    return this._catalog.selectTranslation(id);
-  }
-
-  /** The translation of one surah by ayah number: stored, else fetched and stored. */
-  async readerTranslation(api: QuranApi, translationId: string, surah: number): Promise<ReadonlyMap<number, string>> {
-    return (await this.translationLibrary.load(api, translationId, surah)).texts;
-  }
-
-  /** The tafsir of one surah by ayah number: stored, else fetched and stored. */
-  async readerTafsir(api: QuranApi, tafsirId: string, surah: number): Promise<ReadonlyMap<number, string>> {
-    return (await this.tafsirLibrary.load(api, tafsirId, surah)).texts;
+  /** Sets the goal, clamped to 5..100; a new day starts the count again first. */
+  setDailyGoal(goal: number): Promise<void> {
+    return this.todayReading.setGoal(goal);
   }
 
   // ---- release policy and update notices ------------------------------------------------------
 
-  /**
-   * Compares the server's release policy with the installed build and sets the notice the update
-   * gate shows. Never fails; a call while a check runs returns at once.
-   */
-  async checkRelease(): Promise<void> {
-    if (this._checkingRelease) return;
-    this._checkingRelease = true;
-    try {
-      const info = await Promise.resolve(platform().packageInfo);
-      this.appVersion = info.version;
-      this.appBuild = buildNumberOf(info.buildNumber);
-      this.notifyListeners();
-      const policy = await this.api.appRelease();
-      this._releasePolicy = policy;
-      let notice = this._noticeFor(policy);
-      if (this._updateDismissed && notice.kind === UpdateGateKind.optional) notice = emptyUpdateNotice;
-      this.updateNotice = notice;
-      if (notice.kind === UpdateGateKind.required) this._ignore(this.stopAudio());
-      this.notifyListeners();
-    } catch {
-      // No network, a time-out or a policy that does not read: the next check tries again.
-    } finally {
-      this._checkingRelease = false;
-    }
+  get appVersion(): string {
+    return this.release.state.appVersion;
   }
 
-  private _gateKind(policy: AppReleasePolicy): UpdateGateKind {
-    return gateKindFor(policy, this.appBuild, this.prefs?.getInt(updateSnoozeBuildKey) ?? 0);
+  get appBuild(): number {
+    return this.release.state.appBuild;
   }
 
-  private _noticeFor(policy: AppReleasePolicy): UpdateNotice {
-    const kind = this._gateKind(policy);
-    return kind === UpdateGateKind.none ? emptyUpdateNotice : UpdateNotice.fromPolicy(kind, policy);
+  get updateNotice(): UpdateNotice {
+    return this.release.state.updateNotice;
   }
 
-  /** Hides an optional notice until the app starts again. */
-  dismissUpdateForSession(): void {
-    if (this.updateNotice.kind !== UpdateGateKind.optional) return;
-    this._updateDismissed = true;
-    this.updateNotice = emptyUpdateNotice;
-    this.notifyListeners();
-  }
-
-  /** Hides an optional notice for its build for good. */
-  snoozeUpdate(): void {
-    if (this.updateNotice.kind !== UpdateGateKind.optional) return;
-    const prefs = this.prefs;
-    if (prefs !== null) this._ignore(prefs.setInt(updateSnoozeBuildKey, this.updateNotice.latestBuild));
-    this.updateNotice = emptyUpdateNotice;
-    this.notifyListeners();
-  }
-
-  /** Shows the kept policy's notice again, whatever was snoozed or dismissed. */
-  showPendingUpdate(): void {
-    const policy = this._releasePolicy;
-    if (policy === null) return;
-    const kind = gateKindFor(policy, this.appBuild, null);
-    if (kind === UpdateGateKind.none) return;
-    this.updateNotice = UpdateNotice.fromPolicy(kind, policy);
-    this.notifyListeners();
-  }
-
-  /** The kept policy offers an update, snoozed or dismissed or not. */
   get updateAvailable(): boolean {
-    const policy = this._releasePolicy;
-    return policy !== null && gateKindFor(policy, this.appBuild, null) !== UpdateGateKind.none;
+    return this.release.updateAvailable;
   }
 
-  // ---- ayah of the day ------------------------------------------------------------------------
-
-  /**
-   * Today's ayah for the home screen; never fails. Today's cache for the current translation
-   * answers at once; otherwise the server within 6 seconds; otherwise the cached ayah of any day
-   * for this translation, the reading place's stored ayah, or the opening formula.
-   */
-  async dailyAyah(): Promise<DailyAyah> {
-    const today = this._todayId();
-    const cache = this._readDailyCache();
-    if (cache !== null && cache.day === today && cache.translationId === this.translationId) {
-      if (this.reachability.online) this._ignore(this._refreshDaily(today));
-      return cache.ayah;
-    }
-    if (!this.reachability.online) return this._dailyOffline(cache);
-    try {
-      const ayah = await this._fetchDaily();
-      await this._writeDailyCache(today, ayah);
-      return ayah;
-    } catch {
-      return this._dailyOffline(cache);
-    }
+  checkRelease(): Promise<void> {
+    return this.release.checkRelease();
   }
 
-  /** The built-in answer: the opening formula, surah 1 ayah 1. */
+  dismissUpdateForSession(): void {
+    this.release.dismissUpdateForSession();
+  }
+
+  snoozeUpdate(): void {
+    this.release.snoozeUpdate();
+  }
+
+  showPendingUpdate(): void {
+    this.release.showPendingUpdate();
+  }
+
+  // ---- ayah of the day and search ------------------------------------------------------------
+
+  dailyAyah(): Promise<DailyAyah> {
+    return this.daily.dailyAyah();
+  }
+
   localDailyFallback(): DailyAyah {
-    const ayah = new Ayah({
-      number: 1,
-      numberInSurah: 1,
-      juz: 1,
-      page: 1,
-      sajda: false,
-      arabic: stateTexts.fallbackArabic,
-      translation: stateTexts.fallbackTranslation,
-      audioUrl: this.reciter.verseUrl(1, 1),
-      tafsir: '',
-      tafsirAudioUrl: '',
-    });
-    return new DailyAyah(ayah, surahTable[0]!);
+    return this.daily.localDailyFallback();
   }
 
-  private _fetchDaily(): Promise<DailyAyah> {
-    return withTimeLimit(this.api.daily(this.reciterId, this.translationId), dailyLimitMs, this.clock);
+  searchHits(query: string): Promise<SearchHit[]> {
+    return this.search.searchHits(query);
   }
 
-  private async _dailyOffline(cache: DailyCache | null): Promise<DailyAyah> {
-    if (cache !== null && cache.translationId === this.translationId) return cache.ayah;
-    return (await this._dailyFromLibrary()) ?? this.localDailyFallback();
+  // ---- session --------------------------------------------------------------------------------
+
+  get isLoggedIn(): boolean {
+    return this._auth.state.loggedIn;
   }
 
-  private _readDailyCache(): DailyCache | null {
-    return decodeDailyCache(this.prefs?.getString(dailyAyahCacheKey) ?? null);
+  get sessionToken(): string | null {
+    return this._auth.state.token;
   }
 
-  private async _writeDailyCache(day: string, ayah: DailyAyah): Promise<void> {
-    const prefs = this.prefs;
-    if (prefs === null) return;
-    await prefs.setString(dailyAyahCacheKey, encodeDailyCache({ day, translationId: this.translationId, ayah }));
+  get user(): VelmoUser | null {
+    return this._auth.state.user;
   }
 
-  /** Brings today's cache up to date in the background; every failure is swallowed. */
-  private async _refreshDaily(day: string): Promise<void> {
-    try {
-      await this._writeDailyCache(day, await this._fetchDaily());
-      this.notifyListeners();
-    } catch {
-      // The answer already given stands.
-    }
+  /** The shell shows its offline notice only once something was observed and it said offline. */
+  get showOffline(): boolean {
+    return this.reachability.known && !this.reachability.online;
   }
-
-  /** The reading place's ayah from the stored surah, or the surah's first ayah; none without either. */
-  private async _dailyFromLibrary(): Promise<DailyAyah | null> {
-    const place = this.lastRead;
-    if (place === null) return null;
-    try {
-      const detail = await this.surahLibrary.read(this.reciterId, place.surah);
-      if (detail === null || detail.ayahs.length === 0) return null;
-      const ayah = detail.ayahs.find((each) => each.numberInSurah === place.ayah) ?? detail.ayahs[0]!;
-      return new DailyAyah(ayah, surahTable[place.surah - 1] ?? detail.meta);
-    } catch {
-      return null;
-    }
-  }
-
-  // ---- ayah search --------------------------------------------------------------------------
-
-  /**
-   * The ayahs that match a query: the offline index answers when it covers the whole Quran or the
-   * app is offline; otherwise the server within 12 seconds, with the offline hits standing in when
-   * it has none or fails. Fails only with `ApiException`.
-   */
-  async searchHits(query: string): Promise<SearchHit[]> {
-    const trimmed = query.trim();
-    if (trimmed.length > maxQueryCharacters) throw new ApiException(stateTexts.queryTooLong);
-    const translationId = this.translationId;
-
-    let offline: { complete: boolean; hits: SearchHit[] } | null = null;
-    try {
-      const search = new OfflineSearch(await AppPaths.contentRoot(), this.searchRunner);
-      offline = await search.search(trimmed, this.reciterId, translationId);
-      if (offline.complete || !this.reachability.online) return offline.hits;
-    } catch (error) {
-      void logLocalError(error, stackOf(error));
-      if (!this.reachability.online) throw new ApiException(stateTexts.storedTextsUnavailable);
-      offline = null;
-    }
-
-    try {
-      const server = await withTimeLimit(this.api.search(trimmed, translationId), searchLimitMs, this.clock);
-      if (server.length === 0 && offline !== null) return offline.hits;
-      return server;
-    } catch (error) {
-      if (offline !== null && offline.hits.length > 0) return offline.hits;
-      if (error instanceof ApiException) throw error;
-      throw new ApiException(stateTexts.searchFailed);
-    }
-  }
-
-  // ---- what the playback, session and front groups provide ------------------------------------
-
-  /** Ends playback (the playback operations). */
-  stopAudio(): Promise<void> {
-    return this.playbackEngine.stopAudio();
-  }
-
-  /** Plays the spoken translation of an ayah (the playback operations). */
-  playSpoken(ayah: Ayah, ayahs: readonly Ayah[], restart: boolean, surah: number, surahName: string): Promise<void> {
-    return this.playbackEngine.playSpoken(ayah, ayahs, restart, surah, surahName);
-  }
-
-  // ---- session (the session engine) ----------------------------------------------------------
 
   setSession(user: VelmoUser, token: string): Promise<void> {
-    return this._sessionEngine.setSession(user, token);
+    return this.session.setSession(user, token);
   }
 
   clearSession(): Promise<void> {
-    return this._sessionEngine.clearSession();
+    return this.session.clearSession();
   }
 
   /** The full exchange of marks and the reading place with the server; never fails. */
   syncFromServer(): Promise<void> {
-    return this._sessionEngine.syncFromServer();
-  }
-
-  _scheduleBookmarkSync(): void {
-    this._sessionEngine._scheduleBookmarkSync();
-  }
-
-  _pushBookmarks(): Promise<void> {
-    return this._sessionEngine._pushBookmarks();
-  }
-
-  _stashAccount(id: string): Promise<void> {
-    return this._sessionEngine._stashAccount(id);
-  }
-
-  _restoreAccount(id: string): Promise<void> {
-    return this._sessionEngine._restoreAccount(id);
+    return this.session.syncFromServer();
   }
 
   // ---- default text setup ---------------------------------------------------------------------
 
+  /** The first-run download of the default texts. */
+  get textSetup(): TextSetupProgress {
+    return this.textSetupRun.progress;
+  }
+
   isDefaultTextReady(): Promise<boolean> {
-    return isDefaultTextReady(this);
+    return this.textSetupRun.isDefaultTextReady();
   }
 
   refreshTextSetupCounts(): Promise<void> {
-    return refreshTextSetupCounts(this);
+    return this.textSetupRun.refreshTextSetupCounts();
   }
 
   downloadDefaultText(): Promise<boolean> {
-    return downloadDefaultText(this);
+    return this.textSetupRun.downloadDefaultText();
   }
 
-  // ---- marks, downloads, player and daily-goal fronts -----------------------------------------
+  // ---- marks ----------------------------------------------------------------------------------
 
-  toggleBookmark(bookmark: Bookmark): Promise<void> {
-    return fronts.toggleBookmark(this, bookmark);
+  get bookmarks(): readonly Bookmark[] {
+    return this._marksState.bookmarks;
   }
 
-  saveNote(surah: number, ayah: number, text: string): Promise<void> {
-    return fronts.saveNote(this, surah, ayah, text);
+  get notes(): readonly VerseNote[] {
+    return this._marksState.notes;
   }
 
   isBookmarked(surah: number, ayah: number): boolean {
@@ -1257,15 +790,27 @@ export class AppState extends ChangeNotifier {
     return this._marks.noteFor(surah, ayah);
   }
 
-  get bookmarks(): readonly Bookmark[] {
-    return this._marksState.bookmarks;
+  /** Toggles the bookmark; a signed-in user's list goes up 500 ms after the last toggle. */
+  async toggleBookmark(bookmark: Bookmark): Promise<void> {
+    const signedIn = this.isLoggedIn;
+    await this._marks.toggle(bookmark, signedIn);
+    if (signedIn) this.session._scheduleBookmarkSync();
   }
 
-  get notes(): readonly VerseNote[] {
-    return this._marksState.notes;
+  /**
+   * Saves (or, with an empty text, deletes) the ayah's note. Signed in and online, the note is also
+   * sent at once; its outbox flag stays set, so the next sync sends it again with the rest.
+   */
+  async saveNote(surah: number, ayah: number, text: string): Promise<void> {
+    const signedIn = this.isLoggedIn;
+    const saved = await this._marks.saveNote(surah, ayah, text, signedIn);
+    const token = this.sessionToken;
+    if (!signedIn || token === null || !this.reachability.online) return;
+    const note = new VerseNote({ surah: saved.surah, ayah: saved.ayah, body: saved.body.trim(), updatedAt: null });
+    this._ignore(this.api.putNote(token, note));
   }
 
-  // ---- memorisation and completion plan fronts ------------------------------------------------
+  // ---- memorisation plan ----------------------------------------------------------------------
 
   /** The memorisation plan whatever its status, or none. */
   get hifz(): Hifz | null {
@@ -1277,41 +822,53 @@ export class AppState extends ChangeNotifier {
     return this._hifz.current;
   }
 
+  /** Starts a plan, at the reading place when `fromLastRead` is set and it lies in the track. */
   startHifz(fromLastRead: boolean, pace: HifzPace, surah: number | null, track: HifzTrack): Promise<void> {
-    return fronts.startHifz(this, fromLastRead, pace, surah, track);
+    return this._hifz.start(fromLastRead ? this.lastRead : null, pace, surah, track);
   }
 
   gradeHifzLesson(id: string, grade: HifzGrade): Promise<void> {
-    return fronts.gradeHifzLesson(this, id, grade);
+    return this._hifz.gradeLesson(id, grade);
   }
 
   completeHifzSabaq(span: HifzSpan, grade: HifzGrade): Promise<void> {
-    return fronts.completeHifzSabaq(this, span, grade);
+    return this._hifz.completeSabaq(span, grade);
   }
 
   pauseHifz(): Promise<void> {
-    return fronts.pauseHifz(this);
+    return this._hifz.pause();
   }
 
   resumeHifz(): Promise<void> {
-    return fronts.resumeHifz(this);
+    return this._hifz.resume();
   }
 
   abandonHifz(): Promise<void> {
-    return fronts.abandonHifz(this);
+    return this._hifz.abandon();
   }
 
-  recordHifzMistake(surah: number, ayah: number, kind: string, lessonId: string | null): Promise<void> {
-    return fronts.recordHifzMistake(this, surah, ayah, kind, lessonId);
+  /**
+   * Stores a recitation mistake on today's memorisation day, `lessonId` none for a new lesson. The
+   * mistakes live only in the user database: while it is not in use, nothing is stored.
+   */
+  async recordHifzMistake(surah: number, ayah: number, kind: string, lessonId: string | null): Promise<void> {
+    const users = this.userRepository;
+    if (!this.stores.userDbOn || users === null) return;
+    await users.addHifzMistake({ surah, ayah, kind, day: this._hifz.todayId(), lessonId });
+  }
+
+  /** The stored mistakes, newest first; none while the user database is not in use. */
+  async loadHifzMistakes(): Promise<HifzMistake[]> {
+    const users = this.userRepository;
+    if (!this.stores.userDbOn || users === null) return [];
+    return users.hifzMistakes();
   }
 
   loadHifzSpan(api: QuranApi, span: HifzSpan): Promise<[SurahMeta, Ayah][]> {
-    return fronts.loadHifzSpan(this, api, span);
+    return loadHifzSpan(span, (meta) => this.peekSurah(api, meta));
   }
 
-  loadHifzMistakes(): Promise<HifzMistake[]> {
-    return fronts.loadHifzMistakes(this);
-  }
+  // ---- completion plans -----------------------------------------------------------------------
 
   /** The first completion plan that is active or paused. */
   get currentKhatm(): Khatm | null {
@@ -1327,32 +884,39 @@ export class AppState extends ChangeNotifier {
     return this._khatm.completed;
   }
 
+  /** Starts a completion plan, from the reading place when `fromLastRead` is set. */
   startKhatm(fromLastRead: boolean, intention: KhatmIntention, preset: KhatmPreset, title: string): Promise<void> {
-    return fronts.startKhatm(this, fromLastRead, intention, preset, title);
+    return this._khatm.start(fromLastRead ? this.lastRead : null, intention, preset, title);
   }
 
+  /** Marks today's portion of the active plan; `extra` reads one more on a day already marked. */
   markKhatmToday(extra: boolean): Promise<void> {
-    return fronts.markKhatmToday(this, extra);
+    return this._khatm.markToday(extra);
   }
 
+  /** Spreads what the current plan owes over its remaining days. */
   stretchKhatm(): Promise<void> {
-    return fronts.stretchKhatm(this);
+    return this._khatm.stretch();
   }
 
   pauseKhatm(): Promise<void> {
-    return fronts.pauseKhatm(this);
+    return this._khatm.pause();
   }
 
   resumeKhatm(): Promise<void> {
-    return fronts.resumeKhatm(this);
+    return this._khatm.resume();
   }
 
   abandonKhatm(): Promise<void> {
-    return fronts.abandonKhatm(this);
+    return this._khatm.abandon();
   }
 
-  enqueueDownload(surah: SurahMeta): Promise<EnqueueResult> {
-    return fronts.enqueueDownload(this, surah);
+  // ---- downloads ------------------------------------------------------------------------------
+
+  /** Asks for the download notification first, then queues the current reciter's surah. */
+  async enqueueDownload(surah: SurahMeta): Promise<EnqueueResult> {
+    await this.playbackEngine._ensureDownloadNotification();
+    return this.downloads.enqueue(this.reciter, surah);
   }
 
   get downloaded(): ReadonlySet<number> {
@@ -1367,52 +931,154 @@ export class AppState extends ChangeNotifier {
     return this.downloaded.size;
   }
 
-  registerPlayerOpener(opener: () => boolean): void {
-    this._playerOpeners.add(opener);
+  /**
+   * Publishes the set of surahs whose recitation of the current reciter is complete on the
+   * device, over the download manager's surah table. The surah library does not count stored
+   * recitations yet, so the set it publishes is the empty one of a device without downloads.
+   */
+  private async _reloadDownloaded(): Promise<void> {
+    await this._downloads.reload(async () => new Set<number>(), this.downloads.surahs);
   }
 
-  unregisterPlayerOpener(opener: () => boolean): void {
-    this._playerOpeners.delete(opener);
+  // ---- playback -------------------------------------------------------------------------------
+
+  // The playback record's fields, read here as the screens and the media handler read them.
+
+  get playingId(): string | null {
+    return this.playback.state.playingId;
   }
 
-  openPlayerInReader(): boolean {
-    return fronts.openPlayerInReader(this);
+  get playingSurah(): number | null {
+    return this.playback.state.playingSurah;
   }
 
-  coverShellPlayer(owner: object): void {
-    fronts.coverShellPlayer(this, owner);
+  get playingAyah(): number | null {
+    return this.playback.state.playingAyah;
   }
 
-  uncoverShellPlayer(owner: object): void {
-    fronts.uncoverShellPlayer(this, owner);
+  get nowPlayingTitle(): string | null {
+    return this.playback.state.nowPlayingTitle;
   }
 
-  get shellPlayerCovered(): boolean {
-    return this._shellPlayerCovers.size > 0;
+  get audioPaused(): boolean {
+    return this.playback.state.audioPaused;
   }
 
-  isAyahCurrent(ayah: Ayah): boolean {
-    return fronts.isAyahCurrent(this, ayah);
+  get audioLoading(): boolean {
+    return this.playback.state.audioLoading;
   }
 
-  isAyahPlaying(ayah: Ayah): boolean {
-    return fronts.isAyahPlaying(this, ayah);
+  get playbackError(): string {
+    return this.playback.state.playbackError;
   }
 
-  isPlayerOnAyah(surah: number, ayah: number, spoken: boolean): boolean {
-    return fronts.isPlayerOnAyah(this, surah, ayah, spoken);
+  get playToken(): number {
+    return this.playback.state.playToken;
+  }
+
+  get repeatsLeft(): number {
+    return this.playback.state.repeatsLeft;
+  }
+
+  get playbackStopped(): boolean {
+    return this.playback.state.playbackStopped;
+  }
+
+  get trackActive(): boolean {
+    return this.playback.state.trackActive;
+  }
+
+  get playingDhikr(): boolean {
+    return this.playback.state.playingDhikr;
+  }
+
+  get playingSpoken(): boolean {
+    return this.playback.state.playingSpoken;
+  }
+
+  get pausedByUser(): boolean {
+    return this.playback.state.pausedByUser;
+  }
+
+  get startingTrack(): boolean {
+    return this.playback.state.startingTrack;
+  }
+
+  get awaitingGap(): boolean {
+    return this.playback.state.awaitingGap;
+  }
+
+  get playerStarted(): boolean {
+    return this.playback.state.playerStarted;
+  }
+
+  get trackDurationMs(): number {
+    return this.playback.state.trackDurationMs;
+  }
+
+  get currentAyah(): Ayah | null {
+    return this.playback.state.currentAyah;
+  }
+
+  get failedAyah(): Ayah | null {
+    return this.playback.state.failedAyah;
+  }
+
+  get failedSurah(): number | null {
+    return this.playback.state.failedSurah;
+  }
+
+  get failedSpoken(): boolean {
+    return this.playback.state.failedSpoken;
+  }
+
+  get focusHandle(): unknown {
+    return this.playback.state.focusHandle;
+  }
+
+  get stallTimer(): TimerHandle | null {
+    return this.playback.state.stallTimer;
+  }
+
+  /** The whole playback record, for views and the playback operations. */
+  get playbackFields(): PlaybackFields {
+    return this.playback.state;
   }
 
   clearPlaybackError(): void {
-    this.playbackError = '';
+    this.playback.update({ playbackError: '' });
   }
 
-  get verseRepeat(): number {
-    return this._settings.verseRepeat;
+  /** Ends playback (the playback operations). */
+  stopAudio(): Promise<void> {
+    return this.playbackEngine.stopAudio();
   }
 
-  cycleVerseRepeat(): Promise<void> {
-    return fronts.cycleVerseRepeat(this);
+  /** Plays the spoken translation of an ayah (the playback operations). */
+  playSpoken(ayah: Ayah, ayahs: readonly Ayah[], restart: boolean, surah: number, surahName: string): Promise<void> {
+    return this.playbackEngine.playSpoken(ayah, ayahs, restart, surah, surahName);
+  }
+
+  /** A recitation track: the current reciter id, ":" and the ayah's global number. */
+  _recitationId(ayah: Ayah): string {
+    return `${this.reciterId}:${ayah.number}`;
+  }
+
+  /** A spoken-translation track: "spoken:", the current voice id, ":" and the ayah's global number. */
+  _spokenId(ayah: Ayah): string {
+    return `spoken:${this.spokenId}:${ayah.number}`;
+  }
+
+  isAyahCurrent(ayah: Ayah): boolean {
+    return this.playingId === this._recitationId(ayah);
+  }
+
+  isAyahPlaying(ayah: Ayah): boolean {
+    return this.isAyahCurrent(ayah) && !this.audioPaused;
+  }
+
+  isPlayerOnAyah(surah: number, ayah: number, spoken: boolean): boolean {
+    return isPlayerOnAyah(this.playback.state, surah, ayah, spoken);
   }
 
   get _playlist(): readonly Ayah[] {
@@ -1451,9 +1117,52 @@ export class AppState extends ChangeNotifier {
     return this._queued.surah !== null;
   }
 
-  setDailyGoal(goal: number): Promise<void> {
-    return fronts.setDailyGoal(this, goal);
+  /** Sets the player up for media playback and subscribes to its completion and state events. */
+  private async _armPlayback(): Promise<void> {
+    await this.player.setAudioContext(mediaAudioContext);
+    await this.player.setReleaseMode('stop');
+    await this.playbackEngine._bindAudioSession();
+    await this._completionSub?.cancel();
+    this._completionSub = this.player.onPlayerComplete(() => this._ignore(this.playbackEngine._onTrackComplete()));
+    await this._playerStateSub?.cancel();
+    this._playerStateSub = this.player.onPlayerStateChanged((state) => {
+      // Only a pause the app did not ask for (the system's) is taken up here.
+      const now = this.playback.state;
+      if (state !== 'paused' || now.playingId === null || !now.playerStarted) return;
+      if (now.audioPaused || now.pausedByUser || now.startingTrack || now.awaitingGap) return;
+      this.playback.update({ audioPaused: true });
+      this._ignore(this.playbackEngine._syncNowPlaying());
+    });
+    await this._applyWakelock();
   }
+
+  // ---- the shell's player ---------------------------------------------------------------------
+
+  registerPlayerOpener(opener: () => boolean): void {
+    this.playerHosting.registerPlayerOpener(opener);
+  }
+
+  unregisterPlayerOpener(opener: () => boolean): void {
+    this.playerHosting.unregisterPlayerOpener(opener);
+  }
+
+  openPlayerInReader(): boolean {
+    return this.playerHosting.openPlayerInReader();
+  }
+
+  coverShellPlayer(owner: object): void {
+    this.playerHosting.coverShellPlayer(owner);
+  }
+
+  uncoverShellPlayer(owner: object): void {
+    this.playerHosting.uncoverShellPlayer(owner);
+  }
+
+  get shellPlayerCovered(): boolean {
+    return this.playerHosting.shellPlayerCovered;
+  }
+
+  // ---- payments -------------------------------------------------------------------------------
 
   /**
    * Checks a pending gateway payment after the previous check has ended, so checks never overlap;
@@ -1477,24 +1186,5 @@ export class AppState extends ChangeNotifier {
   /** Forgets the payment outcome without notifying. */
   consumePaymentBanner(): void {
     this.paymentOutcome = null;
-  }
-
-  /**
-   * Publishes the set of surahs whose recitation of the current reciter is complete on the
-   * device, over the download manager's surah table. The surah library does not count stored
-   * recitations yet, so the set it publishes is the empty one of a device without downloads.
-   */
-  async _reloadDownloaded(): Promise<void> {
-    await this._downloads.reload(async () => new Set<number>(), this.downloads.surahs);
-  }
-
-  /** Reachability changed: screens redraw, and online work resumes or downloads wait for a link. */
-  _onNetChanged(): void {
-    this._sessionEngine._onNetChanged();
-  }
-
-  /** The work run when the app comes online; two never overlap. */
-  _flushOnlineWork(): Promise<void> {
-    return this._sessionEngine._flushOnlineWork();
   }
 }

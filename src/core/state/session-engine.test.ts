@@ -21,6 +21,7 @@ import {
   untilHeld,
   verify,
 } from './session-engine.test-kit';
+import { marksProvider, progressProvider } from '../../features/quran/index';
 
 let host: TestHost;
 let h: Harness;
@@ -43,7 +44,7 @@ describe('signing in', () => {
     expect(keysOf(h)).toEqual(['3:3', '1:1', '2:2']);
     expect(serverOf(host, phoneA).bookmarks).toEqual(['3:3', '1:1', '2:2']);
     expect(bookmarkPuts()).toBe(2); // the seed's and the sync's
-    expect(h.app._marksState.outboxBookmarks).toBe(false);
+    expect(h.app.container.read(marksProvider).outboxBookmarks).toBe(false);
   });
 
   it("removes the account's bookmark that the guest removed", async () => {
@@ -85,7 +86,7 @@ describe('signing in', () => {
     await h.app.toggleBookmark(bookmark(6, 6));
     await h.app.saveNote(2, 2, 'تازه');
     await h.app.saveLastRead(place(2, 5, null));
-    const before = h.app._marksState;
+    const before = h.app.container.read(marksProvider);
     const beforePlace = h.app.lastRead;
 
     await h.app.setSession(b.user, b.token);
@@ -93,7 +94,7 @@ describe('signing in', () => {
     expect(h.app.lastRead).toBeNull();
     await h.app.setSession(a.user, a.token);
 
-    const after = h.app._marksState;
+    const after = h.app.container.read(marksProvider);
     expect(keysOf(h)).toEqual(['6:6', '1:1']);
     expect(after.notes.map((n) => n.toJson())).toEqual(before.notes.map((n) => n.toJson()));
     expect([...after.bookmarkTombstones]).toEqual([...before.bookmarkTombstones]);
@@ -157,7 +158,7 @@ describe('the bookmark upload', () => {
     }
     expect(bookmarkPuts()).toBe(before);
     h.clock.advance(500);
-    await eventually(() => h.app._marksState.outboxBookmarks === false, 'the upload');
+    await eventually(() => h.app.container.read(marksProvider).outboxBookmarks === false, 'the upload');
     h.clock.advance(2_000);
     await tick();
     expect(bookmarkPuts()).toBe(before + 1);
@@ -172,9 +173,9 @@ describe('the bookmark upload', () => {
     await h.app.toggleBookmark(bookmark(1, 3));
     h.clock.advance(2_000);
     const [putsBefore, pullsBefore] = [bookmarkPuts(), pulls()];
-    expect(h.app._marksState.outboxBookmarks).toBe(true);
+    expect(h.app.container.read(marksProvider).outboxBookmarks).toBe(true);
     h.app.reachability.noteLink(true);
-    await eventually(() => h.app._marksState.outboxBookmarks === false, 'the sync');
+    await eventually(() => h.app.container.read(marksProvider).outboxBookmarks === false, 'the sync');
     await tick();
     expect([bookmarkPuts() - putsBefore, pulls() - pullsBefore]).toEqual([1, 1]);
     expect(serverOf(host, phoneA).bookmarks).toEqual(['1:3', '1:2', '1:1']);
@@ -190,12 +191,12 @@ describe('a note saved offline', () => {
     h.clock.advance(2_000);
     await tick();
     expect(h.app.notes.map((n) => [n.surah, n.ayah, n.body])).toEqual([[4, 4, 'در راه']]);
-    expect(h.app._marksState.outboxNotes).toBe(true);
+    expect(h.app.container.read(marksProvider).outboxNotes).toBe(true);
     expect(host.control.requests.slice(seenBefore)).toEqual([]);
     expect(serverOf(host, phoneA).notes.size).toBe(0);
 
     h.app.reachability.noteLink(true);
-    await eventually(() => h.app._marksState.outboxNotes === false, 'the sync');
+    await eventually(() => h.app.container.read(marksProvider).outboxNotes === false, 'the sync');
     await tick();
     const sent = host.control.requests.slice(seenBefore).map((r) => `${r.method} ${r.path}`);
     expect(sent.filter((r) => r.startsWith('PUT ') || r === 'GET /api/me/sync')).toEqual(['GET /api/me/sync', 'PUT /api/me/notes']);
@@ -214,14 +215,14 @@ describe('the reading place at a sync', () => {
   ] as const)('%s', async (_, localTime, dirty, serverTime, outcome) => {
     await seedServer(h, host, phoneA, { progress: place(5, 5, serverTime) });
     await signIn(h, host, phoneA);
-    await h.app._progress.assign(place(1, 1, localTime));
-    if (dirty) await h.app._marks.markProgressDirty();
+    await h.app.container.notifier(progressProvider).assign(place(1, 1, localTime));
+    if (dirty) await h.app.container.notifier(marksProvider).markProgressDirty();
     const before = host.paths('/api/me/progress').length;
     await h.app.syncFromServer();
     const sent = host.paths('/api/me/progress').length - before;
     expect(h.app.lastRead?.surah).toBe(outcome === 'server' ? 5 : 1);
     expect(sent).toBe(outcome === 'local' ? 1 : 0);
-    expect(h.app._marksState.outboxProgress).toBe(false);
+    expect(h.app.container.read(marksProvider).outboxProgress).toBe(false);
   });
 
   it.each([
@@ -244,7 +245,7 @@ describe('a sync that outlives its session', () => {
     await h.app.toggleBookmark(bookmark(7, 7));
     await h.app.saveNote(7, 7, 'محلی');
     h.app.reachability.noteLink(true);
-    await eventually(() => !h.app._flushingOnlineWork, 'the flush');
+    await eventually(() => !h.app.session.flushingOnlineWork, 'the flush');
     await h.app.toggleBookmark(bookmark(8, 8));
 
     host.fault({ path: '/api/me/sync', hold: true, times: 1 });
@@ -267,7 +268,7 @@ describe('a sync that outlives its session', () => {
     h.app.reachability.noteLink(false);
     await h.app.toggleBookmark(bookmark(7, 7));
     h.app.reachability.noteLink(true);
-    await eventually(() => !h.app._flushingOnlineWork, 'the flush');
+    await eventually(() => !h.app.session.flushingOnlineWork, 'the flush');
     // The fake clock stays still, so this toggle stays in the outbox for the sync below.
     await h.app.toggleBookmark(bookmark(8, 8));
 
@@ -306,7 +307,7 @@ describe('bad input', () => {
     const before = uploads().length;
     await h.app.syncFromServer();
     expect(keysOf(h)).toEqual(['3:3']);
-    expect(h.app._marksState.outboxBookmarks).toBe(true);
+    expect(h.app.container.read(marksProvider).outboxBookmarks).toBe(true);
     expect(uploads().length).toBe(before);
     expect(JSON.parse(h.p.prefs.getString('bookmarks') ?? '[]')).toHaveLength(1);
   });

@@ -2,8 +2,8 @@
  * `SessionEngine`: the operations of `AppState` that depend on who is signed in. Signing in and
  * out, the per-account stash that keeps each account's bookmarks, notes and reading place apart
  * on one phone, the guest merge at sign-in, the two-way sync with the server, the debounced
- * bookmark upload and the work done when the network comes back. It keeps no state of its own:
- * the timer, the flush flag and the session generation live on `AppState`.
+ * bookmark upload and the work done when the network comes back. It owns the upload timer, the
+ * flush flag and the session generation.
  *
  * A sync takes a picture of the session (token, user id, generation) when it starts. Every wait
  * may let the user sign out or switch accounts, so after each one the sync checks the picture
@@ -14,10 +14,22 @@
 
 import { authTokenKey } from '../data/token-store';
 import { Bookmark, LastRead, type VelmoUser, VerseNote, parseIsoTime } from '../models/user-data';
-import type { AppState } from './app-state';
-import { MarksState } from '../../features/quran/application/marks-state';
-import { bookmarksKey, verseNotesKey } from '../../features/quran/data/marks-repository';
-import { authUserKey } from '../../features/settings/application/auth-notifier';
+import type { UserRepository } from '../data/user-repository';
+import type { QuranApi } from '../network/quran-api';
+import type { Reachability } from '../network/reachability';
+import type { SecureTokenStore } from '../data/token-store';
+import type { Clock, TimerHandle } from '../../platform/clock/index';
+import type { PreferencesStore } from '../../platform/preferences/index';
+import type { DownloadManager, SpokenLibrary } from '../../features/audio/index';
+import {
+  MarksState,
+  type MarksNotifier,
+  type ProgressNotifier,
+  bookmarksKey,
+  verseNotesKey,
+} from '../../features/quran/index';
+import { type AuthNotifier, authUserKey } from '../../features/settings/index';
+import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
 
 /** How long the bookmark upload waits after the last toggle. */
 export const bookmarkPushDelayMs = 500;
@@ -66,8 +78,46 @@ interface StashedAccount {
   readonly meta: MarksState;
 }
 
+/** What the session engine works with. */
+export interface SessionEngineDeps {
+  readonly api: QuranApi;
+  readonly clock: Clock;
+  readonly tokenStore: SecureTokenStore;
+  readonly reachability: Pick<Reachability, 'online'>;
+  readonly downloads: Pick<DownloadManager, 'resumeWhenOnline' | 'pauseForLink'>;
+  readonly tafsirLibrary: Pick<TafsirLibrary, 'resume'>;
+  readonly translationLibrary: Pick<TranslationLibrary, 'resume'>;
+  readonly spokenLibrary: Pick<SpokenLibrary, 'resume'>;
+  auth(): AuthNotifier;
+  marks(): MarksNotifier;
+  progress(): ProgressNotifier;
+  prefs(): PreferencesStore | null;
+  userDbOn(): boolean;
+  userRepository(): UserRepository | null;
+  notify(): void;
+  ignore(work: Promise<unknown>): void;
+}
+
 export class SessionEngine {
-  constructor(private readonly app: AppState) {}
+  /** The pending upload of the bookmark list after a toggle. */
+  private _bookmarkPushTimer: TimerHandle | null = null;
+  /** Set while the online work runs, so that two flushes never overlap. */
+  private _flushingOnlineWork = false;
+  /** Raised at every sign-in and sign-out, so that a sync can tell it outlived its session. */
+  private _sessionGeneration = 0;
+
+  constructor(private readonly deps: SessionEngineDeps) {}
+
+  /** A flush of the online work is running. */
+  get flushingOnlineWork(): boolean {
+    return this._flushingOnlineWork;
+  }
+
+  /** Cancels the pending bookmark upload. */
+  dispose(): void {
+    if (this._bookmarkPushTimer !== null) this.deps.clock.clearTimeout(this._bookmarkPushTimer);
+    this._bookmarkPushTimer = null;
+  }
 
   // ---- sign-in and sign-out -----------------------------------------------------------------
 
@@ -81,22 +131,22 @@ export class SessionEngine {
    * leaves the previous session whole, and the stash stays stored as it was.
    */
   async setSession(user: VelmoUser, token: string): Promise<void> {
-    const app = this.app;
-    const previousId = app._session.user?.id ?? null;
+    const app = this.deps;
+    const previousId = app.auth().state.user?.id ?? null;
     const wasGuest = previousId === null || previousId === '';
-    const guestMarks = app._marks.capture();
-    const guestPlace = app.lastRead;
+    const guestMarks = app.marks().capture();
+    const guestPlace = app.progress().state.lastRead;
     const switching = previousId !== user.id;
 
     const incoming = switching ? this._readStash(user.id) : null;
     if (!wasGuest && switching) await this._stashAccount(previousId);
 
-    app._auth.set(token, user);
-    app._sessionGeneration += 1;
-    app.notifyListeners();
+    app.auth().set(token, user);
+    this._sessionGeneration += 1;
+    app.notify();
 
     await app.tokenStore.write(token);
-    const prefs = app.prefs;
+    const prefs = app.prefs();
     if (prefs !== null && !(await prefs.setString(authUserKey, JSON.stringify(user.toJson())))) {
       throw new Error(`"${authUserKey}" could not be stored`);
     }
@@ -104,19 +154,19 @@ export class SessionEngine {
     if (switching) await this._install(incoming);
 
     if (wasGuest) {
-      await app._marks.mergeGuest(guestMarks);
+      await app.marks().mergeGuest(guestMarks);
       if (guestPlace !== null) {
-        const account = app.lastRead;
+        const account = app.progress().state.lastRead;
         const adopt =
           account === null ||
           (guestPlace.updatedAt !== null &&
             (account.updatedAt === null || guestPlace.updatedAt.getTime() > account.updatedAt.getTime()));
         if (adopt) {
-          await app._progress.assign(guestPlace);
-          await app._marks.markProgressDirty();
+          await app.progress().assign(guestPlace);
+          await app.marks().markProgressDirty();
         }
       }
-      await app._progress.persist();
+      await app.progress().persist();
     }
 
     await this.syncFromServer();
@@ -124,22 +174,22 @@ export class SessionEngine {
 
   /** Signs out on the phone; the caller tells the server itself. */
   async clearSession(): Promise<void> {
-    const app = this.app;
-    const id = app._session.user?.id ?? '';
+    const app = this.deps;
+    const id = app.auth().state.user?.id ?? '';
     if (id !== '') await this._stashAccount(id);
 
-    app._auth.clear();
-    app._sessionGeneration += 1;
-    app.notifyListeners();
+    app.auth().clear();
+    this._sessionGeneration += 1;
+    app.notify();
 
-    await app._progress.assign(null);
-    await app._marks.clear();
+    await app.progress().assign(null);
+    await app.marks().clear();
 
     await app.tokenStore.delete();
-    const prefs = app.prefs;
+    const prefs = app.prefs();
     if (prefs?.containsKey(authTokenKey) === true) await prefs.remove(authTokenKey);
 
-    if (app._userDbOn) await app.userRepository?.clearPersonal();
+    if (app.userDbOn()) await app.userRepository()?.clearPersonal();
 
     if (prefs !== null) {
       for (const key of [authUserKey, bookmarksKey, verseNotesKey, lastReadKey]) await prefs.remove(key);
@@ -150,16 +200,16 @@ export class SessionEngine {
 
   /** Writes the account's bookmarks, notes, reading place and meta, in that order. */
   async _stashAccount(id: string): Promise<void> {
-    const prefs = this.app.prefs;
+    const prefs = this.deps.prefs();
     if (prefs === null || id === '') return;
-    const state = this.app._marksState;
+    const state = this.deps.marks().state;
     const write = async (entry: StashEntry, value: unknown): Promise<void> => {
       const key = _acctKey(id, entry);
       if (!(await prefs.setString(key, JSON.stringify(value)))) throw new Error(`"${key}" could not be stored`);
     };
     await write('bookmarks', state.bookmarks.map((bookmark) => bookmark.toJson()));
     await write('notes', state.notes.map((note) => note.toJson()));
-    const last = this.app.lastRead;
+    const last = this.deps.progress().state.lastRead;
     if (last === null) await prefs.remove(_acctKey(id, 'last'));
     else await write('last', last.toJson());
     await write('meta', {
@@ -183,7 +233,7 @@ export class SessionEngine {
    * installs the empty state. An entry that does not decode fails the read.
    */
   private _readStash(id: string): StashedAccount | null {
-    const prefs = this.app.prefs;
+    const prefs = this.deps.prefs();
     if (prefs === null || id === '') return null;
     const entry = (name: StashEntry): unknown => {
       const key = _acctKey(id, name);
@@ -209,9 +259,9 @@ export class SessionEngine {
   }
 
   private async _install(stash: StashedAccount | null): Promise<void> {
-    const app = this.app;
-    await app._marks.replaceAccount(stash?.bookmarks ?? [], stash?.notes ?? [], stash?.meta ?? MarksState.empty);
-    await app._progress.assign(stash?.last ?? null);
+    const app = this.deps;
+    await app.marks().replaceAccount(stash?.bookmarks ?? [], stash?.notes ?? [], stash?.meta ?? MarksState.empty);
+    await app.progress().assign(stash?.last ?? null);
   }
 
   // ---- the sync -----------------------------------------------------------------------------
@@ -219,7 +269,7 @@ export class SessionEngine {
   /** One full exchange with the server; swallows every failure. */
   async syncFromServer(): Promise<void> {
     const picture = this._picture();
-    if (picture === null || !this.app.reachability.online) return;
+    if (picture === null || !this.deps.reachability.online) return;
     try {
       await this._sync(picture);
     } catch {
@@ -228,14 +278,14 @@ export class SessionEngine {
   }
 
   private _picture(): SessionPicture | null {
-    const session = this.app._session;
+    const session = this.deps.auth().state;
     const token = session.token;
     if (token === null || token === '') return null;
-    return { token, userId: session.user?.id ?? '', generation: this.app._sessionGeneration };
+    return { token, userId: session.user?.id ?? '', generation: this._sessionGeneration };
   }
 
   private _current(picture: SessionPicture): boolean {
-    return this.app._sessionGeneration === picture.generation;
+    return this._sessionGeneration === picture.generation;
   }
 
   /** Throws when the session is no longer the one the sync started under. */
@@ -244,13 +294,13 @@ export class SessionEngine {
   }
 
   private async _sync(picture: SessionPicture): Promise<void> {
-    const app = this.app;
+    const app = this.deps;
     const api = app.api;
     const { token } = picture;
     const server = await api.pullSync(token);
     this._check(picture);
 
-    await app._marks.syncBookmarks(async (list) => {
+    await app.marks().syncBookmarks(async (list) => {
       this._check(picture);
       await api.putBookmarks(token, list);
       // The answer may come after a sign-out or a switch: the merge is not applied then.
@@ -258,7 +308,7 @@ export class SessionEngine {
     }, server.bookmarks);
     this._check(picture);
 
-    await app._marks.syncNotes(async (note) => {
+    await app.marks().syncNotes(async (note) => {
       this._check(picture);
       await api.putNote(token, note);
       this._check(picture);
@@ -268,17 +318,17 @@ export class SessionEngine {
     await this._settleReadingPlace(picture, server.progress);
     this._check(picture);
 
-    await app._marks.clearProgressDirty();
-    app.notifyListeners();
+    await app.marks().clearProgressDirty();
+    app.notify();
   }
 
   /** The later of the two places wins; equal times take the server's. */
   private async _settleReadingPlace(picture: SessionPicture, remote: LastRead | null): Promise<void> {
-    const app = this.app;
-    const local = app.lastRead;
-    const dirty = app._marksState.outboxProgress;
+    const app = this.deps;
+    const local = app.progress().state.lastRead;
+    const dirty = app.marks().state.outboxProgress;
     if (local === null) {
-      if (remote !== null) await app._progress.assign(remote);
+      if (remote !== null) await app.progress().assign(remote);
       return;
     }
     if (remote === null) {
@@ -291,31 +341,31 @@ export class SessionEngine {
       await app.api.putProgress(picture.token, local);
       return;
     }
-    if (!_isNewer(localIso, remoteIso)) await app._progress.assign(remote);
+    if (!_isNewer(localIso, remoteIso)) await app.progress().assign(remote);
   }
 
   // ---- the bookmark upload ------------------------------------------------------------------
 
   /** Arms (or re-arms) the upload of the whole bookmark list 500 ms from now. */
   _scheduleBookmarkSync(): void {
-    const app = this.app;
-    if (app._bookmarkPushTimer !== null) app.clock.clearTimeout(app._bookmarkPushTimer);
-    app._bookmarkPushTimer = null;
-    if (!app.reachability.online || !app.isLoggedIn) return;
-    app._bookmarkPushTimer = app.clock.setTimeout(() => {
-      app._bookmarkPushTimer = null;
-      app._ignore(this._pushBookmarks());
+    const app = this.deps;
+    if (this._bookmarkPushTimer !== null) app.clock.clearTimeout(this._bookmarkPushTimer);
+    this._bookmarkPushTimer = null;
+    if (!app.reachability.online || !app.auth().state.loggedIn) return;
+    this._bookmarkPushTimer = app.clock.setTimeout(() => {
+      this._bookmarkPushTimer = null;
+      app.ignore(this._pushBookmarks());
     }, bookmarkPushDelayMs);
   }
 
   /** Uploads the bookmark list now; a failure leaves the outbox set for the next sync. */
   async _pushBookmarks(): Promise<void> {
     const picture = this._picture();
-    if (picture === null || !this.app.reachability.online) return;
+    if (picture === null || !this.deps.reachability.online) return;
     try {
-      const upload = this.app._marks.bookmarkUpload();
-      await this.app.api.putBookmarks(picture.token, upload.bookmarks);
-      if (this._current(picture)) await this.app._marks.acknowledgePush(upload.revision);
+      const upload = this.deps.marks().bookmarkUpload();
+      await this.deps.api.putBookmarks(picture.token, upload.bookmarks);
+      if (this._current(picture)) await this.deps.marks().acknowledgePush(upload.revision);
     } catch {
       // The flag stays set, so the next sync sends the list again.
     }
@@ -325,25 +375,25 @@ export class SessionEngine {
 
   /** Screens redraw, and online work resumes or downloads wait for a link. */
   _onNetChanged(): void {
-    const app = this.app;
-    app.notifyListeners();
-    if (app.reachability.online) app._ignore(this._flushOnlineWork());
-    else app._ignore(app.downloads.pauseForLink());
+    const app = this.deps;
+    app.notify();
+    if (app.reachability.online) app.ignore(this._flushOnlineWork());
+    else app.ignore(app.downloads.pauseForLink());
   }
 
   /** The sync, then the downloads, then the libraries; two flushes never overlap. */
   async _flushOnlineWork(): Promise<void> {
-    const app = this.app;
-    if (!app.reachability.online || app._flushingOnlineWork) return;
-    app._flushingOnlineWork = true;
+    const app = this.deps;
+    if (!app.reachability.online || this._flushingOnlineWork) return;
+    this._flushingOnlineWork = true;
     try {
       await this.syncFromServer();
       await app.downloads.resumeWhenOnline();
-      app._ignore(app.tafsirLibrary.resume(app.api));
-      app._ignore(app.translationLibrary.resume(app.api));
-      app._ignore(app.spokenLibrary.resume());
+      app.ignore(app.tafsirLibrary.resume(app.api));
+      app.ignore(app.translationLibrary.resume(app.api));
+      app.ignore(app.spokenLibrary.resume());
     } finally {
-      app._flushingOnlineWork = false;
+      this._flushingOnlineWork = false;
     }
   }
 }

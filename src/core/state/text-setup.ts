@@ -1,7 +1,7 @@
 /**
  * The first-run download of the default texts: the Arabic text of all 114 surahs and all 114
  * surahs of the current translation. No text ships with the app, so the boot gate asks
- * `isDefaultTextReady`, and the setup screen draws `AppState.textSetup` while
+ * `isDefaultTextReady`, and the setup screen draws the progress (`AppState.textSetup`) while
  * `downloadDefaultText` runs.
  *
  * Two roads: the text pack, one archive unpacked into the content root; and, when anything on
@@ -12,9 +12,13 @@
 import { AppPaths } from '../data/app-paths';
 import { Translations } from '../models/built-in-catalogs';
 import { ApiException } from '../network/api-exception';
-import type { AppState } from './app-state';
-import { TextPackInstaller } from '../../features/texts/data/text-pack-installer';
+import type { Translation } from '../models/catalog';
+import type { QuranApi } from '../network/quran-api';
 import { HttpClientError } from '../../platform/http/index';
+import type { PreferencesStore } from '../../platform/preferences/index';
+import type { SurahLibrary } from '../../features/audio/index';
+import { TextPackInstaller, type TafsirLibrary, type TranslationLibrary } from '../../features/texts/index';
+import { TextSetupProgress } from './text-setup-progress';
 
 /** Set once the default texts were found complete; never cleared. */
 export const textReadyKey = 'textReady';
@@ -31,133 +35,154 @@ export const textSetupTexts = {
   connectionLost: 'اتصال قطع شد. دوباره تلاش کن.',
 } as const;
 
-/** Counts the stored surah texts and the stored surahs of the current translation and tafsir. */
-export async function refreshTextSetupCounts(app: AppState): Promise<void> {
-  const surahs = await app.surahLibrary.storedTextCount();
-  const translations = await app.translationLibrary.storedSurahCount(app.translationId);
-  const tafsirs = await app.tafsirLibrary.storedSurahCount(app.tafsirId);
-  app.textSetup = app.textSetup.copyWith({ surahs, translations, tafsirs });
-  app.notifyListeners();
+export interface TextSetupDeps {
+  readonly api: QuranApi;
+  readonly surahLibrary: Pick<SurahLibrary, 'storedTextCount' | 'ensureAllText'>;
+  readonly translationLibrary: Pick<TranslationLibrary, 'storedSurahCount' | 'refreshDownloaded' | 'ensureAll'>;
+  readonly tafsirLibrary: Pick<TafsirLibrary, 'storedSurahCount' | 'refreshDownloaded'>;
+  online(): boolean;
+  prefs(): PreferencesStore | null;
+  reciterId(): string;
+  translationId(): string;
+  tafsirId(): string;
+  translations(): readonly Translation[];
+  /** The marks are synced first; the texts do not depend on them. */
+  syncFromServer(): Promise<void>;
+  notify(): void;
 }
 
-function complete(app: AppState): boolean {
-  return app.textSetup.surahs >= fullCount && app.textSetup.translations >= fullCount;
-}
+/** The first-run setup and its progress, which it alone writes. */
+export class TextSetup {
+  private _progress: TextSetupProgress = TextSetupProgress.initial;
+  private _running = false;
 
-/** True once "textReady" is set, without counting; otherwise by the counts (which then set it). */
-export async function isDefaultTextReady(app: AppState): Promise<boolean> {
-  const prefs = app.prefs;
-  if (prefs?.getBool(textReadyKey) === true) return true;
-  await refreshTextSetupCounts(app);
-  const ready = complete(app);
-  if (ready && prefs !== null) await prefs.setBool(textReadyKey, true);
-  return ready;
-}
+  constructor(private readonly deps: TextSetupDeps) {}
 
-/**
- * Fetches the default texts; true when they are complete. An expected failure is never thrown:
- * its message goes into the progress's `error`. A call while one runs answers the current
- * completeness at once.
- */
-export async function downloadDefaultText(app: AppState): Promise<boolean> {
-  if (app._textSetupRunning) return complete(app);
-  if (!app.reachability.online) {
-    app.textSetup = app.textSetup.copyWith({ error: textSetupTexts.needsInternet });
-    app.notifyListeners();
-    return false;
+  get progress(): TextSetupProgress {
+    return this._progress;
   }
-  app._textSetupRunning = true;
-  app.textSetup = app.textSetup.copyWith({
-    running: true,
-    clearError: true,
-    phase: textSetupTexts.packPhase,
-    bytesReceived: 0,
-    bytesTotal: 0,
-  });
-  app.notifyListeners();
-  try {
-    try {
-      await app.syncFromServer();
-    } catch {
-      // The marks wait for the next sync; the texts do not depend on them.
+
+  private _set(changes: Parameters<TextSetupProgress['copyWith']>[0]): void {
+    this._progress = this._progress.copyWith(changes);
+    this.deps.notify();
+  }
+
+  /** Counts the stored surah texts and the stored surahs of the current translation and tafsir. */
+  async refreshTextSetupCounts(): Promise<void> {
+    const surahs = await this.deps.surahLibrary.storedTextCount();
+    const translations = await this.deps.translationLibrary.storedSurahCount(this.deps.translationId());
+    const tafsirs = await this.deps.tafsirLibrary.storedSurahCount(this.deps.tafsirId());
+    this._set({ surahs, translations, tafsirs });
+  }
+
+  private _complete(): boolean {
+    return this._progress.surahs >= fullCount && this._progress.translations >= fullCount;
+  }
+
+  /** True once "textReady" is set, without counting; otherwise by the counts (which then set it). */
+  async isDefaultTextReady(): Promise<boolean> {
+    const prefs = this.deps.prefs();
+    if (prefs?.getBool(textReadyKey) === true) return true;
+    await this.refreshTextSetupCounts();
+    const ready = this._complete();
+    if (ready && prefs !== null) await prefs.setBool(textReadyKey, true);
+    return ready;
+  }
+
+  /**
+   * Fetches the default texts; true when they are complete. An expected failure is never thrown:
+   * its message goes into the progress's `error`. A call while one runs answers the current
+   * completeness at once.
+   */
+  async downloadDefaultText(): Promise<boolean> {
+    if (this._running) return this._complete();
+    if (!this.deps.online()) {
+      this._set({ error: textSetupTexts.needsInternet });
+      return false;
     }
-    try {
-      await _installTextPack(app);
-    } catch {
-      await _downloadDefaultTextBySurah(app);
-    }
-    await app.translationLibrary.refreshDownloaded();
-    await app.tafsirLibrary.refreshDownloaded();
-    await refreshTextSetupCounts(app);
-    if (!complete(app)) throw new ApiException(textSetupTexts.incomplete);
-    app.textSetup = app.textSetup.copyWith({
-      running: false,
-      phase: '',
-      bytesReceived: 0,
-      bytesTotal: 0,
+    this._running = true;
+    this._set({
+      running: true,
       clearError: true,
-    });
-    app.notifyListeners();
-    return true;
-  } catch (error) {
-    app.textSetup = app.textSetup.copyWith({
-      running: false,
+      phase: textSetupTexts.packPhase,
       bytesReceived: 0,
       bytesTotal: 0,
-      error: _setupError(error),
     });
-    app.notifyListeners();
-    return false;
-  } finally {
-    app._textSetupRunning = false;
+    try {
+      try {
+        await this.deps.syncFromServer();
+      } catch {
+        // The marks wait for the next sync; the texts do not depend on them.
+      }
+      try {
+        await this._installTextPack();
+      } catch {
+        await this._downloadDefaultTextBySurah();
+      }
+      await this.deps.translationLibrary.refreshDownloaded();
+      await this.deps.tafsirLibrary.refreshDownloaded();
+      await this.refreshTextSetupCounts();
+      if (!this._complete()) throw new ApiException(textSetupTexts.incomplete);
+      this._set({
+        running: false,
+        phase: '',
+        bytesReceived: 0,
+        bytesTotal: 0,
+        clearError: true,
+      });
+      return true;
+    } catch (error) {
+      this._set({
+        running: false,
+        bytesReceived: 0,
+        bytesTotal: 0,
+        error: _setupError(error),
+      });
+      return false;
+    } finally {
+      this._running = false;
+    }
   }
-}
 
-/** The text pack: downloaded whole with its progress, then unpacked into the content root. */
-export async function _installTextPack(app: AppState): Promise<void> {
-  const bytes = await app.api.downloadTextPack((received, total) => {
-    app.textSetup = app.textSetup.copyWith({
-      phase: textSetupTexts.packPhase,
-      bytesReceived: received,
-      bytesTotal: total,
+  /** The text pack: downloaded whole with its progress, then unpacked into the content root. */
+  private async _installTextPack(): Promise<void> {
+    const bytes = await this.deps.api.downloadTextPack((received, total) => {
+      this._set({
+        phase: textSetupTexts.packPhase,
+        bytesReceived: received,
+        bytesTotal: total,
+      });
     });
-    app.notifyListeners();
-  });
-  app.textSetup = app.textSetup.copyWith({ phase: textSetupTexts.installPhase, bytesReceived: 0, bytesTotal: 0 });
-  app.notifyListeners();
-  await TextPackInstaller.extract(bytes, await AppPaths.contentRoot(), (counts) => {
-    app.textSetup = app.textSetup.copyWith({
-      phase: textSetupTexts.installPhase,
-      surahs: counts.surahs,
-      translations: counts.translations,
-      tafsirs: counts.tafsirs,
+    this._set({ phase: textSetupTexts.installPhase, bytesReceived: 0, bytesTotal: 0 });
+    await TextPackInstaller.extract(bytes, await AppPaths.contentRoot(), (counts) => {
+      this._set({
+        phase: textSetupTexts.installPhase,
+        surahs: counts.surahs,
+        translations: counts.translations,
+        tafsirs: counts.tafsirs,
+      });
     });
-    app.notifyListeners();
-  });
-}
+  }
 
-/** The fall-back road: every missing surah text, then every surah of the current translation. */
-export async function _downloadDefaultTextBySurah(app: AppState): Promise<void> {
-  app.textSetup = app.textSetup.copyWith({ phase: textSetupTexts.surahPhase, bytesReceived: 0, bytesTotal: 0 });
-  app.notifyListeners();
-  const reciterId = app.reciterId;
-  await app.surahLibrary.ensureAllText(
-    (surah) => app.api.surah(surah, reciterId),
-    () => app.reachability.online,
-    (done) => {
-      app.textSetup = app.textSetup.copyWith({ phase: textSetupTexts.surahPhase, surahs: done });
-      app.notifyListeners();
-    },
-    reciterId,
-  );
-  const translationId = app.translationId;
-  const phase = textSetupTexts.translationPhase(Translations.byId(translationId, app.translations).nameFa);
-  app.textSetup = app.textSetup.copyWith({ phase });
-  app.notifyListeners();
-  await app.translationLibrary.ensureAll(app.api, translationId, (done) => {
-    app.textSetup = app.textSetup.copyWith({ phase, translations: done });
-    app.notifyListeners();
-  });
+  /** The fall-back road: every missing surah text, then every surah of the current translation. */
+  private async _downloadDefaultTextBySurah(): Promise<void> {
+    this._set({ phase: textSetupTexts.surahPhase, bytesReceived: 0, bytesTotal: 0 });
+    const reciterId = this.deps.reciterId();
+    await this.deps.surahLibrary.ensureAllText(
+      (surah) => this.deps.api.surah(surah, reciterId),
+      () => this.deps.online(),
+      (done) => {
+        this._set({ phase: textSetupTexts.surahPhase, surahs: done });
+      },
+      reciterId,
+    );
+    const translationId = this.deps.translationId();
+    const phase = textSetupTexts.translationPhase(Translations.byId(translationId, this.deps.translations()).nameFa);
+    this._set({ phase });
+    await this.deps.translationLibrary.ensureAll(this.deps.api, translationId, (done) => {
+      this._set({ phase, translations: done });
+    });
+  }
 }
 
 /**

@@ -28,7 +28,7 @@ describe('useAppState', () => {
     expect(renders).toBe(1);
 
     act(() => {
-      app.dailyGoal = 30;
+      app.todayReading.hydrate({ day: '', goal: 30, read: 0 });
       app.notifyListeners();
     });
     expect(screen.getByTestId('goal').textContent).toBe('30 none');
@@ -36,7 +36,7 @@ describe('useAppState', () => {
 
     // A change without a notification is not drawn: views follow the notifications only.
     act(() => {
-      app.dailyGoal = 40;
+      app.todayReading.hydrate({ day: '', goal: 40, read: 0 });
     });
     expect(screen.getByTestId('goal').textContent).toBe('30 none');
 

@@ -22,8 +22,8 @@ class WorkerLink {
   /** Set when the worker never started; the next `open` starts a new one. */
   failed = false;
 
-  constructor() {
-    const worker = new Worker(new URL('./worker/db-worker.ts', import.meta.url), { type: 'module', name: 'tarvik-db' });
+  constructor(spawn: () => Worker) {
+    const worker = spawn();
     this.startFailure = new Promise<never>((_, reject) => {
       worker.addEventListener('error', (event) => {
         // After the first answer the worker runs; its handlers map their own errors.
@@ -88,9 +88,8 @@ class WorkerDb implements SqliteDb {
     return this.next((w) => w.close(this.handle));
   }
 
-  /** Runs a job of the worker's own on this connection, in turn with its other calls. */
-  job<Api, T>(work: (remote: Remote<Api>, handle: number) => Promise<T>): Promise<T> {
-    return this.next((w) => work(w as unknown as Remote<Api>, this.handle));
+  runJob(name: string, payload: unknown): Promise<unknown> {
+    return this.next((w) => w.job(this.handle, name, payload));
   }
 
   private next<T>(work: (remote: Remote<DbWorkerApi>) => Promise<T>): Promise<T> {
@@ -100,27 +99,19 @@ class WorkerDb implements SqliteDb {
   }
 }
 
-/**
- * Runs a bulk job that the database worker defines (a search, a pack install) on a connection of
- * this engine. Fails for a connection that does not lead to the worker.
- */
-export function runWorkerJob<Api, T>(db: SqliteDb, work: (remote: Remote<Api>, handle: number) => Promise<T>): Promise<T> {
-  if (!(db instanceof WorkerDb)) return Promise.reject(new Error('The connection does not lead to the database worker'));
-  return db.job(work);
-}
-
 let link: WorkerLink | null = null;
 
-const engine: SqliteEngine = {
-  async open(path: string, options: OpenOptions): Promise<SqliteDb> {
-    if (link === null || link.failed) link = new WorkerLink();
-    const current = link;
-    const handle = await current.call((w) => w.open(path, options.mode, [...(options.functions ?? [])]));
-    return new WorkerDb(path, handle, current);
-  },
-};
-
-/** The page's SQLite engine; every caller shares its one database worker. */
-export function browserSqliteEngine(): SqliteEngine {
-  return engine;
+/**
+ * The page's SQLite engine; every caller shares its one database worker, which `spawn` starts
+ * (with the first `open`, and again after a worker that never started).
+ */
+export function browserSqliteEngine(spawn: () => Worker): SqliteEngine {
+  return {
+    async open(path: string, options: OpenOptions): Promise<SqliteDb> {
+      if (link === null || link.failed) link = new WorkerLink(spawn);
+      const current = link;
+      const handle = await current.call((w) => w.open(path, options.mode, [...(options.functions ?? [])]));
+      return new WorkerDb(path, handle, current);
+    },
+  };
 }

@@ -42,7 +42,34 @@ export interface SqliteDb {
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Runs a bulk job registered with the database worker (a search, a pack install) on this
+   * connection, in turn with its other calls. Absent where no worker owns the files (Node).
+   */
+  runJob?(name: string, payload: unknown): Promise<unknown>;
 }
+
+/** A stored file as a job of the database worker sees it. */
+export interface JobFileStat {
+  readonly size: number;
+  /** The last-modified time in milliseconds. */
+  readonly modifiedMs: number;
+}
+
+/** The stored files, read from inside the database worker. */
+export interface JobFiles {
+  /** The file's size and time, or null when no regular file is at the path. */
+  stat(path: string): Promise<JobFileStat | null>;
+  /** The file's UTF-8 text, or null when it does not exist; fails when it cannot be read. */
+  readText(path: string): Promise<string | null>;
+}
+
+/**
+ * A bulk job of the database worker: it runs inside the worker on one connection (which it
+ * closes) with the stored files, takes a payload that crosses to the worker and answers one that
+ * crosses back. A `SqliteError` it throws reaches the page with its code.
+ */
+export type DatabaseJob = (db: SqliteDb, files: JobFiles, payload: unknown) => Promise<unknown>;
 
 export interface SqliteEngine {
   /**

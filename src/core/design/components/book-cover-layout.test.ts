@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bookRailHeight, coverBadge, coverHasBadge, coverSemanticLabel, coverTitleBox, coverTitlePlacement } from './book-cover-layout';
-import { StandInBookDownloads } from './book-downloads';
+import { IdleBookDownloads } from './book-downloads';
 import { bookShelf } from './book-meta';
 
 const digest = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9';
@@ -74,7 +74,7 @@ describe('the rail height', () => {
 });
 
 describe('the download badge', () => {
-  type Setup = (state: StandInBookDownloads) => void;
+  type Setup = (state: IdleBookDownloads) => void;
   const withManifest: Setup = (state) => state.setManifest({ nahj: { size: 1000, sha256: digest } });
   const cases: [string, Setup, number, ReturnType<typeof coverBadge>][] = [
     ['no manifest yet', () => {}, 84, null],
@@ -136,13 +136,13 @@ describe('the download badge', () => {
     ],
   ];
   it.each(cases)('%s', (_, setup, width, badge) => {
-    const state = new StandInBookDownloads();
+    const state = new IdleBookDownloads();
     setup(state);
     expect(coverBadge(state, 'nahj', width)).toEqual(badge);
   });
 
   it('a pack the manifest does not list counts progress against a size of one byte', () => {
-    const state = new StandInBookDownloads();
+    const state = new IdleBookDownloads();
     state.setManifest({ quran: { size: 10, sha256: digest } });
     state.setTransfer('ghurar', { running: true, received: 0 });
     expect(state.progress('ghurar')).toBe(0);

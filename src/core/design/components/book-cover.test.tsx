@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookDownloadsScope, bookCoverUrl, TarvikFlatCover } from './book-cover';
-import { StandInBookDownloads } from './book-downloads';
+import { IdleBookDownloads } from './book-downloads';
 import { bookShelf } from './book-meta';
 import { TarvikBookRail } from './book-rail';
 import { TarvikViewFrame } from './view-frame';
@@ -12,7 +12,7 @@ afterEach(cleanup);
 const [quran, mafatih] = bookShelf as [(typeof bookShelf)[number], (typeof bookShelf)[number]];
 
 function fakeState() {
-  const state = new StandInBookDownloads();
+  const state = new IdleBookDownloads();
   state.setManifest({ mafatih: { size: 200, sha256: 'ffffffffffffffff0000' } });
   return state;
 }
@@ -81,7 +81,7 @@ describe('book rail', () => {
   it('draws the books in order, the featured one larger, and opens the tapped book', () => {
     const onOpen = vi.fn();
     const { container } = render(
-      <BookDownloadsScope downloads={new StandInBookDownloads()}>
+      <BookDownloadsScope downloads={new IdleBookDownloads()}>
         <TarvikBookRail books={bookShelf} onOpen={onOpen} featuredId="quran" />
       </BookDownloadsScope>,
     );

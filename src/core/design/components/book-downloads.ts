@@ -1,12 +1,13 @@
 /**
- * What the book covers read of the shared book-pack download state: the typed face of
- * `BookDownloads`, and `StandInBookDownloads`, a small in-memory state that answers the same
- * questions by the same rules until the books library brings the real downloader. The covers
- * depend only on the interface, so swapping the state in changes nothing here.
+ * What the book covers and start-up read of the book-pack download state: the typed face of
+ * `BookDownloads`, and `IdleBookDownloads`, a small in-memory state that answers the same
+ * questions by the same rules until the books library brings the real downloader. Its shared
+ * instance (`BookDownloads.shared`) stands for a device on which no pack is installed and whose
+ * manifest has not been loaded. The covers depend only on the interface, so swapping the state in
+ * changes nothing here.
  */
 
 import { ChangeNotifier } from '../../state/change-notifier';
-import { BookDownloads as SharedBookDownloads } from '../../state/services/book-downloads';
 
 /** One pack in the manifest: its size in bytes and the hex SHA-256 of its file. */
 export interface BookPackEntry {
@@ -41,7 +42,7 @@ export function currentPackSuffix(entry: BookPackEntry): string {
   return `-${entry.sha256.slice(0, 16)}.db`;
 }
 
-export class StandInBookDownloads extends ChangeNotifier implements BookDownloads {
+export class IdleBookDownloads extends ChangeNotifier implements BookDownloads {
   wifiGate: () => Promise<boolean> = () => Promise.resolve(true);
   #manifest = new Map<string, BookPackEntry>();
   readonly #installed = new Map<string, string>();
@@ -105,7 +106,15 @@ export class StandInBookDownloads extends ChangeNotifier implements BookDownload
   }
 }
 
-/** The one download state of the process, the same instance start-up gives its Wi-Fi gate. */
+let shared: IdleBookDownloads | null = null;
+
+/** The one download state of the process, created on first read; start-up sets its Wi-Fi gate. */
+export const BookDownloads = {
+  get shared(): BookDownloads {
+    return (shared ??= new IdleBookDownloads());
+  },
+};
+
 export function sharedBookDownloads(): BookDownloads {
-  return SharedBookDownloads.shared;
+  return BookDownloads.shared;
 }

@@ -1,17 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LastRead } from '../../../core/models/user-data';
-import { FakeClock } from '../../../platform/clock/node';
-import { bindPlatform } from '../../../platform/index';
-import { nodePlatform } from '../../../platform/node';
 import { QuranPos } from '../../quran/domain/quran-pos';
 import { Hifz, HifzGrade, HifzLesson, HifzPace, HifzStatus, HifzTrack } from './hifz';
 import { HifzMath, HifzSpan } from './hifz-math';
 
 const startedAt = Date.UTC(2025, 2, 5, 6, 0);
-
-beforeAll(() => {
-  bindPlatform(nodePlatform({ clock: new FakeClock(startedAt) }));
-});
 
 function place(surah: number, ayah: number): LastRead {
   return new LastRead({ surah, ayah, surahNameFa: '', updatedAt: null });
@@ -49,7 +42,7 @@ describe('HifzMath.start', () => {
     [HifzTrack.amma, null, place(2, 255), QuranPos.global(78, 1), 6236],
     [HifzTrack.surah, 1, place(1, 7), 7, 7],
   ] as const)('a %s plan (surah %s, from %o) covers %i..%i', (track, surah, from, start, end) => {
-    const plan = HifzMath.start(from, HifzPace.three, surah, track, '2025-03-05');
+    const plan = HifzMath.start(from, HifzPace.three, surah, track, '2025-03-05', startedAt);
     expect(plan.toJson()).toEqual({
       id: String(startedAt), track, pace: 'three', start, end, cursor: start, startDay: '2025-03-05', lessons: [],
       status: 'active', completedDay: null,

@@ -1,12 +1,11 @@
 /**
  * The calculations of the memorisation plan: day ids, starting a plan, the spaced-review rule and
- * the recording of a learned lesson. Everything here returns new values and is pure, except
- * `todayId` and `start`, which read the platform's clock.
+ * the recording of a learned lesson. Everything here returns new values and is pure: the
+ * present moment comes in as an argument.
  */
 
 import type { LastRead } from '../../../core/models/user-data';
 import { dayIdOf } from '../../../core/state/day-id';
-import { platform } from '../../../platform/index';
 import { QuranPos, type SurahAyah } from '../../quran/domain/quran-pos';
 import { Hifz, type HifzGrade, HifzLesson, type HifzPace, HifzStatus, HifzTrack } from './hifz';
 
@@ -51,9 +50,9 @@ function freeLessonId(plan: Hifz, id: string): string {
 export class HifzMath {
   private constructor() {}
 
-  /** The local day id of `now`, or of the platform clock's present moment when none is given. */
-  static todayId(now?: Date): string {
-    return dayIdOf(now ?? platform().clock.now());
+  /** The local day id of `now`. */
+  static todayId(now: Date): string {
+    return dayIdOf(now);
   }
 
   /** The day id `n` calendar days after `day`. */
@@ -64,9 +63,17 @@ export class HifzMath {
 
   /**
    * A new plan over the track's stretch (one surah: the given one, 36 when none, clamped to
-   * 1..114). A reading place inside the stretch becomes the plan's start.
+   * 1..114). A reading place inside the stretch becomes the plan's start. Its id is `nowMs`, the
+   * present time in milliseconds.
    */
-  static start(from: LastRead | null, pace: HifzPace, surah: number | null, track: HifzTrack, startDay: string): Hifz {
+  static start(
+    from: LastRead | null,
+    pace: HifzPace,
+    surah: number | null,
+    track: HifzTrack,
+    startDay: string,
+    nowMs: number,
+  ): Hifz {
     let start: number;
     let end: number;
     if (track === HifzTrack.surah) {
@@ -82,7 +89,7 @@ export class HifzMath {
       if (place >= start && place <= end) start = place;
     }
     return new Hifz({
-      id: String(platform().clock.nowMs()),
+      id: String(nowMs),
       track,
       pace,
       start,

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { HifzMath } from '../../hifz/domain/hifz-math';
-import { FakeClock } from '../../../platform/clock/node';
-import { bindPlatform } from '../../../platform/index';
-import { nodePlatform } from '../../../platform/node';
 import { LastRead } from '../../../core/models/user-data';
 import { Khatm, type KhatmFields, KhatmIntention, KhatmPace, KhatmStatus } from './khatm';
 import { khatmPresets } from './khatm-plan';
@@ -155,21 +152,21 @@ describe('starting a plan', () => {
   });
 
   it('makes an active plan from the preset, its id the present time and its title trimmed', () => {
-    bindPlatform(nodePlatform({ clock: new FakeClock(Date.UTC(2025, 0, 1, 9, 0)) }));
+    const now = Date.UTC(2025, 0, 1, 9, 0);
     const preset = khatmPresets[3]!;
-    const started = KhatmMath.start(40, KhatmIntention.gift, preset, '  برای مادر ', '2025-01-01');
+    const started = KhatmMath.start(40, KhatmIntention.gift, preset, '  برای مادر ', '2025-01-01', now);
     expect(started.toJson()).toEqual({
-      id: String(Date.UTC(2025, 0, 1, 9, 0)), title: 'برای مادر', intention: 'gift', pace: 'page', totalUnits: 604,
+      id: String(now), title: 'برای مادر', intention: 'gift', pace: 'page', totalUnits: 604,
       unitsPerDay: 20, doneUnits: 40, startDay: '2025-01-01', readDays: [], status: 'active', completedDay: null,
       longestStreak: 0, targetDay: null, intentionNote: '', participantId: null,
     });
-    const whole = KhatmMath.start(700, KhatmIntention.personal, khatmPresets[0]!, '', '2025-01-01');
+    const whole = KhatmMath.start(700, KhatmIntention.personal, khatmPresets[0]!, '', '2025-01-01', now);
     expect([whole.doneUnits, whole.status, whole.completedDay]).toEqual([30, 'completed', '2025-01-01']);
-    expect(KhatmMath.start(-3, KhatmIntention.personal, preset, '', '2025-01-01').doneUnits).toBe(0);
+    expect(KhatmMath.start(-3, KhatmIntention.personal, preset, '', '2025-01-01', now).doneUnits).toBe(0);
   });
 
   it('the fourth preset reads 29 portions of 20 pages and a last one of 24', () => {
-    let current = KhatmMath.start(0, KhatmIntention.ramadan, khatmPresets[3]!, '', '2025-03-01');
+    let current = KhatmMath.start(0, KhatmIntention.ramadan, khatmPresets[3]!, '', '2025-03-01', Date.UTC(2025, 2, 1));
     const portions: number[] = [];
     for (let day = 1; current.status === KhatmStatus.active; day += 1) {
       const before = current.doneUnits;

@@ -1,11 +1,10 @@
 /**
  * The plan operations of a completion plan that need no storage: today's day id, starting a plan,
  * the size of the next portion, the days left and behind, and the marking of a portion as read.
- * Everything here is pure except `todayId` and `start`, which read the platform's clock.
+ * Everything here is pure: the present moment comes in as an argument.
  */
 
 import { dayIdOf } from '../../../core/state/day-id';
-import { platform } from '../../../platform/index';
 import { Mushaf } from '../../quran/domain/mushaf';
 import type { LastRead } from '../../../core/models/user-data';
 import { Khatm, type KhatmIntention, KhatmPace, KhatmStatus } from './khatm';
@@ -103,25 +102,27 @@ export function stretchedUnitsPerDay(plan: Khatm, today: string): number {
 export class KhatmMath {
   private constructor() {}
 
-  /** The local day id of `now`, or of the platform clock's present moment when none is given. */
-  static todayId(now?: Date): string {
-    return dayIdOf(now ?? platform().clock.now());
+  /** The local day id of `now`. */
+  static todayId(now: Date): string {
+    return dayIdOf(now);
   }
 
   /**
-   * The plan after one portion is read on `today`. A paused, completed or fully read plan is
-   * returned as it is, and so is a plan already marked today unless `extra` asks for one more.
-   * Reading the last units completes the plan on that day.
-   */
-  /**
    * A new plan on `today` with `doneUnits` (clamped to the preset's total) already read; a plan
-   * with nothing left starts completed. Its id is the present time in milliseconds.
+   * with nothing left starts completed. Its id is `nowMs`, the present time in milliseconds.
    */
-  static start(doneUnits: number, intention: KhatmIntention, preset: KhatmPreset, title: string, today: string): Khatm {
+  static start(
+    doneUnits: number,
+    intention: KhatmIntention,
+    preset: KhatmPreset,
+    title: string,
+    today: string,
+    nowMs: number,
+  ): Khatm {
     const done = clamp(doneUnits, 0, preset.totalUnits);
     const finished = done >= preset.totalUnits;
     return new Khatm({
-      id: String(platform().clock.nowMs()),
+      id: String(nowMs),
       title: title.trim(),
       intention,
       pace: preset.pace,
@@ -169,6 +170,11 @@ export class KhatmMath {
     return String(n).replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(digit)));
   }
 
+  /**
+   * The plan after one portion is read on `today`. A paused, completed or fully read plan is
+   * returned as it is, and so is a plan already marked today unless `extra` asks for one more.
+   * Reading the last units completes the plan on that day.
+   */
   static mark(plan: Khatm, today: string, extra: boolean): Khatm {
     if (plan.status !== KhatmStatus.active || plan.doneUnits >= plan.totalUnits) return plan;
     const marked = plan.readDays.includes(today);

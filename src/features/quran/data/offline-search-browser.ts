@@ -8,9 +8,7 @@
 import { SearchHit } from '../../../core/models/user-data';
 import { FileNotFoundError } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
-import { browserSqliteEngine, runWorkerJob } from '../../../platform/sqlite/browser';
 import { type SqliteDb, type SqliteEngine, SqliteError } from '../../../platform/sqlite/index';
-import type { VerseSearchApi } from '../../../platform/sqlite/worker/verse-search';
 import type { SearchRunner } from './offline-search';
 import {
   SearchJob,
@@ -19,6 +17,7 @@ import {
   type SourceFiles,
   searchFailedCode,
 } from './offline-search-job';
+import { type SearchAnswerWire, searchVersesJob } from './offline-search-worker';
 
 
 /**
@@ -44,7 +43,8 @@ function pageSourceFiles(): SourceFiles {
   };
 }
 
-export function workerSearchRunner(engine: SqliteEngine = browserSqliteEngine()): SearchRunner {
+/** Searches through the database worker that `engine` (the page's) leads to. */
+export function workerSearchRunner(engine: SqliteEngine): SearchRunner {
   return {
     async run(request: SearchRequest): Promise<SearchResult> {
       const job = SearchJob.of(request, {
@@ -59,10 +59,8 @@ export function workerSearchRunner(engine: SqliteEngine = browserSqliteEngine())
         throw error;
       }
       try {
-        const answer = await runWorkerJob<VerseSearchApi, Awaited<ReturnType<VerseSearchApi['searchVerses']>>>(
-          db,
-          (remote, handle) => remote.searchVerses(handle, request),
-        );
+        if (db.runJob === undefined) throw new Error('The connection does not lead to the database worker');
+        const answer = (await db.runJob(searchVersesJob, request)) as SearchAnswerWire;
         return { complete: answer.complete, hits: answer.hits.map((hit) => new SearchHit(hit)) };
       } catch (error) {
         if (error instanceof SqliteError && error.code === searchFailedCode) throw new Error(error.message);

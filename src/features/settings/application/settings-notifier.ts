@@ -2,7 +2,7 @@ import type { ReadingLook } from '../../../core/design/reading-look';
 import { Notifier, notifierProvider, provider, type ProviderContainer } from '../../../core/state/container';
 import { platform } from '../../../platform/index';
 import type { NotificationPermission } from '../../../platform/permission/index';
-import type { AyahGap } from '../../audio/domain/ayah-gap';
+import type { AyahGap } from '../../audio/index';
 import type { SettingsRepository } from '../data/settings-repository';
 import { SettingsSnapshot, type ThemeMode } from '../data/settings-snapshot';
 

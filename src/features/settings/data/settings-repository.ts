@@ -1,7 +1,7 @@
 import { ReadingLook } from '../../../core/design/reading-look';
 import { logLocalError } from '../../../core/telemetry/local-error-log';
 import type { PreferencesStore } from '../../../platform/preferences/index';
-import { AyahGapX } from '../../audio/domain/ayah-gap';
+import { AyahGapX } from '../../audio/index';
 import { SettingsSnapshot, ThemeMode } from './settings-snapshot';
 
 /** The preference keys of the settings, in the order a save writes them. */

@@ -1,5 +1,5 @@
 import { ReadingLook } from '../../../core/design/reading-look';
-import { AyahGap } from '../../audio/domain/ayah-gap';
+import { AyahGap } from '../../audio/index';
 
 /** How the app picks light or dark: after the system, or fixed. */
 export const ThemeMode = {

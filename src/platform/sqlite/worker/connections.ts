@@ -11,6 +11,8 @@ import { acquireStorage, describe, keepSpareSlots } from './storage';
  * for in a single thread), so a conflicting write fails at once with SQLITE_BUSY.
  */
 interface Connection {
+  /** The path it was opened with. */
+  path: string;
   sqlite3: Sqlite3Static;
   db: Database;
   /** Prepared statements by SQL text, least recently used first. */
@@ -70,7 +72,7 @@ export async function openConnection(path: string, mode: OpenMode, functions: re
     throw toWireError(sqlite3, error);
   }
   const handle = nextHandle++;
-  connections.set(handle, { sqlite3, db, statements: new Map() });
+  connections.set(handle, { path, sqlite3, db, statements: new Map() });
   return handle;
 }
 
@@ -145,6 +147,13 @@ export function closeConnection(handle: number): void {
   } catch (error) {
     throw toWireError(found.sqlite3, error);
   }
+}
+
+/** The path the connection was opened with; fails for a handle that is not open. */
+export function connectionPath(handle: number): string {
+  const found = connections.get(handle);
+  if (found === undefined) throw wireError(`No open connection ${handle}`, 'SQLITE_MISUSE', 21);
+  return found.path;
 }
 
 export function openConnections(): number {

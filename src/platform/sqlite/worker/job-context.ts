@@ -1,36 +1,14 @@
-import {
-  SearchJob,
-  type SearchRequest,
-  type SourceFiles,
-  exclusivelyOn,
-  searchFailedCode,
-} from '../../../features/quran/data/offline-search-job';
 import { opfsFile } from '../../files/browser';
 import { FileNotFoundError, baseName, parentPath } from '../../files/index';
-import { type SqlValue, type SqliteDb, SqliteError } from '../index';
+import { type JobFiles, type SqlValue, type SqliteDb, SqliteError } from '../index';
 import { closeConnection, exec, query, run, setUserVersion, userVersion } from './connections';
-import { isWireError, wireError } from './protocol';
-import { describe } from './storage';
+import { isWireError } from './protocol';
 
 /**
- * The offline search as a job of the database worker. The page opens the index (a connection of
- * this worker) and hands its handle over with the request; the job reads the surah and translation
- * files straight from the origin-private file system, so neither the files nor the index cross to
- * the page, only the query and the hits.
+ * What a job of the database worker works with: one of the worker's connections behind the
+ * SQLite contract, and the stored files read straight from the origin-private file system, so
+ * neither the files nor the database cross to the page, only the job's payload and answer.
  */
-
-export type { SearchRequest };
-
-export interface SearchHitWire {
-  surah: number;
-  ayah: number;
-  translation: string;
-  arabic: string;
-}
-
-export interface VerseSearchApi {
-  searchVerses(handle: number, request: SearchRequest): Promise<{ complete: boolean; hits: SearchHitWire[] }>;
-}
 
 async function orNullWhenMissing<T>(work: () => Promise<T>): Promise<T | null> {
   try {
@@ -63,7 +41,7 @@ async function listFolder(path: string): Promise<Listing | null> {
 
 /**
  * The stored files as one job sees them. OPFS keeps a size and a last-modified time per file, in
- * milliseconds, and no status-change time, so a stamp here is the path, the size and that time.
+ * milliseconds, and no status-change time.
  *
  * Every look at a file by path walks the folders from the root, one call to the browser each, so
  * a search that only checks its 114 surahs would spend most of its time finding folders. Instead
@@ -71,7 +49,7 @@ async function listFolder(path: string): Promise<Listing | null> {
  * A file added to a folder after the listing counts from the next search, whose listing is new; a
  * file rewritten or removed meanwhile shows at once, as its handle reads the file as it is now.
  */
-function opfsSources(): SourceFiles {
+export function opfsJobFiles(): JobFiles {
   const folders = new Map<string, Promise<Listing | null>>();
   const listing = (folder: string): Promise<Listing | null> => {
     let found = folders.get(folder);
@@ -91,7 +69,7 @@ function opfsSources(): SourceFiles {
       if (handle === null) return null;
       return orNullWhenMissing(async () => {
         const file = await handle.getFile();
-        return { size: file.size, modifiedUs: String(file.lastModified * 1000), changedUs: null };
+        return { size: file.size, modifiedMs: file.lastModified };
       });
     },
     async readText(path) {
@@ -115,7 +93,7 @@ function settle<T>(work: () => T): Promise<T> {
 }
 
 /** A connection of this worker behind the SQLite contract the job is written against. */
-function connectionDb(handle: number, path: string): SqliteDb {
+export function connectionDb(handle: number, path: string): SqliteDb {
   return {
     path,
     query: (sql: string, params: readonly SqlValue[] = []) => settle(() => query(handle, sql, params)),
@@ -127,26 +105,3 @@ function connectionDb(handle: number, path: string): SqliteDb {
   };
 }
 
-/**
- * Runs one search on the index connection `handle` and closes it. Jobs on one index run one after
- * another: the worker has one thread, and a second transaction waiting for the first's lock would
- * keep the first from ever finishing.
- */
-export async function searchVerses(
-  handle: number,
-  request: SearchRequest,
-): Promise<{ complete: boolean; hits: SearchHitWire[] }> {
-  const job = SearchJob.of(request, {
-    files: opfsSources(),
-    openIndex: async (path) => connectionDb(handle, path),
-  });
-  try {
-    const result = await exclusivelyOn(job.indexPath, () => job.run(request.query));
-    return {
-      complete: result.complete,
-      hits: result.hits.map(({ surah, ayah, translation, arabic }) => ({ surah, ayah, translation, arabic })),
-    };
-  } catch (error) {
-    throw wireError(describe(error), searchFailedCode, -1);
-  }
-}

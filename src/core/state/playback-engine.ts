@@ -3,25 +3,44 @@
  * stall watchdog and the group of playback operations. The application state creates and holds
  * them; the playback subsystem brings the working ones. Until then the stand-ins here keep the
  * playback state honest without making a sound: nothing plays, a stop clears everything, and a
- * spoken play only records which ayah would be playing.
+ * spoken play only records which ayah would be playing. The engine is the only writer of the
+ * playback record (`PlaybackState`).
  */
 
-import type { Ayah } from '../../models/quran-content';
-import type { AppState } from '../app-state';
+import type { Ayah } from '../models/quran-content';
+import type { PlaybackQueueNotifier } from '../../features/audio/index';
+import type { TarvikAudioPlayer } from './services/audio-player';
+import type { PlaybackState } from './playback-state';
+
+/** What the media handler follows: the playback record, and the stop its buttons may ask for. */
+export interface AudioHandlerHost {
+  readonly playback: PlaybackState;
+  stopAudio(): Promise<void>;
+}
 
 /** The background media service's handler: the notification and the headset buttons. */
 export interface TarvikAudioHandler {
   /** Binds the handler to the application state and follows its player. */
-  attach(appState: AppState): void;
+  attach(host: AudioHandlerHost): void;
 }
 
 /** A handler with no media notification behind it; it only remembers what it was bound to. */
 export class IdleAudioHandler implements TarvikAudioHandler {
-  attachedTo: AppState | null = null;
+  attachedTo: AudioHandlerHost | null = null;
 
-  attach(appState: AppState): void {
-    this.attachedTo = appState;
+  attach(host: AudioHandlerHost): void {
+    this.attachedTo = host;
   }
+}
+
+/** What the playback operations work with. */
+export interface PlaybackHost {
+  readonly playback: PlaybackState;
+  readonly queue: () => PlaybackQueueNotifier;
+  readonly player: TarvikAudioPlayer;
+  readonly focusMachine: PlaybackFocusMachine;
+  /** The spoken-translation track of an ayah in the current voice. */
+  spokenId(ayah: Ayah): string;
 }
 
 /** Starts the background media service and answers its handler. */
@@ -75,36 +94,37 @@ export class IdlePlaybackEngine implements PlaybackEngine {
   completions = 0;
   sessionBound = false;
 
-  constructor(private readonly app: AppState) {}
+  constructor(private readonly host: PlaybackHost) {}
 
   async stopAudio(): Promise<void> {
-    const app = this.app;
-    app.playToken += 1;
-    app.playingId = null;
-    app.playingSurah = null;
-    app.playingAyah = null;
-    app.nowPlayingTitle = null;
-    app.currentAyah = null;
-    app.audioPaused = false;
-    app.audioLoading = false;
-    app.pausedByUser = false;
-    app.startingTrack = false;
-    app.awaitingGap = false;
-    app.playerStarted = false;
-    app.trackActive = false;
-    app.playingSpoken = false;
-    app.playingDhikr = false;
-    app.repeatsLeft = 0;
-    app.trackDurationMs = 0;
-    app.playbackStopped = true;
-    const queue = app._queue;
+    const { playback, focusMachine, player } = this.host;
+    const queue = this.host.queue();
     queue.setSurah(null);
     queue.setSurahName('');
     queue.setAyahs([]);
     queue.setIndex(0);
-    app.focusMachine.forgetResume();
-    await app.player.stop();
-    app.notifyListeners();
+    focusMachine.forgetResume();
+    playback.update({
+      playToken: playback.state.playToken + 1,
+      playingId: null,
+      playingSurah: null,
+      playingAyah: null,
+      nowPlayingTitle: null,
+      currentAyah: null,
+      audioPaused: false,
+      audioLoading: false,
+      pausedByUser: false,
+      startingTrack: false,
+      awaitingGap: false,
+      playerStarted: false,
+      trackActive: false,
+      playingSpoken: false,
+      playingDhikr: false,
+      repeatsLeft: 0,
+      trackDurationMs: 0,
+      playbackStopped: true,
+    });
+    await player.stop();
   }
 
   async playSpoken(
@@ -114,31 +134,31 @@ export class IdlePlaybackEngine implements PlaybackEngine {
     surah: number,
     surahName: string,
   ): Promise<void> {
-    const app = this.app;
-    const id = app._spokenId(ayah);
-    if (!restart && app.playingId === id) {
-      app.audioPaused = !app.audioPaused;
-      app.pausedByUser = app.audioPaused;
-      app.notifyListeners();
+    const { playback } = this.host;
+    const id = this.host.spokenId(ayah);
+    if (!restart && playback.state.playingId === id) {
+      const paused = !playback.state.audioPaused;
+      playback.update({ audioPaused: paused, pausedByUser: paused });
       return;
     }
     const rest = ayahs.filter((candidate) => candidate.numberInSurah >= ayah.numberInSurah);
     const list = rest.length > 0 ? rest : [ayah];
-    const queue = app._queue;
+    const queue = this.host.queue();
     queue.setAyahs(list);
     queue.setSurah(surah);
     queue.setSurahName(surahName);
     queue.setIndex(Math.max(0, list.findIndex((candidate) => candidate.number === ayah.number)));
-    app.playToken += 1;
-    app.playingSpoken = true;
-    app.playingId = id;
-    app.playingSurah = surah;
-    app.playingAyah = ayah.numberInSurah;
-    app.currentAyah = ayah;
-    app.audioPaused = false;
-    app.pausedByUser = false;
-    app.playbackStopped = false;
-    app.notifyListeners();
+    playback.update({
+      playToken: playback.state.playToken + 1,
+      playingSpoken: true,
+      playingId: id,
+      playingSurah: surah,
+      playingAyah: ayah.numberInSurah,
+      currentAyah: ayah,
+      audioPaused: false,
+      pausedByUser: false,
+      playbackStopped: false,
+    });
   }
 
   async _bindAudioSession(): Promise<void> {

@@ -3,7 +3,8 @@ import { settingsProvider } from '../../features/settings/application/settings-n
 import { join } from 'node:path';
 import { type Harness, makeHarness, surahFixture, tick } from './app-state.test-kit';
 import { migratedKey } from './app-state';
-import { hifzFileName, khatmsKey } from './services/plans';
+import { hifzFileName } from '../../features/hifz/index';
+import { khatmsKey } from '../../features/khatm/index';
 import { AppPaths } from '../data/app-paths';
 import { Hifz, HifzGrade, HifzLesson, HifzPace, HifzStatus, HifzTrack } from '../../features/hifz/domain/hifz';
 import { khatmPresets } from '../../features/khatm/domain/khatm-plan';
@@ -17,6 +18,9 @@ import {
   KhatmPace,
   KhatmStatus,
 } from '../../features/khatm/domain/khatm';
+import { khatmProvider } from '../../features/khatm/index';
+import { hifzProvider } from '../../features/hifz/index';
+import { playbackQueueProvider } from '../../features/audio/index';
 
 let h: Harness;
 let notified: number;
@@ -47,15 +51,13 @@ describe('setDailyGoal', () => {
   });
 
   it('starts the count again on a new day, while yesterday\'s count reads as 0 before anything is read', async () => {
-    h.app._countDay = h.app._todayId();
-    h.app._todayCount = 12;
+    h.app.todayReading.hydrate({ day: h.app.todayReading.todayId(), goal: 20, read: 12 });
     expect(h.app.todayRead).toBe(12);
     h.clock.advance(24 * 60 * 60 * 1000);
     expect(h.app.todayRead).toBe(0);
     await h.app.setDailyGoal(30);
-    expect(h.app._countDay).toBe(h.app._todayId());
-    expect(h.app._todayCount).toBe(0);
-    expect(await h.app.userRepository!.dailyReading()).toMatchObject({ day: h.app._todayId(), goal: 30, read: 0 });
+    expect(h.app.todayRead).toBe(0);
+    expect(await h.app.userRepository!.dailyReading()).toMatchObject({ day: h.app.todayReading.todayId(), goal: 30, read: 0 });
   });
 });
 
@@ -110,7 +112,7 @@ describe('the playlist', () => {
     h.app._playlistIndex = 4;
     expect(h.app.isPlayingSurah).toBe(true);
     expect([h.app._playlistSurah, h.app._playlistSurahName, h.app._playlistIndex]).toEqual([36, 'یس', 4]);
-    expect(h.app._queued).toMatchObject({ surah: 36, surahName: 'یس', index: 4 });
+    expect(h.app.container.read(playbackQueueProvider)).toMatchObject({ surah: 36, surahName: 'یس', index: 4 });
     h.app._playlistSurah = null;
     expect(h.app.isPlayingSurah).toBe(false);
     h.app._playlist = ayahs;
@@ -161,7 +163,7 @@ describe('memorisation plan fronts', () => {
     ['resumeHifz', HifzStatus.completed, null],
   ] as const)('%s on a %s plan gives %s (null: nothing changes, nothing is stored)', async (front, from, to) => {
     const before = hifzPlan(from);
-    h.app._hifz.state = before;
+    h.app.container.notifier(hifzProvider).state = before;
     await h.app[front]();
     if (to === null) {
       expect(h.app.hifz).toBe(before);
@@ -185,13 +187,13 @@ describe('memorisation plan fronts', () => {
   });
 
   it('a completed plan is the state but not the current plan', () => {
-    h.app._hifz.state = hifzPlan(HifzStatus.completed);
+    h.app.container.notifier(hifzProvider).state = hifzPlan(HifzStatus.completed);
     expect(h.app.hifz?.status).toBe('completed');
     expect(h.app.currentHifz).toBeNull();
   });
 
   it('abandoning removes the stored plan from the file and the user database, and survives a restart', async () => {
-    h.app._hifz.state = hifzPlan(HifzStatus.active);
+    h.app.container.notifier(hifzProvider).state = hifzPlan(HifzStatus.active);
     await h.app.pauseHifz();
     expect(await storedHifzFile()).not.toBeNull();
     await h.app.abandonHifz();
@@ -209,7 +211,7 @@ describe('memorisation plan fronts', () => {
   });
 
   it('a mistake is stored on the local day of the memorisation plans, newest first', async () => {
-    expect(h.app._userDbOn).toBe(true);
+    expect(h.app.stores.userDbOn).toBe(true);
     await h.app.recordHifzMistake(78, 1, 'forget', lesson.id);
     // 00:30 on 21 March in Tehran, still the 20th in UTC.
     h.clock.advance(12 * 60 * 60 * 1000);
@@ -229,12 +231,12 @@ describe('memorisation plan fronts', () => {
     const users = h.app.userRepository!;
     await users.addHifzMistake({ surah: 1, ayah: 1, kind: 'forget', day: '2024-03-19', lessonId: null });
     await h.p.prefs.remove(migratedKey);
-    expect(h.app._userDbOn).toBe(false);
+    expect(h.app.stores.userDbOn).toBe(false);
     await h.app.recordHifzMistake(78, 1, 'forget', null);
     expect(await h.app.loadHifzMistakes()).toEqual([]);
     expect(await users.hifzMistakes()).toEqual([{ surah: 1, ayah: 1, kind: 'forget' }]);
 
-    h.app.userRepository = null;
+    h.app.stores.userRepository = null;
     await h.p.prefs.setBool(migratedKey, true);
     await h.app.recordHifzMistake(78, 1, 'forget', null);
     expect(await h.app.loadHifzMistakes()).toEqual([]);
@@ -244,7 +246,7 @@ describe('memorisation plan fronts', () => {
 
 describe('memorisation lessons through the fronts', () => {
   it('starts at the reading place, replacing the old plan, and stores it', async () => {
-    h.app._hifz.state = hifzPlan(HifzStatus.completed);
+    h.app.container.notifier(hifzProvider).state = hifzPlan(HifzStatus.completed);
     await h.app.saveLastRead(new LastRead({ surah: 80, ayah: 5, surahNameFa: 'عبس', updatedAt: null }));
     await h.app.startHifz(true, HifzPace.five, null, HifzTrack.amma);
     const expected = {
@@ -260,7 +262,7 @@ describe('memorisation lessons through the fronts', () => {
   });
 
   it('records new lessons with ids the user database keeps apart, and grades them with today', async () => {
-    h.app._hifz.state = hifzPlan(HifzStatus.active);
+    h.app.container.notifier(hifzProvider).state = hifzPlan(HifzStatus.active);
     const span = new HifzSpan(5676, 5678);
     await h.app.completeHifzSabaq(span, HifzGrade.hard);
     await h.app.completeHifzSabaq(span, HifzGrade.good);
@@ -282,7 +284,7 @@ describe('memorisation lessons through the fronts', () => {
     expect(h.app.hifz).toBeNull();
 
     const paused = hifzPlan(HifzStatus.paused);
-    h.app._hifz.state = paused;
+    h.app.container.notifier(hifzProvider).state = paused;
     await h.app.completeHifzSabaq(new HifzSpan(5676, 5678), HifzGrade.good);
     expect(h.app.hifz).toBe(paused);
     expect(await storedHifzFile()).toBeNull();
@@ -321,7 +323,7 @@ describe('completion plan fronts', () => {
   it('reads the current, latest and completed plans from the list', () => {
     expect([h.app.currentKhatm, h.app.latestKhatm, h.app.completedKhatms]).toEqual([null, null, []]);
     const paused = khatmPlan('1710000000000', KhatmStatus.paused);
-    h.app._khatm.state = [done2, paused, done1];
+    h.app.container.notifier(khatmProvider).state = [done2, paused, done1];
     expect(h.app.currentKhatm).toBe(paused);
     expect(h.app.latestKhatm).toBe(done2);
     expect(h.app.completedKhatms).toEqual([done2, done1]);
@@ -335,15 +337,15 @@ describe('completion plan fronts', () => {
   ] as const)('%s on a %s plan gives %s (null: nothing changes, nothing is stored)', async (front, from, to) => {
     const plan = khatmPlan('1710000000000', from);
     const before = [done2, plan, done1];
-    h.app._khatm.state = before;
+    h.app.container.notifier(khatmProvider).state = before;
     await h.app[front]();
     if (to === null) {
-      expect(h.app._khatm.state).toBe(before);
+      expect(h.app.container.notifier(khatmProvider).state).toBe(before);
       expect(storedKhatms()).toBeNull();
       return;
     }
     // The plan keeps its place and every other field; the others are untouched.
-    const list = h.app._khatm.state;
+    const list = h.app.container.notifier(khatmProvider).state;
     expect(list[0]).toBe(done2);
     expect(list[2]).toBe(done1);
     expect(list[1]?.toJson()).toEqual({ ...plan.toJson(), status: to });
@@ -353,13 +355,13 @@ describe('completion plan fronts', () => {
   });
 
   it('abandoning drops only the unfinished plan; with none, nothing is stored', async () => {
-    h.app._khatm.state = [done2, done1];
+    h.app.container.notifier(khatmProvider).state = [done2, done1];
     await h.app.abandonKhatm();
     expect(storedKhatms()).toBeNull();
 
-    h.app._khatm.state = [khatmPlan('1710000000000', KhatmStatus.active), done2, done1];
+    h.app.container.notifier(khatmProvider).state = [khatmPlan('1710000000000', KhatmStatus.active), done2, done1];
     await h.app.abandonKhatm();
-    expect(h.app._khatm.state).toEqual([done2, done1]);
+    expect(h.app.container.notifier(khatmProvider).state).toEqual([done2, done1]);
     expect(h.app.currentKhatm).toBeNull();
     const expected = [done2.toJson(), done1.toJson()];
     expect(storedKhatms()).toEqual(expected);
@@ -368,7 +370,7 @@ describe('completion plan fronts', () => {
 
   it('marks today once, counting the streak, and once more only as an extra portion', async () => {
     // Today is 2024-03-20; the 18th and 19th were read.
-    h.app._khatm.state = [khatmPlan('1710000000000', KhatmStatus.active), done1];
+    h.app.container.notifier(khatmProvider).state = [khatmPlan('1710000000000', KhatmStatus.active), done1];
     await h.app.markKhatmToday(false);
     const marked = h.app.currentKhatm!;
     expect([marked.doneUnits, marked.readDays, marked.longestStreak]).toEqual([5, ['2024-03-18', '2024-03-19', '2024-03-20'], 3]);
@@ -383,22 +385,22 @@ describe('completion plan fronts', () => {
   });
 
   it('marking the last portion completes the plan today; a paused plan is not marked', async () => {
-    h.app._khatm.state = [khatmPlan('1710000000000', KhatmStatus.active, { doneUnits: 29 })];
+    h.app.container.notifier(khatmProvider).state = [khatmPlan('1710000000000', KhatmStatus.active, { doneUnits: 29 })];
     await h.app.markKhatmToday(false);
     expect(h.app.currentKhatm).toBeNull();
     expect(h.app.completedKhatms.map((k) => [k.doneUnits, k.status, k.completedDay])).toEqual([[30, 'completed', '2024-03-20']]);
 
     const paused = [khatmPlan('1710000000001', KhatmStatus.paused)];
-    h.app._khatm.state = paused;
+    h.app.container.notifier(khatmProvider).state = paused;
     await h.app.markKhatmToday(true);
-    expect(h.app._khatm.state).toBe(paused);
+    expect(h.app.container.notifier(khatmProvider).state).toBe(paused);
   });
 });
 
 describe('starting a completion plan', () => {
   it('counts the units before the reading place, drops the unfinished plan and keeps the completed ones', async () => {
     const done = khatmPlan('1700000000001', KhatmStatus.completed);
-    h.app._khatm.state = [khatmPlan('1710000000000', KhatmStatus.paused), done];
+    h.app.container.notifier(khatmProvider).state = [khatmPlan('1710000000000', KhatmStatus.paused), done];
     await h.app.saveLastRead(new LastRead({ surah: 78, ayah: 1, surahNameFa: 'نبأ', updatedAt: null }));
     await h.app.startKhatm(true, KhatmIntention.nazar, khatmPresets[0]!, ' نذر ');
     const started = h.app.currentKhatm!;
@@ -406,14 +408,14 @@ describe('starting a completion plan', () => {
       id: String(h.clock.nowMs()), title: 'نذر', intention: 'nazar', pace: 'ramadan', totalUnits: 30, unitsPerDay: 1,
       doneUnits: 29, startDay: '2024-03-20', readDays: [], status: 'active',
     });
-    expect(h.app._khatm.state).toEqual([started, done]);
+    expect(h.app.container.notifier(khatmProvider).state).toEqual([started, done]);
     const expected = [started.toJson(), done.toJson()];
     expect(storedKhatms()).toEqual(expected);
     expect((await h.app.userRepository!.load()).khatms.map((k) => k.toJson())).toEqual(expected);
 
     h.clock.advance(1000);
     await h.app.startKhatm(false, KhatmIntention.personal, khatmPresets[3]!, '');
-    expect(h.app._khatm.state.map((k) => [k.pace, k.doneUnits, k.unitsPerDay])).toEqual([['page', 0, 20], ['ramadan', 4, 1]]);
+    expect(h.app.container.notifier(khatmProvider).state.map((k) => [k.pace, k.doneUnits, k.unitsPerDay])).toEqual([['page', 0, 20], ['ramadan', 4, 1]]);
   });
 });
 
@@ -425,7 +427,7 @@ describe('stretching the completion plan', () => {
     const behind = khatmPlan('1710000000000', KhatmStatus.paused, {
       pace: KhatmPace.page, totalUnits: 604, unitsPerDay: 20, doneUnits: 40, startDay: '2024-03-10',
     });
-    h.app._khatm.state = [behind, done];
+    h.app.container.notifier(khatmProvider).state = [behind, done];
     await h.app.stretchKhatm();
     expect(h.app.currentKhatm?.toJson()).toEqual({ ...behind.toJson(), unitsPerDay: 16 });
     expect(storedKhatms()).toEqual([h.app.currentKhatm!.toJson(), done.toJson()]);
@@ -433,9 +435,9 @@ describe('stretching the completion plan', () => {
 
   it('leaves a plan that is not behind as it is', async () => {
     const onTime = [khatmPlan('1710000000000', KhatmStatus.active, { startDay: '2024-03-17', doneUnits: 3 })];
-    h.app._khatm.state = onTime;
+    h.app.container.notifier(khatmProvider).state = onTime;
     await h.app.stretchKhatm();
-    expect(h.app._khatm.state).toBe(onTime);
+    expect(h.app.container.notifier(khatmProvider).state).toBe(onTime);
     expect(storedKhatms()).toBeNull();
   });
 });
@@ -443,18 +445,18 @@ describe('stretching the completion plan', () => {
 describe('a failed plan save', () => {
   it('reaches the caller with the new state already published', async () => {
     const failing = { load: () => Promise.resolve(null), save: () => Promise.reject(new Error('disk full')) };
-    h.app._hifz.repository = failing;
-    h.app._hifz.state = hifzPlan(HifzStatus.active);
+    h.app.container.notifier(hifzProvider).repository = failing;
+    h.app.container.notifier(hifzProvider).state = hifzPlan(HifzStatus.active);
     await expect(h.app.pauseHifz()).rejects.toThrow('disk full');
     expect(h.app.hifz?.status).toBe('paused');
     await expect(h.app.abandonHifz()).rejects.toThrow('disk full');
     expect(h.app.hifz).toBeNull();
 
-    h.app._khatm.repository = failing;
-    h.app._khatm.state = [khatmPlan('1710000000000', KhatmStatus.active)];
+    h.app.container.notifier(khatmProvider).repository = failing;
+    h.app.container.notifier(khatmProvider).state = [khatmPlan('1710000000000', KhatmStatus.active)];
     await expect(h.app.markKhatmToday(false)).rejects.toThrow('disk full');
     expect(h.app.currentKhatm?.doneUnits).toBe(5);
     await expect(h.app.abandonKhatm()).rejects.toThrow('disk full');
-    expect(h.app._khatm.state).toEqual([]);
+    expect(h.app.container.notifier(khatmProvider).state).toEqual([]);
   });
 });

@@ -6,14 +6,14 @@
  * given and the catalog it is told about, and never transfers anything.
  */
 
-import type { Reciter } from '../../models/catalog';
-import type { SurahMeta } from '../../models/quran-content';
-import { type DownloadTask, EnqueueResult } from '../../models/downloads';
-import type { QuranApi } from '../../network/quran-api';
+import type { Reciter } from '../../../core/models/catalog';
+import type { SurahMeta } from '../../../core/models/quran-content';
+import { type DownloadTask, EnqueueResult } from '../../../core/models/downloads';
+import type { QuranApi } from '../../../core/network/quran-api';
 import type { PreferencesStore } from '../../../platform/preferences/index';
-import type { SurahLibrary } from '../../../features/audio/data/surah-library';
-import { ChangeNotifier } from '../change-notifier';
-import { Notifier, notifierProvider } from '../container';
+import type { SurahLibrary } from '../data/surah-library';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { Notifier, notifierProvider } from '../../../core/state/container';
 
 /** The platform's notice of a running download (the notification with its progress). */
 export interface AndroidDownloadNotice {

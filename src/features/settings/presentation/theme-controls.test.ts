@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SettingsNotifier } from '../../../../features/settings/application/settings-notifier';
-import { SettingsRepository } from '../../../../features/settings/data/settings-repository';
-import { SettingsSnapshot, ThemeMode } from '../../../../features/settings/data/settings-snapshot';
+import { SettingsNotifier } from '../application/settings-notifier';
+import { SettingsRepository } from '../data/settings-repository';
+import { SettingsSnapshot, ThemeMode } from '../data/settings-snapshot';
 import { applyPageColor } from './apply-page-color';
 import { nextThemeMode, themeNameOf } from './tarvik-theme-toggle';
 

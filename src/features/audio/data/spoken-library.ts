@@ -6,7 +6,7 @@
  */
 
 import type { PreferencesStore } from '../../../platform/preferences/index';
-import { ChangeNotifier } from '../change-notifier';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
 
 /** The preference holding the voice ids waiting to be downloaded, as a list of texts. */
 export const spokenQueueKey = 'spokenQueue';

@@ -1,5 +1,5 @@
-import type { SettingsNotifier } from '../../../../features/settings/application/settings-notifier';
-import { ThemeMode } from '../../../../features/settings/data/settings-snapshot';
+import type { SettingsNotifier } from '../application/settings-notifier';
+import { ThemeMode } from '../data/settings-snapshot';
 
 /**
  * The reading-look sheet's page colours: 0 light, 1 dark, 2 sepia, 3 system. Sepia keeps the

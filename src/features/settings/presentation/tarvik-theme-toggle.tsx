@@ -1,8 +1,8 @@
-import { settingsProvider } from '../../../../features/settings/application/settings-notifier';
-import { type SettingsSnapshot, ThemeMode } from '../../../../features/settings/data/settings-snapshot';
-import { useContainer, useWatch } from '../../../state/react';
-import { TarvikHeaderButton } from '../header-buttons';
-import { chromeTexts } from './texts';
+import { settingsProvider } from '../application/settings-notifier';
+import { type SettingsSnapshot, ThemeMode } from '../data/settings-snapshot';
+import { useContainer, useWatch } from '../../../core/state/react';
+import { TarvikHeaderButton } from '../../../core/design/components/header-buttons';
+import { chromeTexts } from '../../../core/design/components/chrome/texts';
 
 /** The name of the current theme as the toggle's tooltip says it. */
 export function themeNameOf(settings: Pick<SettingsSnapshot, 'sepia' | 'themeMode'>): string {

@@ -1,0 +1,260 @@
+/**
+ * The stored state and its stores: the preferences store, the user database and its repository.
+ * `load` brings the stored state into memory (the catalog choices, the sign-in, the reading place,
+ * the marks and the plans from the preferences, then the user database's data in their place once
+ * the database is the store of record); `warmStartup` then loads what the first screen does not
+ * need. A stored value that does not decode is logged and left out, so the app always starts.
+ */
+
+import { AppPaths } from '../../data/app-paths';
+import { migrateLegacyPrefs } from '../../data/legacy-migration';
+import type { SecureTokenStore } from '../../data/token-store';
+import type { UserDatabase } from '../../data/user-database';
+import { UserRepository, openUserDatabase } from '../../data/user-repository';
+import { stackOf } from '../../telemetry/debug-print';
+import { logLocalError } from '../../telemetry/local-error-log';
+import { joinPath } from '../../../platform/files/index';
+import { platform } from '../../../platform/index';
+import type { PreferencesStore } from '../../../platform/preferences/index';
+import type { SqliteEngine } from '../../../platform/sqlite/index';
+import type { DownloadManager, SpokenLibrary } from '../../../features/audio/index';
+import { FileHifzRepository, type HifzNotifier, hifzFileName } from '../../../features/hifz/index';
+import { Khatm, type KhatmNotifier, PrefsKhatmRepository, khatmsKey } from '../../../features/khatm/index';
+import {
+  type CatalogNotifier,
+  type MarksNotifier,
+  PrefsCatalogRepository,
+  PrefsMarksRepository,
+  PrefsProgressRepository,
+  type ProgressNotifier,
+  ReadingPlace,
+  storedList,
+} from '../../../features/quran/index';
+import { type AuthNotifier, restoreSignIn } from '../../../features/settings/index';
+import type { TafsirLibrary, TranslationLibrary } from '../../../features/texts/index';
+import type { TodayReading } from './today-reading';
+
+/** Set once the legacy preference data has been copied into the user database. */
+export const migratedKey = 'migrated_v1';
+/** The one-time copy of the legacy preference texts, in the application-support folder. */
+export const legacyBackupFile = 'prefs-backup-v1.json';
+/** The legacy preference keys the backup and the migration read. */
+const legacyKeys = {
+  bookmarks: 'bookmarks',
+  notes: 'verseNotes',
+  lastRead: 'lastRead',
+  khatms: khatmsKey,
+  downloads: 'downloadQueue',
+} as const;
+
+/** The feature states the stores fill. */
+export interface StoredStates {
+  catalog(): CatalogNotifier;
+  auth(): AuthNotifier;
+  progress(): ProgressNotifier;
+  marks(): MarksNotifier;
+  khatm(): KhatmNotifier;
+  hifz(): HifzNotifier;
+}
+
+export interface StoreLoaderDeps {
+  readonly engine: SqliteEngine;
+  readonly states: StoredStates;
+  readonly tokenStore: SecureTokenStore;
+  readonly downloads: DownloadManager;
+  readonly libraries: {
+    readonly tafsir: TafsirLibrary;
+    readonly translation: TranslationLibrary;
+    readonly spoken: SpokenLibrary;
+  };
+  readonly todayReading: TodayReading;
+  readerImmersive(): boolean;
+  setReaderImmersive(value: boolean): void;
+  /** Applies the catalog cached at the last run. */
+  restoreCatalogCache(): void;
+  /** Sets the player up and follows its events. */
+  armPlayback(): Promise<void>;
+  /** Publishes again which surahs of the current reciter are on the device. */
+  reloadDownloaded(): Promise<void>;
+  /** The online work the warm start ends with: the sync and the payment check. */
+  syncFromServer(): Promise<void>;
+  pollPayment(): Promise<void>;
+  notify(): void;
+  ignore(work: Promise<unknown>): void;
+}
+
+export class StoreLoader {
+  prefs: PreferencesStore | null = null;
+  database: UserDatabase | null = null;
+  userRepository: UserRepository | null = null;
+
+  constructor(private readonly deps: StoreLoaderDeps) {}
+
+  /** The user database is the store of record: the legacy data was migrated into it. */
+  get userDbOn(): boolean {
+    return this.prefs?.getBool(migratedKey) === true;
+  }
+
+  /** Brings the stored state into memory, then starts the warm start without waiting for it. */
+  async load(): Promise<void> {
+    const d = this.deps;
+    const s = d.states;
+    const prefs = await platform().preferences();
+    this.prefs = prefs;
+
+    const catalogRepository = new PrefsCatalogRepository(prefs);
+    s.catalog().repository = catalogRepository;
+    const choices = await catalogRepository.load();
+    s.catalog().hydrate(choices.reciterId, choices.spokenId, choices.tafsirId, choices.translationId);
+
+    const session = await restoreSignIn(prefs, d.tokenStore);
+    s.auth().set(session.token, session.user);
+
+    // Seeding before the repositories are attached writes nothing back.
+    const lastRead = await PrefsProgressRepository.readLastRead(prefs);
+    if (lastRead !== null) s.progress().state = new ReadingPlace({ lastRead, scrollOffset: 0, readerMode: '' });
+    const bookmarks = await PrefsMarksRepository.readBookmarks(prefs);
+    if (bookmarks !== null) s.marks().seed({ bookmarks });
+    const notes = await PrefsMarksRepository.readNotes(prefs);
+    if (notes !== null) s.marks().seed({ notes });
+    const khatms = await storedList(prefs, khatmsKey, (json) => Khatm.fromJson(json), logLocalError);
+    if (khatms !== null) s.khatm().state = khatms;
+    s.hifz().repository = new FileHifzRepository(
+      () => this.userRepository,
+      () => this.userDbOn,
+    );
+
+    await this._adoptUserDb(prefs);
+
+    const userDbOn = this.userDbOn;
+    s.marks().repository = new PrefsMarksRepository(prefs, this.userRepository, userDbOn);
+    const progressRepository = new PrefsProgressRepository(prefs, this.userRepository, userDbOn);
+    s.progress().attach(progressRepository, () => d.readerImmersive());
+    await s.progress().restoreRoute();
+    s.khatm().repository = new PrefsKhatmRepository(prefs, this.userRepository, userDbOn);
+
+    d.restoreCatalogCache();
+    await s.marks().restoreOutbox(await PrefsMarksRepository.readOutbox(prefs));
+
+    d.notify();
+    d.ignore(this.warmStartup());
+  }
+
+  /**
+   * Opens the user database and, once per installation, copies the legacy preference data into it
+   * after a backup; then hands the database's contents to the feature states. Never fails: every
+   * failure is logged and leaves the app on what it already read. A repeated load (the boot
+   * gate's retry) keeps the database it already opened.
+   */
+  private async _adoptUserDb(prefs: PreferencesStore): Promise<void> {
+    const d = this.deps;
+    const s = d.states;
+    let database: UserDatabase;
+    let repository: UserRepository;
+    try {
+      database = this.database ?? (await openUserDatabase(d.engine));
+      repository = this.userRepository ?? new UserRepository(database);
+      this.database = database;
+      this.userRepository = repository;
+    } catch (error) {
+      await logLocalError(error, stackOf(error));
+      return;
+    }
+
+    if (prefs.getBool(migratedKey) !== true) {
+      try {
+        await this._backupLegacy(prefs);
+        await migrateLegacyPrefs(database, {
+          bookmarks: prefs.getString(legacyKeys.bookmarks),
+          notes: prefs.getString(legacyKeys.notes),
+          lastRead: prefs.getString(legacyKeys.lastRead),
+          khatms: prefs.getString(legacyKeys.khatms),
+          downloads: prefs.getString(legacyKeys.downloads),
+          hifz: await this._readHifzRaw(),
+        });
+        if (!(await prefs.setBool(migratedKey, true))) throw new Error(`"${migratedKey}" could not be stored`);
+      } catch (error) {
+        // The next start tries again; the backup is not written twice.
+        await logLocalError(error, stackOf(error));
+        return;
+      }
+    }
+
+    try {
+      const snapshot = await repository.load();
+      s.marks().seed({ bookmarks: snapshot.bookmarks, notes: snapshot.notes });
+      s.progress().state = new ReadingPlace({
+        lastRead: snapshot.lastRead,
+        scrollOffset: snapshot.scrollOffset,
+        readerMode: snapshot.readerMode,
+      });
+      s.khatm().state = snapshot.khatms;
+      s.hifz().state = snapshot.hifz;
+      if (snapshot.readerMode !== '') d.setReaderImmersive(snapshot.immersive);
+      d.downloads.replaceQueue(snapshot.downloads);
+      d.todayReading.hydrate(await repository.dailyReading());
+      d.downloads.onPersist = (tasks) => this.userRepository?.saveDownloads(tasks) ?? Promise.resolve();
+    } catch (error) {
+      await logLocalError(error, stackOf(error));
+    }
+  }
+
+  /** Writes the legacy preference texts to "prefs-backup-v1.json", once per installation. */
+  private async _backupLegacy(prefs: PreferencesStore): Promise<void> {
+    const p = platform();
+    const support = await p.directories.support();
+    const target = joinPath(support, legacyBackupFile);
+    if (await p.files.fileExists(target)) return;
+    const backup = {
+      bookmarks: prefs.getString(legacyKeys.bookmarks),
+      notes: prefs.getString(legacyKeys.notes),
+      lastRead: prefs.getString(legacyKeys.lastRead),
+      khatms: prefs.getString(legacyKeys.khatms),
+      downloads: prefs.getString(legacyKeys.downloads),
+      hifz: await this._readHifzRaw(),
+    };
+    const partial = `${target}.tmp`;
+    await p.files.writeText(partial, JSON.stringify(backup));
+    await p.files.rename(partial, target);
+  }
+
+  /** The text of "hifz.json", or none when it is absent or cannot be read. */
+  private async _readHifzRaw(): Promise<string | null> {
+    try {
+      const file = joinPath(await AppPaths.contentRoot(), hifzFileName);
+      const files = platform().files;
+      return (await files.fileExists(file)) ? await files.readText(file) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Arms playback, then loads the plans, the download queue and the content libraries, and starts
+   * the server sync and the payment check. A failure after arming ends it there (on the debug
+   * console, through `ignore`).
+   */
+  async warmStartup(): Promise<void> {
+    const d = this.deps;
+    try {
+      await d.armPlayback();
+    } catch (error) {
+      await logLocalError(error, stackOf(error));
+    }
+    const prefs = this.prefs;
+    if (prefs === null) return;
+    const { tafsir, spoken, translation } = d.libraries;
+    await d.states.hifz().load();
+    await d.downloads.load(prefs);
+    tafsir.restore(prefs);
+    await spoken.restore(prefs);
+    translation.restore(prefs);
+    await tafsir.refreshDownloaded();
+    await spoken.refreshDownloaded();
+    await translation.refreshDownloaded();
+    await d.reloadDownloaded();
+    d.notify();
+    d.ignore(d.syncFromServer());
+    d.ignore(d.pollPayment());
+  }
+}

@@ -1,0 +1,22 @@
+// What the rest of the app may use of this feature; its other modules are its own.
+
+export { AyahGap, ayahGaps, AyahGapX } from './domain/ayah-gap';
+export { IdleSpokenLibrary, type SpokenLibrary, spokenQueueKey } from './data/spoken-library';
+export { surahCount, SurahLibrary } from './data/surah-library';
+export { audioDataTexts } from './data/texts';
+export {
+  type AndroidDownloadNotice,
+  type DownloadIndex,
+  type DownloadManager,
+  type DownloadManagerWiring,
+  DownloadsNotifier,
+  downloadsProvider,
+  IdleDownloadManager,
+  SilentDownloadNotice,
+} from './application/download-manager';
+export {
+  PlaybackQueue,
+  type PlaybackQueueChanges,
+  PlaybackQueueNotifier,
+  playbackQueueProvider,
+} from './application/playback-queue';

@@ -1,0 +1,88 @@
+// What the rest of the app may use of this feature; its other modules are its own.
+
+export { Mushaf, MushafRange, MushafRef, type PageSpan } from './domain/mushaf';
+export { type LookupDestination, type LookupResult, QuranLookup } from './domain/quran-lookup';
+export { QuranPos, type SurahAyah } from './domain/quran-pos';
+export { revelationOrder, surahsInRevelationOrder, surahTable } from './domain/surahs';
+export {
+  bookmarksKey,
+  encodeSyncOutbox,
+  PrefsMarksRepository,
+  type SyncOutboxJson,
+  syncOutboxKey,
+  verseNotesKey,
+} from './data/marks-repository';
+export {
+  hitLimit,
+  inProcessSearchRunner,
+  maxQueryLength,
+  OfflineSearch,
+  searchIndexFile,
+  type SearchRequest,
+  type SearchResult,
+  type SearchRunner,
+  type SourceFiles,
+  type SourceStat,
+} from './data/offline-search';
+export { workerSearchRunner } from './data/offline-search-browser';
+export { RecentSearchStore } from './data/recent-search';
+export {
+  type LogError,
+  PrefWriteError,
+  removeKey,
+  storedJson,
+  storedList,
+  storedText,
+  writeText,
+} from './data/stored-prefs';
+export {
+  builtInCatalog,
+  CatalogNotifier,
+  catalogProvider,
+  ContentCatalog,
+  type ContentCatalogFields,
+} from './application/catalog-notifier';
+export {
+  type CatalogChoices,
+  type CatalogKey,
+  catalogKeys,
+  CatalogWriteError,
+  PrefsCatalogRepository,
+  type PrefsCatalogRepositoryOptions,
+} from './application/catalog-repository';
+export {
+  type AsyncValue,
+  HomeLayout,
+  type HomeLayoutEntries,
+  type HomeLayoutEntry,
+  homeLayoutProvider,
+  HomeSection,
+  type HomeSectionName,
+  PreferencesNotifier,
+  type PreferencesSource,
+} from './application/home-layout';
+export { homeLayoutTexts } from './application/home-layout-texts';
+export { HomeSurahs, homeSurahsProvider } from './application/home-surahs';
+export {
+  type BookmarkUpload,
+  MarksAccount,
+  MarksAccountChangedError,
+  MarksNotifier,
+  type MarksNotifierOptions,
+  marksProvider,
+} from './application/marks-notifier';
+export { markKey, type MarksFields, MarksState } from './application/marks-state';
+export {
+  lastReadKey,
+  placeSaveDelayMs,
+  PrefsProgressRepository,
+  ProgressNotifier,
+  type ProgressNotifierOptions,
+  progressProvider,
+  ReaderRoute,
+  type ReaderRouteJson,
+  readerRouteKey,
+  ReadingPlace,
+  type ReadingPlaceFields,
+  type SaveLastReadOptions,
+} from './application/progress-notifier';

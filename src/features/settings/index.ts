@@ -1,0 +1,34 @@
+// What the rest of the app may use of this feature; its other modules are its own.
+
+export {
+  PrefsSettingsRepository,
+  type PrefsSettingsRepositoryOptions,
+  type SettingsKey,
+  settingsKeys,
+  SettingsRepository,
+  SettingsWriteError,
+} from './data/settings-repository';
+export {
+  nextVerseRepeat,
+  type SettingsChanges,
+  SettingsSnapshot,
+  type SettingsSnapshotFields,
+  ThemeMode,
+} from './data/settings-snapshot';
+export {
+  AuthNotifier,
+  authProvider,
+  AuthSession,
+  authUserKey,
+  restoreSignIn,
+  type RestoreSignInOptions,
+} from './application/auth-notifier';
+export {
+  missingSettingsRepositoryMessage,
+  SettingsNotifier,
+  type SettingsNotifierOptions,
+  settingsProvider,
+  settingsRepositoryProvider,
+} from './application/settings-notifier';
+export { applyPageColor } from './presentation/apply-page-color';
+export { nextThemeMode, TarvikThemeToggle, themeNameOf } from './presentation/tarvik-theme-toggle';

@@ -1,0 +1,21 @@
+// What the rest of the app may use of this feature; its other modules are its own.
+
+export { glossWord, type WordGloss } from './domain/word-gloss';
+export { tafsirKind, TafsirLibrary, tafsirQueueKey, tafsirsFolder, type TafsirSource } from './data/tafsir-library';
+export {
+  type OnlineCheck,
+  surahCount,
+  type SurahTexts,
+  type TextKind,
+  TextLibrary,
+  type TextLibraryOptions,
+} from './data/text-library';
+export { TextPackCounts, TextPackInstaller } from './data/text-pack-installer';
+export { textDataTexts } from './data/texts';
+export {
+  translationKind,
+  TranslationLibrary,
+  translationQueueKey,
+  translationsFolder,
+  type TranslationSource,
+} from './data/translation-library';
