@@ -145,7 +145,7 @@ describe('the four selections', () => {
 
     await app.setSpoken(voice);
     expect(spokenPlays).toEqual([[ayahs[2]!.number, 'بقره', true]]);
-    expect(app.playingId).toBe(`spoken:${voice}:${ayahs[2]!.number}`);
+    expect(app.playing.playingId).toBe(`spoken:${voice}:${ayahs[2]!.number}`);
     expect(app.container.read(playbackQueueProvider).ayahs.map((a) => a.numberInSurah)).toEqual([3, 4, 5]);
     expect(h.p.prefs.getString('spokenId')).toBe(voice);
   });
@@ -155,7 +155,7 @@ describe('the four selections', () => {
     app.playback.update({ playingId: `${app.reciterId}:8`, playingSurah: 2, playingAyah: 1, currentAyah: surahFixture(2, 1).ayahs[0] });
     await app.setSpoken(SpokenVoices.builtIn[1]!.id);
     expect(spokenPlays).toEqual([]);
-    expect(app.playingId).toBe(`${app.reciterId}:8`);
+    expect(app.playing.playingId).toBe(`${app.reciterId}:8`);
   });
 
   it('a tafsir or translation choice answers whether it changed and is stored', async () => {

@@ -291,14 +291,14 @@ describe('the warm start', () => {
     ['a pause before the player began the track', { playerStarted: false }, false],
   ])('%s is taken up by the app: %s', async (_label, state, handled) => {
     h = await makeHarness();
-    await h.app['_armPlayback']();
+    await h.app.playerEvents.arm();
     h.app.playback.update({ playingId: 'reciter-01:8', playerStarted: true, ...state });
-    const pausedBefore = h.app.audioPaused;
+    const pausedBefore = h.app.playing.audioPaused;
     let notified = 0;
     h.app.addListener(() => (notified += 1));
 
     h.player.emitState('paused');
-    expect(h.app.audioPaused).toBe(handled ? true : pausedBefore);
+    expect(h.app.playing.audioPaused).toBe(handled ? true : pausedBefore);
     expect(notified).toBe(handled ? 1 : 0);
     expect(h.playback.nowPlayingSyncs).toBe(handled ? 1 : 0);
   });

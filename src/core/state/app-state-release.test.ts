@@ -72,8 +72,8 @@ describe('checkRelease', () => {
   it('stops playback for a required update', async () => {
     h.app.playback.update({ playingId: 'reciter-01:1', playingSurah: 1, playingAyah: 1 });
     expect(await check({ minBuild: 15 })).toBe(UpdateGateKind.required);
-    await eventually(() => h.app.playingId === null, 'playback stopped');
-    expect(h.app.playbackStopped).toBe(true);
+    await eventually(() => h.app.playing.playingId === null, 'playback stopped');
+    expect(h.app.playing.playbackStopped).toBe(true);
   });
 
   it('keeps the notice it has when the policy cannot be had or does not read', async () => {

@@ -24,8 +24,8 @@ describe('AppState right after construction', () => {
     expect(app.database).toBeNull();
     expect(app.stores.userDbOn).toBe(false);
     expect(app.updateAvailable).toBe(false);
-    expect(app.playingId).toBeNull();
-    expect(app.playbackError).toBe('');
+    expect(app.playing.playingId).toBeNull();
+    expect(app.playing.playbackError).toBe('');
     expect(app.watchdog.stallLimitMs).toBe(8000);
     expect([app.focusMachine.resumePending, app.focusMachine.ducked]).toEqual([false, false]);
   });

@@ -1,13 +1,12 @@
 /**
  * `AppState`: the one change-notifying object every screen holds. It owns the long-lived services
  * (reachability, the audio player and its helpers, the content libraries, the download manager,
- * the token store, the permission gate, telemetry) and composes the parts that own the app's own
- * state, each in its module under `parts/` with only what it needs: the stores and the load
- * (`StoreLoader`), the surah openings and reading place (`ReadingFront`), today's reading
- * (`TodayReading`), the catalog choices (`CatalogSelection`), the release notices
- * (`ReleaseNotices`), the ayah of the day (`DailyAyahSource`), the search (`AyahSearch`), the
- * shell's player hosting (`PlayerHosting`), the playback record (`PlaybackState`), the session
- * (`SessionEngine`) and the text setup (`TextSetup`).
+ * the token store, the permission gate, telemetry) and is composed of parts that own the app's
+ * own state, each in its module under `parts/` (wired in `app-parts.ts`): the stores and the load,
+ * the reading place and surah cache, today's reading, the catalog choices, the release notices,
+ * the ayah of the day, the search, the payment checks, the player's hosting and events, and the
+ * playback record, with the session engine and the text setup beside them. The members here are
+ * the names screens call; each forwards to the part that owns the work.
  *
  * The root view redraws on every notification of this object; a view that should redraw on one
  * kind of change only watches that part's notifier or the feature's provider instead.
@@ -26,16 +25,14 @@ import type { QuranApi } from '../network/quran-api';
 import { Reachability } from '../network/reachability';
 import { AppTelemetry } from '../telemetry/app-telemetry';
 import { debugPrint, errorText, stackOf } from '../telemetry/debug-print';
-import type { Clock, TimerHandle } from '../../platform/clock/index';
+import type { Clock } from '../../platform/clock/index';
 import type { HttpClient } from '../../platform/http/index';
 import { platform } from '../../platform/index';
 import type { PreferencesStore } from '../../platform/preferences/index';
-import type { SqliteEngine } from '../../platform/sqlite/index';
 import {
   type AyahGap,
   type DownloadManager,
   type DownloadManagerWiring,
-  type DownloadsNotifier,
   IdleDownloadManager,
   IdleSpokenLibrary,
   type PlaybackQueue,
@@ -56,54 +53,51 @@ import {
   hifzProvider,
   loadHifzSpan,
 } from '../../features/hifz/index';
+import { type Khatm, type KhatmIntention, type KhatmNotifier, type KhatmPreset, khatmProvider } from '../../features/khatm/index';
 import {
-  type Khatm,
-  type KhatmIntention,
-  type KhatmNotifier,
-  type KhatmPreset,
-  khatmProvider,
-} from '../../features/khatm/index';
-import {
-  type CatalogNotifier,
   type ContentCatalog,
   type MarksNotifier,
-  type MarksState,
   type ProgressNotifier,
-  type ReaderRoute,
-  ReaderRoute as Route,
-  type SearchRunner,
+  ReaderRoute,
   catalogProvider,
   marksProvider,
   progressProvider,
 } from '../../features/quran/index';
-import { type AuthNotifier, type SettingsSnapshot, authProvider, nextVerseRepeat, settingsProvider } from '../../features/settings/index';
-import { PaymentOutcome, PaymentReturn } from '../../features/support/index';
+import {
+  type AuthNotifier,
+  type SettingsSnapshot,
+  authProvider,
+  nextVerseRepeat,
+  settingsProvider,
+} from '../../features/settings/index';
+import type { PaymentOutcome } from '../../features/support/index';
 import { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
 import type { ReadingLook } from '../design/reading-look';
+import { type AppPartsOptions, composeAppParts } from './app-parts';
+import type { CatalogLists } from './catalog-cache';
 import { ChangeNotifier } from './change-notifier';
 import type { ProviderContainer } from './container';
+import type { AyahSearch } from './parts/ayah-search';
+import type { CatalogSelection } from './parts/catalog-selection';
+import type { DailyAyahSource } from './parts/daily-ayah';
+import type { PaymentChecks } from './parts/payment-checks';
+import type { PlayerEvents } from './parts/player-events';
+import type { PlayerHosting } from './parts/player-hosting';
+import type { ReadingFront } from './parts/reading-front';
+import type { ReleaseNotices } from './parts/release-notices';
+import type { StoreLoader } from './parts/store-loader';
+import type { TodayReading } from './parts/today-reading';
 import { PermissionRequestGate } from './permission-gate';
-import { IdleAudioPlayer, type TarvikAudioPlayer, mediaAudioContext, type PlayerSubscription } from './services/audio-player';
-import { AyahSearch } from './parts/ayah-search';
-import { CatalogSelection } from './parts/catalog-selection';
-import { DailyAyahSource } from './parts/daily-ayah';
-import { PlayerHosting } from './parts/player-hosting';
-import { ReadingFront } from './parts/reading-front';
-import { ReleaseNotices } from './parts/release-notices';
-import { StoreLoader } from './parts/store-loader';
-import { TodayReading } from './parts/today-reading';
-import type { CatalogLists } from './catalog-cache';
 import {
-  IdlePlaybackEngine,
   type PlaybackEngine,
   PlaybackFocusMachine,
-  type PlaybackHost,
   PlaybackWatchdog,
   type TarvikAudioHandler,
 } from './playback-engine';
-import { type PlaybackFields, type PlaybackState, isPlayerOnAyah, playbackStateProvider } from './playback-state';
-import { SessionEngine } from './session-engine';
-import { TextSetup } from './text-setup';
+import { type PlaybackFields, type PlaybackState, isPlayerOnAyah } from './playback-state';
+import { IdleAudioPlayer, type TarvikAudioPlayer } from './services/audio-player';
+import type { SessionEngine } from './session-engine';
+import type { TextSetup } from './text-setup';
 import type { TextSetupProgress } from './text-setup-progress';
 
 export { legacyBackupFile, migratedKey } from './parts/store-loader';
@@ -111,15 +105,10 @@ export { legacyBackupFile, migratedKey } from './parts/store-loader';
 const stallLimitMs = 8_000;
 
 /** The services start-up passes in, and those a test may swap. */
-export interface AppStateOptions {
-  /** The SQLite engine the user database is opened with. */
-  engine: SqliteEngine;
-  /** Where each offline search runs. */
-  searchRunner: SearchRunner;
+export interface AppStateOptions extends Pick<AppPartsOptions, 'engine' | 'searchRunner' | 'playbackEngine'> {
   /** The clock of day ids and of the time limits; the platform's by default. */
   clock?: Clock;
   player?: TarvikAudioPlayer;
-  playbackEngine?: (host: PlaybackHost) => PlaybackEngine;
   spokenLibrary?: SpokenLibrary;
   downloads?: (wiring: DownloadManagerWiring) => DownloadManager;
   /** The client the playback operations fetch audio files with; the platform's by default. */
@@ -158,16 +147,13 @@ export class AppState extends ChangeNotifier {
   readonly release: ReleaseNotices;
   readonly daily: DailyAyahSource;
   readonly search: AyahSearch;
+  readonly payments: PaymentChecks;
   readonly playerHosting: PlayerHosting;
+  readonly playerEvents: PlayerEvents;
   readonly playback: PlaybackState;
   readonly session: SessionEngine;
   readonly textSetupRun: TextSetup;
 
-  /** The outcome of the last payment check, for the shell to show once. */
-  paymentOutcome: PaymentOutcome | null = null;
-  private _paymentChain: Promise<void> = Promise.resolve();
-  private _completionSub: PlayerSubscription | null = null;
-  private _playerStateSub: PlayerSubscription | null = null;
   /** Counts the notifications, so that a view can tell one state of the object from the next. */
   private _version = 0;
   private readonly _notify = (): void => this.notifyListeners();
@@ -216,134 +202,29 @@ export class AppState extends ChangeNotifier {
       wifiOnly: () => this._settings.downloadsWifiOnly,
     };
     this.downloads = options.downloads?.(wiring) ?? new IdleDownloadManager(wiring);
-    this.downloads.onChanged = () => this._ignore(this._reloadDownloaded());
     this.downloads.refreshLink = () => this.reachability.refreshLink();
     this.downloads.onLinkLost = () => this.reachability.noteLink(false);
 
-    const ignore = (work: Promise<unknown>): void => this._ignore(work);
-    const prefs = (): PreferencesStore | null => this.stores.prefs;
-    this.playback = container.notifier(playbackStateProvider);
-    this.todayReading = new TodayReading({
-      clock: this.clock,
-      save: async (day, goal, read) => this.stores.userRepository?.saveDailyReading(day, goal, read),
+    const parts = composeAppParts(this, {
+      ...options,
+      applyWakelock: () => this._applyWakelock(),
       notify: this._notify,
+      ignore: (work) => this._ignore(work),
     });
-    this.release = new ReleaseNotices({
-      appRelease: () => api.appRelease(),
-      packageInfo: () => platform().packageInfo,
-      prefs,
-      onRequired: () => this._ignore(this.stopAudio()),
-      ignore,
-    });
-    this.daily = new DailyAyahSource({
-      clock: this.clock,
-      daily: (reciterId, translationId) => api.daily(reciterId, translationId),
-      online,
-      prefs,
-      reciterId: () => this.reciterId,
-      reciter: () => this.reciter,
-      translationId: () => this.translationId,
-      lastRead: () => this.lastRead,
-      readSurah: (reciterId, surah) => this.surahLibrary.read(reciterId, surah),
-      notify: this._notify,
-      ignore,
-    });
-    this.search = new AyahSearch({
-      clock: this.clock,
-      searchRunner: options.searchRunner,
-      search: (query, translationId) => api.search(query, translationId),
-      online,
-      reciterId: () => this.reciterId,
-      translationId: () => this.translationId,
-    });
-    this.playerHosting = new PlayerHosting(this._notify);
-    this.session = new SessionEngine({
-      api,
-      clock: this.clock,
-      tokenStore: this.tokenStore,
-      reachability: this.reachability,
-      downloads: this.downloads,
-      tafsirLibrary: this.tafsirLibrary,
-      translationLibrary: this.translationLibrary,
-      spokenLibrary: this.spokenLibrary,
-      auth: () => this._auth,
-      marks: () => this._marks,
-      progress: () => this._progress,
-      prefs,
-      userDbOn: () => this.stores.userDbOn,
-      userRepository: () => this.stores.userRepository,
-      notify: this._notify,
-      ignore,
-    });
-    this.readingFront = new ReadingFront({
-      surahLibrary: this.surahLibrary,
-      progress: () => this._progress,
-      online,
-      reciterId: () => this.reciterId,
-      reciter: () => this.reciter,
-      noteDailyAyah: (surah, ayah) => this.todayReading.noteAyah(surah, ayah),
-      sessionToken: () => this.sessionToken,
-      loggedIn: () => this.isLoggedIn,
-      markProgressDirty: () => this._marks.markProgressDirty(),
-      putProgress: (token, place) => api.putProgress(token, place),
-      ignore,
-    });
-    this.catalogSelection = new CatalogSelection({
-      catalog: () => this._catalog,
-      downloads: this.downloads,
-      translationLibrary: this.translationLibrary,
-      tafsirLibrary: this.tafsirLibrary,
-      prefs,
-      stopAudio: () => this.stopAudio(),
-      reloadDownloaded: () => this._reloadDownloaded(),
-      spokenPlaying: () => {
-        const { currentAyah: ayah, playingSurah: surah, playingSpoken } = this.playback.state;
-        if (!playingSpoken || ayah === null || surah === null) return null;
-        const queued = this._queued;
-        return { ayah, surah, surahName: queued.surahName, ayahs: [...queued.ayahs] };
-      },
-      playSpoken: (ayah, ayahs, restart, surah, surahName) => this.playSpoken(ayah, ayahs, restart, surah, surahName),
-      notify: this._notify,
-      ignore,
-    });
-    this.textSetupRun = new TextSetup({
-      api,
-      surahLibrary: this.surahLibrary,
-      translationLibrary: this.translationLibrary,
-      tafsirLibrary: this.tafsirLibrary,
-      online,
-      prefs,
-      reciterId: () => this.reciterId,
-      translationId: () => this.translationId,
-      tafsirId: () => this.tafsirId,
-      translations: () => this.translations,
-      syncFromServer: () => this.syncFromServer(),
-      notify: this._notify,
-    });
-    this.stores = new StoreLoader({
-      engine: options.engine,
-      states: {
-        catalog: () => this._catalog,
-        auth: () => this._auth,
-        progress: () => this._progress,
-        marks: () => this._marks,
-        khatm: () => this._khatm,
-        hifz: () => this._hifz,
-      },
-      tokenStore: this.tokenStore,
-      downloads: this.downloads,
-      libraries: { tafsir: this.tafsirLibrary, translation: this.translationLibrary, spoken: this.spokenLibrary },
-      todayReading: this.todayReading,
-      readerImmersive: () => this.readerImmersive,
-      setReaderImmersive: (value) => this.setReaderImmersive(value),
-      restoreCatalogCache: () => this.catalogSelection.restoreCatalogCache(),
-      armPlayback: () => this._armPlayback(),
-      reloadDownloaded: () => this._reloadDownloaded(),
-      syncFromServer: () => this.syncFromServer(),
-      pollPayment: () => this.pollZarinpal(),
-      notify: this._notify,
-      ignore,
-    });
+    this.stores = parts.stores;
+    this.readingFront = parts.readingFront;
+    this.todayReading = parts.todayReading;
+    this.catalogSelection = parts.catalogSelection;
+    this.release = parts.release;
+    this.daily = parts.daily;
+    this.search = parts.search;
+    this.payments = parts.payments;
+    this.playerHosting = parts.playerHosting;
+    this.playerEvents = parts.playerEvents;
+    this.playback = parts.playback;
+    this.playbackEngine = parts.playbackEngine;
+    this.session = parts.session;
+    this.textSetupRun = parts.textSetup;
 
     for (const library of [this.tafsirLibrary, this.spokenLibrary, this.translationLibrary]) {
       library.addListener(this._notify);
@@ -352,15 +233,6 @@ export class AppState extends ChangeNotifier {
     this.reachability.addListener(this._netListener);
     // The root view draws from this object, so it hears of every part's change.
     this._unlisten.push(this.playback.listen(this._notify), this.release.listen(this._notify));
-
-    const host: PlaybackHost = {
-      playback: this.playback,
-      queue: () => this._queue,
-      player: this.player,
-      focusMachine: this.focusMachine,
-      spokenId: (ayah) => this._spokenId(ayah),
-    };
-    this.playbackEngine = options.playbackEngine?.(host) ?? new IdlePlaybackEngine(host);
     audioHandler.attach(this);
   }
 
@@ -385,7 +257,7 @@ export class AppState extends ChangeNotifier {
       this.playback.update({ stallTimer: null });
     }
     this.session.dispose();
-    this._ignore(this._completionSub?.cancel());
+    this.playerEvents.dispose();
     for (const unlisten of this._unlisten.splice(0)) unlisten();
     this.tafsirLibrary.dispose();
     this.spokenLibrary.dispose();
@@ -411,12 +283,8 @@ export class AppState extends ChangeNotifier {
 
   // ---- the feature states --------------------------------------------------------------------
 
-  private get _catalog(): CatalogNotifier {
-    return this.container.notifier(catalogProvider);
-  }
-
   private get _catalogState(): ContentCatalog {
-    return this._catalog.state;
+    return this.container.read(catalogProvider);
   }
 
   private get _progress(): ProgressNotifier {
@@ -425,10 +293,6 @@ export class AppState extends ChangeNotifier {
 
   private get _marks(): MarksNotifier {
     return this.container.notifier(marksProvider);
-  }
-
-  private get _marksState(): MarksState {
-    return this._marks.state;
   }
 
   private get _settings(): SettingsSnapshot {
@@ -445,10 +309,6 @@ export class AppState extends ChangeNotifier {
 
   private get _hifz(): HifzNotifier {
     return this.container.notifier(hifzProvider);
-  }
-
-  private get _downloads(): DownloadsNotifier {
-    return this.container.notifier(downloadsProvider);
   }
 
   private get _queue(): PlaybackQueueNotifier {
@@ -640,7 +500,7 @@ export class AppState extends ChangeNotifier {
 
   /** Records the open reader as the one to reopen after a restart; answers its ticket. */
   markReaderOpen(route: { surah: number; ayah: number; nameFa: string }): number {
-    return this._progress.markReader(new Route(route.surah, route.ayah, route.nameFa));
+    return this._progress.markReader(new ReaderRoute(route.surah, route.ayah, route.nameFa));
   }
 
   /** Forgets the open reader's route, unless a newer reader took it over. */
@@ -775,11 +635,11 @@ export class AppState extends ChangeNotifier {
   // ---- marks ----------------------------------------------------------------------------------
 
   get bookmarks(): readonly Bookmark[] {
-    return this._marksState.bookmarks;
+    return this._marks.state.bookmarks;
   }
 
   get notes(): readonly VerseNote[] {
-    return this._marksState.notes;
+    return this._marks.state.notes;
   }
 
   isBookmarked(surah: number, ayah: number): boolean {
@@ -920,7 +780,7 @@ export class AppState extends ChangeNotifier {
   }
 
   get downloaded(): ReadonlySet<number> {
-    return this._downloads.state;
+    return this.container.read(downloadsProvider);
   }
 
   isDownloaded(surah: number): boolean {
@@ -931,117 +791,13 @@ export class AppState extends ChangeNotifier {
     return this.downloaded.size;
   }
 
-  /**
-   * Publishes the set of surahs whose recitation of the current reciter is complete on the
-   * device, over the download manager's surah table. The surah library does not count stored
-   * recitations yet, so the set it publishes is the empty one of a device without downloads.
-   */
-  private async _reloadDownloaded(): Promise<void> {
-    await this._downloads.reload(async () => new Set<number>(), this.downloads.surahs);
-  }
-
   // ---- playback -------------------------------------------------------------------------------
 
-  // The playback record's fields, read here as the screens and the media handler read them.
-
-  get playingId(): string | null {
-    return this.playback.state.playingId;
-  }
-
-  get playingSurah(): number | null {
-    return this.playback.state.playingSurah;
-  }
-
-  get playingAyah(): number | null {
-    return this.playback.state.playingAyah;
-  }
-
-  get nowPlayingTitle(): string | null {
-    return this.playback.state.nowPlayingTitle;
-  }
-
-  get audioPaused(): boolean {
-    return this.playback.state.audioPaused;
-  }
-
-  get audioLoading(): boolean {
-    return this.playback.state.audioLoading;
-  }
-
-  get playbackError(): string {
-    return this.playback.state.playbackError;
-  }
-
-  get playToken(): number {
-    return this.playback.state.playToken;
-  }
-
-  get repeatsLeft(): number {
-    return this.playback.state.repeatsLeft;
-  }
-
-  get playbackStopped(): boolean {
-    return this.playback.state.playbackStopped;
-  }
-
-  get trackActive(): boolean {
-    return this.playback.state.trackActive;
-  }
-
-  get playingDhikr(): boolean {
-    return this.playback.state.playingDhikr;
-  }
-
-  get playingSpoken(): boolean {
-    return this.playback.state.playingSpoken;
-  }
-
-  get pausedByUser(): boolean {
-    return this.playback.state.pausedByUser;
-  }
-
-  get startingTrack(): boolean {
-    return this.playback.state.startingTrack;
-  }
-
-  get awaitingGap(): boolean {
-    return this.playback.state.awaitingGap;
-  }
-
-  get playerStarted(): boolean {
-    return this.playback.state.playerStarted;
-  }
-
-  get trackDurationMs(): number {
-    return this.playback.state.trackDurationMs;
-  }
-
-  get currentAyah(): Ayah | null {
-    return this.playback.state.currentAyah;
-  }
-
-  get failedAyah(): Ayah | null {
-    return this.playback.state.failedAyah;
-  }
-
-  get failedSurah(): number | null {
-    return this.playback.state.failedSurah;
-  }
-
-  get failedSpoken(): boolean {
-    return this.playback.state.failedSpoken;
-  }
-
-  get focusHandle(): unknown {
-    return this.playback.state.focusHandle;
-  }
-
-  get stallTimer(): TimerHandle | null {
-    return this.playback.state.stallTimer;
-  }
-
-  /** The whole playback record, for views and the playback operations. */
-  get playbackFields(): PlaybackFields {
+  /**
+   * What plays: the playback record the playback operations keep (`playingId`, `audioPaused` …).
+   * A view that shows only playback watches `playbackStateProvider` instead of this object.
+   */
+  get playing(): PlaybackFields {
     return this.playback.state;
   }
 
@@ -1070,11 +826,11 @@ export class AppState extends ChangeNotifier {
   }
 
   isAyahCurrent(ayah: Ayah): boolean {
-    return this.playingId === this._recitationId(ayah);
+    return this.playing.playingId === this._recitationId(ayah);
   }
 
   isAyahPlaying(ayah: Ayah): boolean {
-    return this.isAyahCurrent(ayah) && !this.audioPaused;
+    return this.isAyahCurrent(ayah) && !this.playing.audioPaused;
   }
 
   isPlayerOnAyah(surah: number, ayah: number, spoken: boolean): boolean {
@@ -1117,25 +873,6 @@ export class AppState extends ChangeNotifier {
     return this._queued.surah !== null;
   }
 
-  /** Sets the player up for media playback and subscribes to its completion and state events. */
-  private async _armPlayback(): Promise<void> {
-    await this.player.setAudioContext(mediaAudioContext);
-    await this.player.setReleaseMode('stop');
-    await this.playbackEngine._bindAudioSession();
-    await this._completionSub?.cancel();
-    this._completionSub = this.player.onPlayerComplete(() => this._ignore(this.playbackEngine._onTrackComplete()));
-    await this._playerStateSub?.cancel();
-    this._playerStateSub = this.player.onPlayerStateChanged((state) => {
-      // Only a pause the app did not ask for (the system's) is taken up here.
-      const now = this.playback.state;
-      if (state !== 'paused' || now.playingId === null || !now.playerStarted) return;
-      if (now.audioPaused || now.pausedByUser || now.startingTrack || now.awaitingGap) return;
-      this.playback.update({ audioPaused: true });
-      this._ignore(this.playbackEngine._syncNowPlaying());
-    });
-    await this._applyWakelock();
-  }
-
   // ---- the shell's player ---------------------------------------------------------------------
 
   registerPlayerOpener(opener: () => boolean): void {
@@ -1164,27 +901,17 @@ export class AppState extends ChangeNotifier {
 
   // ---- payments -------------------------------------------------------------------------------
 
-  /**
-   * Checks a pending gateway payment after the previous check has ended, so checks never overlap;
-   * an outcome is kept for the shell and announced.
-   */
+  /** The outcome of the last payment check, for the shell to show once. */
+  get paymentOutcome(): PaymentOutcome | null {
+    return this.payments.outcome;
+  }
+
   pollZarinpal(manual = false): Promise<void> {
-    const run = this._paymentChain
-      .catch(() => undefined)
-      .then(async () => {
-        const prefs = this.prefs;
-        if (prefs === null) return;
-        const outcome = await PaymentReturn.check(prefs, (authority) => this.api.zarinpalStatus(authority), manual);
-        if (outcome === null) return;
-        this.paymentOutcome = outcome;
-        this.notifyListeners();
-      });
-    this._paymentChain = run;
-    return run;
+    return this.payments.poll(manual);
   }
 
   /** Forgets the payment outcome without notifying. */
   consumePaymentBanner(): void {
-    this.paymentOutcome = null;
+    this.payments.outcome = null;
   }
 }

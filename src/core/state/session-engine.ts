@@ -18,8 +18,7 @@ import type { UserRepository } from '../data/user-repository';
 import type { QuranApi } from '../network/quran-api';
 import type { Reachability } from '../network/reachability';
 import type { SecureTokenStore } from '../data/token-store';
-import type { Clock, TimerHandle } from '../../platform/clock/index';
-import type { PreferencesStore } from '../../platform/preferences/index';
+import type { TimerHandle } from '../../platform/clock/index';
 import type { DownloadManager, SpokenLibrary } from '../../features/audio/index';
 import {
   MarksState,
@@ -30,6 +29,7 @@ import {
 } from '../../features/quran/index';
 import { type AuthNotifier, authUserKey } from '../../features/settings/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import type { AppReads } from './parts/app-reads';
 
 /** How long the bookmark upload waits after the last toggle. */
 export const bookmarkPushDelayMs = 500;
@@ -79,9 +79,8 @@ interface StashedAccount {
 }
 
 /** What the session engine works with. */
-export interface SessionEngineDeps {
+export interface SessionEngineDeps extends Pick<AppReads, 'clock' | 'prefs' | 'notify' | 'ignore'> {
   readonly api: QuranApi;
-  readonly clock: Clock;
   readonly tokenStore: SecureTokenStore;
   readonly reachability: Pick<Reachability, 'online'>;
   readonly downloads: Pick<DownloadManager, 'resumeWhenOnline' | 'pauseForLink'>;
@@ -91,11 +90,8 @@ export interface SessionEngineDeps {
   auth(): AuthNotifier;
   marks(): MarksNotifier;
   progress(): ProgressNotifier;
-  prefs(): PreferencesStore | null;
   userDbOn(): boolean;
   userRepository(): UserRepository | null;
-  notify(): void;
-  ignore(work: Promise<unknown>): void;
 }
 
 export class SessionEngine {

@@ -15,9 +15,9 @@ import { ApiException } from '../network/api-exception';
 import type { Translation } from '../models/catalog';
 import type { QuranApi } from '../network/quran-api';
 import { HttpClientError } from '../../platform/http/index';
-import type { PreferencesStore } from '../../platform/preferences/index';
 import type { SurahLibrary } from '../../features/audio/index';
 import { TextPackInstaller, type TafsirLibrary, type TranslationLibrary } from '../../features/texts/index';
+import type { AppReads } from './parts/app-reads';
 import { TextSetupProgress } from './text-setup-progress';
 
 /** Set once the default texts were found complete; never cleared. */
@@ -35,20 +35,15 @@ export const textSetupTexts = {
   connectionLost: 'اتصال قطع شد. دوباره تلاش کن.',
 } as const;
 
-export interface TextSetupDeps {
+export interface TextSetupDeps extends Pick<AppReads, 'online' | 'prefs' | 'reciterId' | 'translationId' | 'notify'> {
   readonly api: QuranApi;
   readonly surahLibrary: Pick<SurahLibrary, 'storedTextCount' | 'ensureAllText'>;
   readonly translationLibrary: Pick<TranslationLibrary, 'storedSurahCount' | 'refreshDownloaded' | 'ensureAll'>;
   readonly tafsirLibrary: Pick<TafsirLibrary, 'storedSurahCount' | 'refreshDownloaded'>;
-  online(): boolean;
-  prefs(): PreferencesStore | null;
-  reciterId(): string;
-  translationId(): string;
   tafsirId(): string;
   translations(): readonly Translation[];
   /** The marks are synced first; the texts do not depend on them. */
   syncFromServer(): Promise<void>;
-  notify(): void;
 }
 
 /** The first-run setup and its progress, which it alone writes. */

@@ -8,23 +8,19 @@ import type { SearchHit } from '../../models/user-data';
 import { ApiException } from '../../network/api-exception';
 import { stackOf } from '../../telemetry/debug-print';
 import { logLocalError } from '../../telemetry/local-error-log';
-import type { Clock } from '../../../platform/clock/index';
 import { OfflineSearch, type SearchRunner } from '../../../features/quran/index';
 import { stateTexts } from '../texts';
 import { withTimeLimit } from '../time-limit';
+import type { AppReads } from './app-reads';
 
 const searchLimitMs = 12_000;
 const maxQueryCharacters = 80;
 
-export interface AyahSearchDeps {
-  readonly clock: Clock;
+export interface AyahSearchDeps extends Pick<AppReads, 'clock' | 'online' | 'reciterId' | 'translationId'> {
   /** Where each offline search runs. */
   readonly searchRunner: SearchRunner;
   /** The server's search. */
   search(query: string, translationId: string): Promise<SearchHit[]>;
-  online(): boolean;
-  reciterId(): string;
-  translationId(): string;
 }
 
 export class AyahSearch {

@@ -6,11 +6,11 @@
 import { Reciters, SpokenVoices } from '../../models/built-in-catalogs';
 import type { Ayah } from '../../models/quran-content';
 import type { QuranApi } from '../../network/quran-api';
-import type { PreferencesStore } from '../../../platform/preferences/index';
 import type { DownloadManager } from '../../../features/audio/index';
 import type { CatalogNotifier } from '../../../features/quran/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../../features/texts/index';
 import { type CatalogLists, catalogCacheKey, decodeCatalogCache, encodeCatalogCache } from '../catalog-cache';
+import type { AppReads } from './app-reads';
 
 /** The spoken ayah playing now, continued in a newly chosen voice. */
 export interface SpokenPlaying {
@@ -20,20 +20,17 @@ export interface SpokenPlaying {
   readonly surahName: string;
 }
 
-export interface CatalogSelectionDeps {
+export interface CatalogSelectionDeps extends Pick<AppReads, 'prefs' | 'notify' | 'ignore'> {
   readonly catalog: () => CatalogNotifier;
   readonly downloads: Pick<DownloadManager, 'updateCatalog' | 'refreshStorage'>;
   readonly translationLibrary: Pick<TranslationLibrary, 'load'>;
   readonly tafsirLibrary: Pick<TafsirLibrary, 'load'>;
-  prefs(): PreferencesStore | null;
   stopAudio(): Promise<void>;
   /** Publishes again which surahs of the current reciter are on the device. */
   reloadDownloaded(): Promise<void>;
   /** The spoken ayah that plays now, none when none does. */
   spokenPlaying(): SpokenPlaying | null;
   playSpoken(ayah: Ayah, ayahs: readonly Ayah[], restart: boolean, surah: number, surahName: string): Promise<void>;
-  notify(): void;
-  ignore(work: Promise<unknown>): void;
 }
 
 export class CatalogSelection {

@@ -3,35 +3,23 @@
  * server within 6 seconds, else what the device holds, so that it never fails.
  */
 
-import type { Reciter } from '../../models/catalog';
 import { Ayah, type SurahDetail } from '../../models/quran-content';
-import { DailyAyah, type LastRead } from '../../models/user-data';
-import type { Clock } from '../../../platform/clock/index';
-import type { PreferencesStore } from '../../../platform/preferences/index';
+import { DailyAyah } from '../../models/user-data';
 import { surahTable } from '../../../features/quran/index';
 import { type DailyCache, dailyAyahCacheKey, decodeDailyCache, encodeDailyCache } from '../daily-ayah-cache';
 import { dayIdOf } from '../day-id';
 import { stateTexts } from '../texts';
 import { withTimeLimit } from '../time-limit';
+import type { AppReads } from './app-reads';
 
 const dailyLimitMs = 6_000;
 
-export interface DailyAyahDeps {
-  readonly clock: Clock;
+export interface DailyAyahDeps
+  extends Pick<AppReads, 'clock' | 'online' | 'prefs' | 'reciterId' | 'reciter' | 'translationId' | 'lastRead' | 'notify' | 'ignore'> {
   /** The server's ayah of the day for the reciter and translation. */
   daily(reciterId: string, translationId: string): Promise<DailyAyah>;
-  online(): boolean;
-  prefs(): PreferencesStore | null;
-  /** The current choices and reading place. */
-  reciterId(): string;
-  reciter(): Reciter;
-  translationId(): string;
-  lastRead(): LastRead | null;
   /** The stored text of a surah for the reciter, none when it is not stored. */
   readSurah(reciterId: string, surah: number): Promise<SurahDetail | null>;
-  /** A background refresh brought a new answer. */
-  notify(): void;
-  ignore(work: Promise<unknown>): void;
 }
 
 export class DailyAyahSource {

@@ -4,7 +4,6 @@
  * place, which counts toward today's reading and, while signed in, goes to the server.
  */
 
-import type { Reciter } from '../../models/catalog';
 import type { SurahDetail, SurahMeta } from '../../models/quran-content';
 import { LastRead } from '../../models/user-data';
 import { ApiException } from '../../network/api-exception';
@@ -14,16 +13,14 @@ import type { SurahLibrary } from '../../../features/audio/index';
 import type { ProgressNotifier } from '../../../features/quran/index';
 import { MissingPackException } from '../missing-pack-exception';
 import { stateTexts } from '../texts';
+import type { AppReads } from './app-reads';
 
 /** Surahs kept in memory once read, so that reopening one asks neither the store nor the server. */
 const surahCacheSize = 8;
 
-export interface ReadingFrontDeps {
+export interface ReadingFrontDeps extends Pick<AppReads, 'online' | 'reciterId' | 'reciter' | 'ignore'> {
   readonly surahLibrary: Pick<SurahLibrary, 'read' | 'save' | 'withLocalAudio'>;
   readonly progress: () => ProgressNotifier;
-  online(): boolean;
-  reciterId(): string;
-  reciter(): Reciter;
   /** Counts the ayah toward today's reading. */
   noteDailyAyah(surah: number, ayah: number): Promise<void>;
   /** The signed-in session's token; none for a guest. */
@@ -32,7 +29,6 @@ export interface ReadingFrontDeps {
   /** Marks the reading place for the next sync. */
   markProgressDirty(): Promise<void>;
   putProgress(token: string, place: LastRead): Promise<unknown>;
-  ignore(work: Promise<unknown>): void;
 }
 
 export class ReadingFront {

@@ -6,9 +6,9 @@
 
 import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../../models/release';
 import type { PackageInfo } from '../../../platform/package-info/index';
-import type { PreferencesStore } from '../../../platform/preferences/index';
 import { Notifier } from '../container';
 import { buildNumberOf, emptyUpdateNotice, gateKindFor, updateSnoozeBuildKey } from '../release-gate';
+import type { AppReads } from './app-reads';
 
 export interface ReleaseState {
   readonly appVersion: string;
@@ -16,16 +16,12 @@ export interface ReleaseState {
   readonly updateNotice: UpdateNotice;
 }
 
-export interface ReleaseNoticesDeps {
+export interface ReleaseNoticesDeps extends Pick<AppReads, 'prefs' | 'ignore'> {
   /** The server's release policy; fails when it cannot be had. */
   appRelease(): Promise<AppReleasePolicy>;
   packageInfo(): PackageInfo | Promise<PackageInfo>;
-  /** The preferences store once it is open, none before. */
-  prefs(): PreferencesStore | null;
   /** A required update stops what plays. */
   onRequired(): void;
-  /** Runs work nobody waits for. */
-  ignore(work: Promise<unknown>): void;
 }
 
 export class ReleaseNotices extends Notifier<ReleaseState> {

@@ -32,6 +32,7 @@ import {
 } from '../../../features/quran/index';
 import { type AuthNotifier, restoreSignIn } from '../../../features/settings/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../../features/texts/index';
+import type { AppReads } from './app-reads';
 import type { TodayReading } from './today-reading';
 
 /** Set once the legacy preference data has been copied into the user database. */
@@ -57,7 +58,7 @@ export interface StoredStates {
   hifz(): HifzNotifier;
 }
 
-export interface StoreLoaderDeps {
+export interface StoreLoaderDeps extends Pick<AppReads, 'notify' | 'ignore'> {
   readonly engine: SqliteEngine;
   readonly states: StoredStates;
   readonly tokenStore: SecureTokenStore;
@@ -79,8 +80,6 @@ export interface StoreLoaderDeps {
   /** The online work the warm start ends with: the sync and the payment check. */
   syncFromServer(): Promise<void>;
   pollPayment(): Promise<void>;
-  notify(): void;
-  ignore(work: Promise<unknown>): void;
 }
 
 export class StoreLoader {

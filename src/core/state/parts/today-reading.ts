@@ -5,17 +5,15 @@
  */
 
 import type { DailyReading as StoredDailyReading } from '../../data/user-repository';
-import type { Clock } from '../../../platform/clock/index';
 import { dayIdOf } from '../day-id';
+import type { AppReads } from './app-reads';
 
 export const dailyGoalMin = 5;
 export const dailyGoalMax = 100;
 
-export interface TodayReadingDeps {
-  readonly clock: Clock;
+export interface TodayReadingDeps extends Pick<AppReads, 'clock' | 'notify'> {
   /** Stores the day's goal and count; nothing while the user database is not in use. */
   save(day: string, goal: number, read: number): Promise<void>;
-  notify(): void;
 }
 
 export class TodayReading {

@@ -1,0 +1,252 @@
+/**
+ * The wiring of the application state: its parts, each given only what it reads and calls. The
+ * parts reach the feature states through the root container and each other through the small
+ * functions made here, never through `AppState`, so a part can be built and tested alone.
+ */
+
+import type { SecureTokenStore } from '../data/token-store';
+import { Reciters } from '../models/built-in-catalogs';
+import type { QuranApi } from '../network/quran-api';
+import type { Reachability } from '../network/reachability';
+import type { Clock } from '../../platform/clock/index';
+import { platform } from '../../platform/index';
+import type { SqliteEngine } from '../../platform/sqlite/index';
+import {
+  type DownloadManager,
+  type SpokenLibrary,
+  type SurahLibrary,
+  downloadsProvider,
+  playbackQueueProvider,
+} from '../../features/audio/index';
+import { hifzProvider } from '../../features/hifz/index';
+import { khatmProvider } from '../../features/khatm/index';
+import { type SearchRunner, catalogProvider, marksProvider, progressProvider } from '../../features/quran/index';
+import { authProvider, settingsProvider } from '../../features/settings/index';
+import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import type { ProviderContainer } from './container';
+import type { AppReads } from './parts/app-reads';
+import { AyahSearch } from './parts/ayah-search';
+import { CatalogSelection } from './parts/catalog-selection';
+import { DailyAyahSource } from './parts/daily-ayah';
+import { PaymentChecks } from './parts/payment-checks';
+import { PlayerEvents } from './parts/player-events';
+import { PlayerHosting } from './parts/player-hosting';
+import { ReadingFront } from './parts/reading-front';
+import { ReleaseNotices } from './parts/release-notices';
+import { StoreLoader } from './parts/store-loader';
+import { TodayReading } from './parts/today-reading';
+import { IdlePlaybackEngine, type PlaybackEngine, type PlaybackFocusMachine, type PlaybackHost } from './playback-engine';
+import { type PlaybackState, playbackStateProvider } from './playback-state';
+import type { TarvikAudioPlayer } from './services/audio-player';
+import { SessionEngine } from './session-engine';
+import { TextSetup } from './text-setup';
+
+/** The long-lived services of the application state that its parts use. */
+export interface AppServices {
+  readonly container: ProviderContainer;
+  readonly api: QuranApi;
+  readonly clock: Clock;
+  readonly reachability: Reachability;
+  readonly player: TarvikAudioPlayer;
+  readonly focusMachine: PlaybackFocusMachine;
+  readonly surahLibrary: SurahLibrary;
+  readonly tafsirLibrary: TafsirLibrary;
+  readonly spokenLibrary: SpokenLibrary;
+  readonly translationLibrary: TranslationLibrary;
+  readonly tokenStore: SecureTokenStore;
+  readonly downloads: DownloadManager;
+}
+
+export interface AppPartsOptions {
+  readonly engine: SqliteEngine;
+  readonly searchRunner: SearchRunner;
+  readonly playbackEngine?: (host: PlaybackHost) => PlaybackEngine;
+  /** The screen lock follows the "keep awake" setting. */
+  readonly applyWakelock: () => Promise<void>;
+  readonly notify: () => void;
+  readonly ignore: (work: Promise<unknown>) => void;
+}
+
+export interface AppParts {
+  readonly stores: StoreLoader;
+  readonly readingFront: ReadingFront;
+  readonly todayReading: TodayReading;
+  readonly catalogSelection: CatalogSelection;
+  readonly release: ReleaseNotices;
+  readonly daily: DailyAyahSource;
+  readonly search: AyahSearch;
+  readonly payments: PaymentChecks;
+  readonly playerHosting: PlayerHosting;
+  readonly playerEvents: PlayerEvents;
+  readonly playback: PlaybackState;
+  readonly playbackEngine: PlaybackEngine;
+  readonly session: SessionEngine;
+  readonly textSetup: TextSetup;
+  /** Publishes again which surahs of the current reciter are complete on the device. */
+  readonly reloadDownloaded: () => Promise<void>;
+}
+
+export function composeAppParts(s: AppServices, options: AppPartsOptions): AppParts {
+  const { container, api, notify, ignore } = { ...s, ...options };
+  const catalog = () => container.notifier(catalogProvider);
+  const progress = () => container.notifier(progressProvider);
+  const marks = () => container.notifier(marksProvider);
+  const auth = () => container.notifier(authProvider);
+  const queue = () => container.notifier(playbackQueueProvider);
+  const settings = () => container.notifier(settingsProvider);
+  const online = (): boolean => s.reachability.online;
+
+  const reads: AppReads = {
+    clock: s.clock,
+    online,
+    prefs: () => stores.prefs,
+    reciterId: () => catalog().state.reciterId,
+    reciter: () => Reciters.byId(catalog().state.reciterId, catalog().state.reciters),
+    translationId: () => catalog().state.translationId,
+    lastRead: () => progress().state.lastRead,
+    notify,
+    ignore,
+  };
+  const stopAudio = (): Promise<void> => playbackEngine.stopAudio();
+
+  /**
+   * The set of surahs whose recitation of the current reciter is complete on the device, over the
+   * download manager's surah table. The surah library does not count stored recitations yet, so
+   * the set it publishes is the empty one of a device without downloads.
+   */
+  const reloadDownloaded = async (): Promise<void> => {
+    await container.notifier(downloadsProvider).reload(async () => new Set<number>(), s.downloads.surahs);
+  };
+  s.downloads.onChanged = () => ignore(reloadDownloaded());
+
+  const playback = container.notifier(playbackStateProvider);
+  const todayReading = new TodayReading({
+    ...reads,
+    save: async (day, goal, read) => stores.userRepository?.saveDailyReading(day, goal, read),
+  });
+  const release = new ReleaseNotices({
+    ...reads,
+    appRelease: () => api.appRelease(),
+    packageInfo: () => platform().packageInfo,
+    onRequired: () => ignore(stopAudio()),
+  });
+  const daily = new DailyAyahSource({
+    ...reads,
+    daily: (reciterId, translationId) => api.daily(reciterId, translationId),
+    readSurah: (reciterId, surah) => s.surahLibrary.read(reciterId, surah),
+  });
+  const search = new AyahSearch({
+    ...reads,
+    searchRunner: options.searchRunner,
+    search: (query, translationId) => api.search(query, translationId),
+  });
+  const payments = new PaymentChecks({ ...reads, status: (authority) => api.zarinpalStatus(authority) });
+  const session = new SessionEngine({
+    ...reads,
+    api,
+    tokenStore: s.tokenStore,
+    reachability: s.reachability,
+    downloads: s.downloads,
+    tafsirLibrary: s.tafsirLibrary,
+    translationLibrary: s.translationLibrary,
+    spokenLibrary: s.spokenLibrary,
+    auth,
+    marks,
+    progress,
+    userDbOn: () => stores.userDbOn,
+    userRepository: () => stores.userRepository,
+  });
+  const readingFront = new ReadingFront({
+    ...reads,
+    surahLibrary: s.surahLibrary,
+    progress,
+    noteDailyAyah: (surah, ayah) => todayReading.noteAyah(surah, ayah),
+    sessionToken: () => auth().state.token,
+    loggedIn: () => auth().state.loggedIn,
+    markProgressDirty: () => marks().markProgressDirty(),
+    putProgress: (token, place) => api.putProgress(token, place),
+  });
+  const catalogSelection = new CatalogSelection({
+    ...reads,
+    catalog,
+    downloads: s.downloads,
+    translationLibrary: s.translationLibrary,
+    tafsirLibrary: s.tafsirLibrary,
+    stopAudio,
+    reloadDownloaded,
+    spokenPlaying: () => {
+      const { currentAyah: ayah, playingSurah: surah, playingSpoken } = playback.state;
+      if (!playingSpoken || ayah === null || surah === null) return null;
+      const queued = queue().state;
+      return { ayah, surah, surahName: queued.surahName, ayahs: [...queued.ayahs] };
+    },
+    playSpoken: (ayah, ayahs, restart, surah, name) => playbackEngine.playSpoken(ayah, ayahs, restart, surah, name),
+  });
+  const textSetup = new TextSetup({
+    ...reads,
+    api,
+    surahLibrary: s.surahLibrary,
+    translationLibrary: s.translationLibrary,
+    tafsirLibrary: s.tafsirLibrary,
+    tafsirId: () => catalog().state.tafsirId,
+    translations: () => catalog().state.translations,
+    syncFromServer: () => session.syncFromServer(),
+  });
+  const playerEvents = new PlayerEvents({
+    ...reads,
+    player: s.player,
+    playback,
+    engine: () => playbackEngine,
+    applyWakelock: options.applyWakelock,
+  });
+  const stores: StoreLoader = new StoreLoader({
+    ...reads,
+    engine: options.engine,
+    states: {
+      catalog,
+      auth,
+      progress,
+      marks,
+      khatm: () => container.notifier(khatmProvider),
+      hifz: () => container.notifier(hifzProvider),
+    },
+    tokenStore: s.tokenStore,
+    downloads: s.downloads,
+    libraries: { tafsir: s.tafsirLibrary, translation: s.translationLibrary, spoken: s.spokenLibrary },
+    todayReading,
+    readerImmersive: () => container.read(settingsProvider).readerImmersive,
+    setReaderImmersive: (value) => settings().setReaderImmersive(value),
+    restoreCatalogCache: () => catalogSelection.restoreCatalogCache(),
+    armPlayback: () => playerEvents.arm(),
+    reloadDownloaded,
+    syncFromServer: () => session.syncFromServer(),
+    pollPayment: () => payments.poll(),
+  });
+
+  const host: PlaybackHost = {
+    playback,
+    queue,
+    player: s.player,
+    focusMachine: s.focusMachine,
+    spokenId: (ayah) => `spoken:${catalog().state.spokenId}:${ayah.number}`,
+  };
+  const playbackEngine = options.playbackEngine?.(host) ?? new IdlePlaybackEngine(host);
+
+  return {
+    stores,
+    readingFront,
+    todayReading,
+    catalogSelection,
+    release,
+    daily,
+    search,
+    payments,
+    playerHosting: new PlayerHosting(notify),
+    playerEvents,
+    playback,
+    playbackEngine,
+    session,
+    textSetup,
+    reloadDownloaded,
+  };
+}
