@@ -1,5 +1,5 @@
 import './navigator.css';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { createContext, memo, type ReactNode, useContext, useMemo, useState } from 'react';
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
 
@@ -43,10 +43,19 @@ export function popOrShowHome(navigator: TarvikNavigator | null): void {
 let nextKey = 0;
 
 /**
- * A stack of pages. Covered pages stay mounted, so they keep their state, but are hidden and
- * inert; back pops the top page while there is one above the first.
+ * One page of the stack. The page's element is made once, when it is pushed, so a page draws again
+ * only for its own state and the providers it watches, never because the root drew again.
  */
-export function RootNavigator({ home }: { home: ReactNode }) {
+const RouteView = memo(function RouteView({ page }: { page: ReactNode }) {
+  return page;
+});
+
+/**
+ * A stack of pages. Covered pages stay mounted, so they keep their state, but are hidden and
+ * inert; back pops the top page while there is one above the first. The root draws on every
+ * notification of the application state; the navigator and its pages do not follow it.
+ */
+export const RootNavigator = memo(function RootNavigator({ home }: { home: ReactNode }) {
   const [routes, setRoutes] = useState<readonly Route[]>(() => [{ key: (nextKey += 1), page: home }]);
   const navigator = useMemo<TarvikNavigator>(
     () => ({
@@ -67,10 +76,10 @@ export function RootNavigator({ home }: { home: ReactNode }) {
         const covered = index < routes.length - 1;
         return (
           <div key={route.key} className="tarvik-route" data-covered={covered ? '' : undefined} inert={covered ? true : undefined}>
-            {route.page}
+            <RouteView page={route.page} />
           </div>
         );
       })}
     </NavigatorContext>
   );
-}
+});

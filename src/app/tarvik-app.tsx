@@ -63,6 +63,8 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
   const { systemBack, systemUi, lifecycle } = services;
   const theme = themeFor(settings, useSystemDark(systemUi));
   const dispatcher = useMemo(() => new BackDispatcher(), []);
+  // Made once, so the navigator keeps its pages out of the root's redraws.
+  const home = useMemo(() => <SplashGate appState={appState} api={api} />, [appState, api]);
   const overlays = useMemo(() => new OverlayController(), []);
 
   useEffect(() => {
@@ -85,10 +87,10 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
       <ThemeStyles />
       <BackScope dispatcher={dispatcher}>
         <TarvikViewport>
-          <UpdateGate appState={appState}>
+          <UpdateGate release={appState.release}>
             <TarvikOverlayHost controller={overlays}>
               <TarvikErrorBoundary>
-                <RootNavigator home={<SplashGate appState={appState} api={api} />} />
+                <RootNavigator home={home} />
                 {__TARVIK_DEV__ ? <CrashProbe /> : null}
               </TarvikErrorBoundary>
             </TarvikOverlayHost>

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreLink, UpdateGateKind, UpdateNotice } from '../../../models/release';
-import { ChangeNotifier } from '../../../state/change-notifier';
+import { Notifier } from '../../../state/container';
+import type { ReleaseState } from '../../../state/parts/release-notices';
 import { BackDispatcher } from '../chrome/back-dispatcher';
 import { BackScope } from '../chrome/back-scope';
 import { UpdateGate } from './update-gate';
@@ -24,17 +25,17 @@ describe('visibleStores', () => {
   });
 });
 
-/** The application state as the gate sees it, with the notice set by the test. */
-class FakeSource extends ChangeNotifier {
-  updateNotice = new UpdateNotice({ kind: UpdateGateKind.none, latestVersion: '', latestBuild: 0, title: '', message: '', stores: [] });
-  appVersion = '1.1.4';
-  version = 0;
+/** The release notices as the gate sees them, with the notice set by the test. */
+class FakeSource extends Notifier<ReleaseState> {
   snoozed = 0;
   dismissed = 0;
+  constructor() {
+    const none = new UpdateNotice({ kind: UpdateGateKind.none, latestVersion: '', latestBuild: 0, title: '', message: '', stores: [] });
+    super({ appVersion: '1.1.4', appBuild: 14, updateNotice: none });
+  }
   show(kind: UpdateGateKind, stores = [link('site'), link('web')]): void {
-    this.updateNotice = new UpdateNotice({ kind, latestVersion: '1.4.2', latestBuild: 20, title: 'نسخهٔ تازه', message: 'پیام', stores });
-    this.version += 1;
-    this.notifyListeners();
+    const updateNotice = new UpdateNotice({ kind, latestVersion: '1.4.2', latestBuild: 20, title: 'نسخهٔ تازه', message: 'پیام', stores });
+    this.state = { ...this.state, updateNotice };
   }
   snoozeUpdate(): void {
     this.snoozed += 1;
@@ -54,7 +55,7 @@ function gate(openUrl: (url: string) => Promise<void> = async () => {}) {
   const page = vi.fn();
   render(
     <BackScope dispatcher={dispatcher}>
-      <UpdateGate appState={source} openUrl={openUrl}>
+      <UpdateGate release={source} openUrl={openUrl}>
         <button type="button" onClick={page}>
           page
         </button>
@@ -68,7 +69,7 @@ describe('UpdateGate', () => {
   it('shows nothing of its own without a notice, and an empty box for a page without content', () => {
     gate();
     expect(screen.queryByTestId('update-gate')).toBeNull();
-    const { container } = render(<UpdateGate appState={new FakeSource()} />);
+    const { container } = render(<UpdateGate release={new FakeSource()} />);
     expect(container.querySelector('.tarvik-update-gate__empty')).not.toBeNull();
   });
 

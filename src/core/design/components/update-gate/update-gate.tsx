@@ -1,8 +1,9 @@
 import './update-gate.css';
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type StoreLink, UpdateGateKind, type UpdateNotice } from '../../../models/release';
 import { TarvikShare } from '../../../share/tarvik-share';
-import type { AppState } from '../../../state/app-state';
+import type { ReleaseNotices } from '../../../state/parts/release-notices';
+import { useNotifier } from '../../../state/react';
 import { faDigits } from '../../fa-digits';
 import { BackLayer } from '../chrome/back-dispatcher';
 import { useBackDispatcher, useBackHandler } from '../chrome/back-scope';
@@ -10,24 +11,8 @@ import { TarvikLineIcon } from '../tarvik-line-icon';
 import { updateGateTexts } from './texts';
 import { visibleStores } from './visible-stores';
 
-/** What the gate reads from and calls on the application state. */
-export type UpdateGateSource = Pick<
-  AppState,
-  'updateNotice' | 'appVersion' | 'snoozeUpdate' | 'dismissUpdateForSession' | 'addListener' | 'removeListener' | 'version'
->;
-
-function useSource(source: UpdateGateSource): UpdateNotice {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = (): void => onChange();
-      source.addListener(listener);
-      return () => source.removeListener(listener);
-    },
-    [source],
-  );
-  useSyncExternalStore(subscribe, () => source.version);
-  return source.updateNotice;
-}
+/** What the gate reads and calls: the application state's release notices (`appState.release`). */
+export type UpdateGateSource = Pick<ReleaseNotices, 'state' | 'listen' | 'snoozeUpdate' | 'dismissUpdateForSession'>;
 
 function VersionChip({ label, version, highlighted }: { label: string; version: string; highlighted: boolean }) {
   return (
@@ -155,15 +140,15 @@ function UpdateLayer({ notice, version, snooze, dismiss, openUrl }: LayerProps) 
  * notice is inert, so neither taps nor focus reach it.
  */
 export function UpdateGate({
-  appState,
+  release,
   children,
   openUrl = (url) => TarvikShare.openUrl(url),
 }: {
-  appState: UpdateGateSource;
+  release: UpdateGateSource;
   children?: ReactNode;
   openUrl?: (url: string) => Promise<void>;
 }) {
-  const notice = useSource(appState);
+  const { updateNotice: notice, appVersion } = useNotifier(release);
   const shown = notice.kind !== UpdateGateKind.none;
   const optional = notice.kind === UpdateGateKind.optional;
   return (
@@ -174,9 +159,9 @@ export function UpdateGate({
       {shown ? (
         <UpdateLayer
           notice={notice}
-          version={appState.appVersion}
-          snooze={optional ? () => appState.snoozeUpdate() : undefined}
-          dismiss={optional ? () => appState.dismissUpdateForSession() : undefined}
+          version={appVersion}
+          snooze={optional ? () => release.snoozeUpdate() : undefined}
+          dismiss={optional ? () => release.dismissUpdateForSession() : undefined}
           openUrl={openUrl}
         />
       ) : null}
