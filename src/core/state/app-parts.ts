@@ -37,7 +37,7 @@ import { StoreLoader } from './parts/store-loader';
 import { TodayReading } from './parts/today-reading';
 import { IdlePlaybackEngine, type PlaybackEngine, type PlaybackFocusMachine, type PlaybackHost } from './playback-engine';
 import { type PlaybackState, playbackStateProvider } from './playback-state';
-import type { TarvikAudioPlayer } from './services/audio-player';
+import type { TarvikAudioPlayer } from '../../platform/audio-player/index';
 import { SessionEngine } from './session-engine';
 import { TextSetup } from './text-setup';
 

@@ -4,7 +4,7 @@ import { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
 import { ApiException } from '../network/api-exception';
 import { builtInCatalog } from '../../features/quran/application/catalog-notifier';
 import { surahTable } from '../../features/quran/domain/surahs';
-import { catalogCacheKey, type CatalogLists } from './catalog-cache';
+import { catalogCacheKey, type CatalogLists } from './parts/catalog-cache';
 import { type Harness, makeHarness, surahFixture, tick } from './app-state.test-kit';
 import { type TestHost, startHost } from './app-state-host.test-kit';
 import { downloadsProvider } from '../../features/audio/application/download-manager';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DailyAyah, LastRead } from '../models/user-data';
 import { Translations } from '../models/built-in-catalogs';
 import { surahTable } from '../../features/quran/domain/surahs';
-import { dailyAyahCacheKey, encodeDailyCache } from './daily-ayah-cache';
+import { dailyAyahCacheKey, encodeDailyCache } from './parts/daily-ayah-cache';
 import { dayIdOf } from './day-id';
 import { stateTexts } from './texts';
 import { type Harness, eventually, metaOf, surahFixture } from './app-state.test-kit';

@@ -3,7 +3,7 @@ import { AppReleasePolicy, UpdateGateKind } from '../models/release';
 import { modelTexts } from '../models/texts';
 import { type Harness, eventually } from './app-state.test-kit';
 import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
-import { gateKindFor } from './release-gate';
+import { gateKindFor } from './parts/release-gate';
 
 let host: TestHost;
 let h: Harness;

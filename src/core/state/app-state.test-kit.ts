@@ -17,7 +17,7 @@ import { type NodePlatform, nodePlatform } from '../../platform/node';
 import { nodeSqliteEngine } from '../../platform/sqlite/node';
 import { ProviderContainer, overrideWithValue } from './container';
 import { AppState, type AppStateOptions } from './app-state';
-import { IdleAudioPlayer } from './services/audio-player';
+import { IdleAudioPlayer } from '../../platform/audio-player/index';
 import { downloadsProvider } from '../../features/audio/application/download-manager';
 import { IdleAudioHandler, IdlePlaybackEngine } from './playback-engine';
 import { settingsProvider, settingsRepositoryProvider } from '../../features/settings/application/settings-notifier';

@@ -74,7 +74,7 @@ import type { PaymentOutcome } from '../../features/support/index';
 import { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
 import type { ReadingLook } from '../design/reading-look';
 import { type AppPartsOptions, composeAppParts } from './app-parts';
-import type { CatalogLists } from './catalog-cache';
+import type { CatalogLists } from './parts/catalog-cache';
 import { ChangeNotifier } from './change-notifier';
 import type { ProviderContainer } from './container';
 import type { AyahSearch } from './parts/ayah-search';
@@ -95,7 +95,7 @@ import {
   type TarvikAudioHandler,
 } from './playback-engine';
 import { type PlaybackFields, type PlaybackState, isPlayerOnAyah } from './playback-state';
-import { IdleAudioPlayer, type TarvikAudioPlayer } from './services/audio-player';
+import { IdleAudioPlayer, type TarvikAudioPlayer } from '../../platform/audio-player/index';
 import type { SessionEngine } from './session-engine';
 import type { TextSetup } from './text-setup';
 import type { TextSetupProgress } from './text-setup-progress';

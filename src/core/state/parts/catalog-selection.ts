@@ -9,7 +9,7 @@ import type { QuranApi } from '../../network/quran-api';
 import type { DownloadManager } from '../../../features/audio/index';
 import type { CatalogNotifier } from '../../../features/quran/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../../features/texts/index';
-import { type CatalogLists, catalogCacheKey, decodeCatalogCache, encodeCatalogCache } from '../catalog-cache';
+import { type CatalogLists, catalogCacheKey, decodeCatalogCache, encodeCatalogCache } from './catalog-cache';
 import type { AppReads } from './app-reads';
 
 /** The spoken ayah playing now, continued in a newly chosen voice. */

@@ -6,7 +6,7 @@
 import { Ayah, type SurahDetail } from '../../models/quran-content';
 import { DailyAyah } from '../../models/user-data';
 import { surahTable } from '../../../features/quran/index';
-import { type DailyCache, dailyAyahCacheKey, decodeDailyCache, encodeDailyCache } from '../daily-ayah-cache';
+import { type DailyCache, dailyAyahCacheKey, decodeDailyCache, encodeDailyCache } from './daily-ayah-cache';
 import { dayIdOf } from '../day-id';
 import { stateTexts } from '../texts';
 import { withTimeLimit } from '../time-limit';

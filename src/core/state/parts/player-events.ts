@@ -3,7 +3,7 @@
  * operations, and a pause the app did not ask for (the system's) is recorded as a pause.
  */
 
-import { mediaAudioContext, type PlayerSubscription, type TarvikAudioPlayer } from '../services/audio-player';
+import { mediaAudioContext, type PlayerSubscription, type TarvikAudioPlayer } from '../../../platform/audio-player/index';
 import type { PlaybackEngine } from '../playback-engine';
 import type { PlaybackState } from '../playback-state';
 import type { AppReads } from './app-reads';

@@ -7,7 +7,7 @@
 import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../../models/release';
 import type { PackageInfo } from '../../../platform/package-info/index';
 import { Notifier } from '../container';
-import { buildNumberOf, emptyUpdateNotice, gateKindFor, updateSnoozeBuildKey } from '../release-gate';
+import { buildNumberOf, emptyUpdateNotice, gateKindFor, updateSnoozeBuildKey } from './release-gate';
 import type { AppReads } from './app-reads';
 
 export interface ReleaseState {

@@ -4,8 +4,8 @@
  * holds one day only; each write replaces it.
  */
 
-import { asJsonObject, optionalString } from '../models/json-read';
-import { DailyAyah } from '../models/user-data';
+import { asJsonObject, optionalString } from '../../models/json-read';
+import { DailyAyah } from '../../models/user-data';
 
 export const dailyAyahCacheKey = 'dailyAyahCache';
 

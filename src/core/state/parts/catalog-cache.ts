@@ -4,9 +4,9 @@
  * the order reciters, surahs, tafsirs, spoken, translations.
  */
 
-import { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
-import { asJsonObject, optionalList } from '../models/json-read';
-import { SurahMeta } from '../models/quran-content';
+import { Reciter, SpokenVoice, Tafsir, Translation } from '../../models/catalog';
+import { asJsonObject, optionalList } from '../../models/json-read';
+import { SurahMeta } from '../../models/quran-content';
 
 export const catalogCacheKey = 'catalogCache';
 

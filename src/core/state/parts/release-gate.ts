@@ -1,4 +1,4 @@
-import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../models/release';
+import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../../models/release';
 
 /** The preference holding the latest build of the optional notice the user chose to skip. */
 export const updateSnoozeBuildKey = 'updateSnoozeBuild';
