@@ -1,25 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-/** Debian's Chromium from CHROMIUM_PATH or PATH; Playwright never downloads a browser here. */
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
+import { findChromium } from './scripts/ensure.mjs';
 
 const port = Number(process.env.TARVIK_E2E_PORT ?? 5199);
+// Debian's Chromium from CHROMIUM_PATH or PATH, found as `npm test` finds it; Playwright never
+// downloads a browser here.
 const chromium = findChromium();
+if (chromium === null) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,5 +1,6 @@
-// npm test: install what is missing, type check, unit tests, then the end-to-end suite in Chromium
-// against a production build served by the stand-in host.
+// npm test: install what is missing, type check, format, lint and import-boundary checks, unit
+// tests, then the end-to-end suite in Chromium against a production build served by the stand-in
+// host.
 import { bin, ensureChromium, ensureDependencies, run } from './ensure.mjs';
 
 ensureDependencies();
@@ -7,6 +8,10 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Asia/Tehran' };
 
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+run(bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+// Warnings (such as a file past max-lines) are shown but do not fail the run.
+run(bin('eslint'), ['.', '--concurrency', 'auto']);
+run(bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
 run(bin('vitest'), ['run'], { env });
 run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...env, TARVIK_E2E: '1' } });
 run(bin('playwright'), ['test'], { env });
