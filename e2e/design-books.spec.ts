@@ -67,7 +67,9 @@ test('the progress and book sections in every theme', async ({ page }, testInfo)
       ['progress', 'پیشرفت و حساب'],
       ['books', 'کتاب‌ها'],
     ] as const) {
-      const section = column(page, theme).locator('section.gallery-section', { has: page.getByRole('heading', { name: title, exact: true }) });
+      const section = column(page, theme).locator('section.gallery-section', {
+        has: page.getByRole('heading', { name: title, exact: true }),
+      });
       await section.scrollIntoViewIfNeeded();
       const shot = testInfo.outputPath(`${name}-${theme}.png`);
       await section.screenshot({ path: shot });

@@ -151,7 +151,12 @@ test('screenshots of every section in light, dark and sepia', async ({ page }, t
       // The section in page coordinates with a margin, so its heading and the cards' shadows show whole.
       const area = await locator.evaluate((element) => {
         const rect = element.getBoundingClientRect();
-        return { x: rect.x + window.scrollX - 12, y: rect.y + window.scrollY - 12, width: rect.width + 24, height: rect.height + 24 };
+        return {
+          x: rect.x + window.scrollX - 12,
+          y: rect.y + window.scrollY - 12,
+          width: rect.width + 24,
+          height: rect.height + 24,
+        };
       });
       const shot = testInfo.outputPath(`${section}-${name}.png`);
       await page.screenshot({ path: shot, clip: area, fullPage: true, animations: 'disabled' });

@@ -10,7 +10,14 @@ const themes = [
   ['sepia', TarvikPalette.sepia],
 ] as const;
 type ThemeName = (typeof themes)[number][0];
-const sections = ['section-sky', 'section-error-panel', 'section-search-field', 'section-badges', 'section-progress-painters', 'section-avatars'];
+const sections = [
+  'section-sky',
+  'section-error-panel',
+  'section-search-field',
+  'section-badges',
+  'section-progress-painters',
+  'section-avatars',
+];
 
 test.use({ viewport: { width: 1440, height: 1000 } });
 
@@ -31,20 +38,28 @@ type Rgba = [number, number, number, number];
  * own painter drew them, with the canvas's size in device pixels.
  */
 async function canvasRow(target: Locator, y: number): Promise<{ width: number; row: Rgba[] }> {
-  return target.locator('canvas').first().evaluate((canvas: HTMLCanvasElement, at) => {
-    const context = canvas.getContext('2d')!;
-    const line = Math.min(canvas.height - 1, Math.floor(canvas.height * at));
-    const data = context.getImageData(0, line, canvas.width, 1).data;
-    const row: [number, number, number, number][] = [];
-    for (let i = 0; i < data.length; i += 4) row.push([data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!]);
-    return { width: canvas.width, row };
-  }, y);
+  return target
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement, at) => {
+      const context = canvas.getContext('2d')!;
+      const line = Math.min(canvas.height - 1, Math.floor(canvas.height * at));
+      const data = context.getImageData(0, line, canvas.width, 1).data;
+      const row: [number, number, number, number][] = [];
+      for (let i = 0; i < data.length; i += 4) row.push([data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!]);
+      return { width: canvas.width, row };
+    }, y);
 }
 
 function near(pixel: Rgba | undefined, color: Argb, tolerance = 3): boolean {
   if (pixel === undefined) return false;
   const [r, g, b, a] = pixel;
-  return a === 255 && Math.abs(r - redOf(color)) <= tolerance && Math.abs(g - greenOf(color)) <= tolerance && Math.abs(b - blueOf(color)) <= tolerance;
+  return (
+    a === 255 &&
+    Math.abs(r - redOf(color)) <= tolerance &&
+    Math.abs(g - greenOf(color)) <= tolerance &&
+    Math.abs(b - blueOf(color)) <= tolerance
+  );
 }
 
 const gold: Argb = 0xffb8913f;
@@ -61,12 +76,21 @@ test('a progress bar fills from the right edge: a quarter at 0.25, nothing at 0,
     // Gold from three quarters of the width to the right end, track colour everywhere before.
     expect(Math.abs(first - width * 0.75), `${name}: where the fill starts`).toBeLessThanOrEqual(1);
     expect(filled.slice(first + 1, width - 1).every(Boolean), `${name}: fill is one run to the right edge`).toBe(true);
-    expect(row.slice(4, first - 1).every((pixel) => near(pixel, palette.line)), `${name}: track`).toBe(true);
+    expect(
+      row.slice(4, first - 1).every((pixel) => near(pixel, palette.line)),
+      `${name}: track`,
+    ).toBe(true);
 
     const empty = await canvasRow(bars.getByTestId('bar-0'), 0.5);
-    expect(empty.row.slice(4, -4).every((pixel) => near(pixel, palette.line)), `${name}: empty bar`).toBe(true);
+    expect(
+      empty.row.slice(4, -4).every((pixel) => near(pixel, palette.line)),
+      `${name}: empty bar`,
+    ).toBe(true);
     const over = await canvasRow(bars.getByTestId('bar-1.7'), 0.5);
-    expect(over.row.slice(4, -4).every((pixel) => near(pixel, gold)), `${name}: over-full bar`).toBe(true);
+    expect(
+      over.row.slice(4, -4).every((pixel) => near(pixel, gold)),
+      `${name}: over-full bar`,
+    ).toBe(true);
   }
 });
 
@@ -110,20 +134,28 @@ test('the pattern backdrop shows the plain background in every theme', async ({ 
   for (const [name, palette] of themes) {
     const backdrop = column(page, name).getByTestId('pattern-backdrop');
     const { row } = await canvasRow(backdrop, 0.3);
-    expect(row.every((pixel) => pixel[3] === 0), `${name}: lattice fully transparent`).toBe(true);
+    expect(
+      row.every((pixel) => pixel[3] === 0),
+      `${name}: lattice fully transparent`,
+    ).toBe(true);
     const shot = await backdrop.screenshot();
-    const colours = await page.evaluate(async (png) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      // Clear of the rounded corners, where the frame's outline shows.
-      const data = context.getImageData(20, 20, bitmap.width - 40, bitmap.height - 40).data;
-      const seen = new Set<string>();
-      for (let i = 0; i < data.length; i += 4) seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
-      return [...seen];
-    }, [...shot]);
-    expect(colours, name).toEqual([`${redOf(palette.background)},${greenOf(palette.background)},${blueOf(palette.background)}`]);
+    const colours = await page.evaluate(
+      async (png) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        // Clear of the rounded corners, where the frame's outline shows.
+        const data = context.getImageData(20, 20, bitmap.width - 40, bitmap.height - 40).data;
+        const seen = new Set<string>();
+        for (let i = 0; i < data.length; i += 4) seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+        return [...seen];
+      },
+      [...shot],
+    );
+    expect(colours, name).toEqual([
+      `${redOf(palette.background)},${greenOf(palette.background)},${blueOf(palette.background)}`,
+    ]);
   }
 });
 

@@ -141,7 +141,9 @@ test('the Quran sections draw in every theme', async ({ page }, testInfo) => {
     const overflow = await column.evaluate((element) => element.scrollWidth - element.clientWidth);
     expect(overflow, theme).toBeLessThanOrEqual(0);
     for (const title of titles) {
-      const section = column.locator('section.gallery-section', { has: page.getByRole('heading', { name: title, exact: true }) });
+      const section = column.locator('section.gallery-section', {
+        has: page.getByRole('heading', { name: title, exact: true }),
+      });
       await section.scrollIntoViewIfNeeded();
       const shot = testInfo.outputPath(`quran-${theme}-${titles.indexOf(title)}.png`);
       await section.screenshot({ path: shot, animations: 'disabled' });

@@ -60,11 +60,7 @@ test('file operations in the origin-private file system behave as on a disk', as
     renamedSourceGone: true,
     copy: 'new',
     listed: ['copy.txt:file', 'folder:directory', 'log.txt:file', 'old.txt:file'],
-    movedTree: [
-      '/temp/fs/moved/bytes.bin:file',
-      '/temp/fs/moved/inner:directory',
-      '/temp/fs/moved/inner/fa.txt:file',
-    ],
+    movedTree: ['/temp/fs/moved/bytes.bin:file', '/temp/fs/moved/inner:directory', '/temp/fs/moved/inner/fa.txt:file'],
     folderGone: true,
     kinds: ['directory', 'file', null],
     missing: {

@@ -35,16 +35,20 @@ function fixture(): { files: [string, string][]; corpus: Corpus } {
   const corpus = whole.map((ayahs, index) => (stored.includes(index + 1) ? ayahs : []));
   for (const n of stored) {
     const ayahs = whole[n - 1] ?? [];
-    files.push([`surahs/text/${n}.json`, surahFileText(n, ayahs.map((a) => ({ arabic: a.arabic, translation: '' })))]);
+    files.push([
+      `surahs/text/${n}.json`,
+      surahFileText(
+        n,
+        ayahs.map((a) => ({ arabic: a.arabic, translation: '' })),
+      ),
+    ]);
     const texts = Object.fromEntries(ayahs.map((a, i) => [String(i + 1), a.translation]));
     files.push([`translations/${defaultTranslationId}/${n}.json`, translationFileText(defaultTranslationId, n, texts)]);
   }
   return { files, corpus };
 }
 
-test('a search runs in the database worker: it builds the index in the pool and follows a changed file', async ({
-  page,
-}) => {
+test('a search runs in the database worker: it builds the index in the pool and follows a changed file', async ({ page }) => {
   const { files, corpus } = fixture();
   await openHarness(page);
   await call(page, 'writeFiles', files);

@@ -15,14 +15,10 @@ async function reload(page: Page): Promise<void> {
 
 type Probed = { tarvikSettings: TarvikSettingsProbe };
 
-function probe<K extends keyof TarvikSettingsProbe>(
-  page: Page,
-  name: K,
-): Promise<Awaited<ReturnType<TarvikSettingsProbe[K]>>> {
-  return page.evaluate(
-    (n): unknown => (window as unknown as Probed).tarvikSettings[n](),
-    name,
-  ) as Promise<Awaited<ReturnType<TarvikSettingsProbe[K]>>>;
+function probe<K extends keyof TarvikSettingsProbe>(page: Page, name: K): Promise<Awaited<ReturnType<TarvikSettingsProbe[K]>>> {
+  return page.evaluate((n): unknown => (window as unknown as Probed).tarvikSettings[n](), name) as Promise<
+    Awaited<ReturnType<TarvikSettingsProbe[K]>>
+  >;
 }
 
 const storedTypes = {

@@ -13,15 +13,11 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 /** Runs one of the harness's functions in the page and answers its result. */
-function call<K extends keyof TarvikSql>(
-  page: Page,
-  name: K,
-  ...args: Parameters<TarvikSql[K]>
-): Promise<Result<K>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as WithSql).tarvikSql[n](...(a as [never])) as Promise<unknown>,
-    [name, args] as const,
-  ) as Promise<Result<K>>;
+function call<K extends keyof TarvikSql>(page: Page, name: K, ...args: Parameters<TarvikSql[K]>): Promise<Result<K>> {
+  return page.evaluate(([n, a]) => (window as unknown as WithSql).tarvikSql[n](...(a as [never])) as Promise<unknown>, [
+    name,
+    args,
+  ] as const) as Promise<Result<K>>;
 }
 
 /** Opens the harness with the probe database open and set up. */
@@ -106,9 +102,7 @@ test('opens and calls that cannot work fail with SQLite codes', async ({ page })
   });
 });
 
-test('a pool file still held when the worker starts delays the open, and a failed open loses nothing', async ({
-  page,
-}) => {
+test('a pool file still held when the worker starts delays the open, and a failed open loses nothing', async ({ page }) => {
   test.setTimeout(60_000);
   await openProbe(page);
   await call(page, 'writeNote', 'پیش از گرفتن پرونده');

@@ -66,7 +66,10 @@ test('a dark theme mode follows through to the page and the system bars', async 
   await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme)).toBe('dark');
 });
 
-test('an error before reporting starts is logged only; after start-up view and async errors are reported', async ({ page, request }, info) => {
+test('an error before reporting starts is logged only; after start-up view and async errors are reported', async ({
+  page,
+  request,
+}, info) => {
   const client = await asClient(page, info.testId);
   const tag = info.testId;
   const logged: string[] = [];

@@ -12,7 +12,10 @@ const stores = [
   { id: 'site', labelFa: 'دریافت از وب‌سایت', url: 'https://tarvik.example/download' },
 ];
 
-test('a required update covers the app, offers only the other store and ignores taps outside', async ({ page, request }, info) => {
+test('a required update covers the app, offers only the other store and ignores taps outside', async ({
+  page,
+  request,
+}, info) => {
   await withPolicy(page, request, `gate-${info.testId}`, {
     enabled: true,
     latestVersion: '1.4.2',
@@ -40,7 +43,10 @@ test('a required update covers the app, offers only the other store and ignores 
   await expect(gate).toBeVisible();
 });
 
-test('an optional update can be snoozed and stays away after a reload until the latest build rises', async ({ page, request }, info) => {
+test('an optional update can be snoozed and stays away after a reload until the latest build rises', async ({
+  page,
+  request,
+}, info) => {
   const client = `gate-${info.testId}`;
   const optional = { enabled: true, latestVersion: '1.5.0', latestBuild: 20, minBuild: 1, stores: stores.slice(0, 1) };
   await withPolicy(page, request, client, optional);
@@ -64,7 +70,12 @@ test('an optional update can be snoozed and stays away after a reload until the 
 });
 
 test('an optional notice goes away for this run on a tap outside it or on back', async ({ page, request }, info) => {
-  await withPolicy(page, request, `gate-${info.testId}`, { enabled: true, latestVersion: '1.5.0', latestBuild: 20, minBuild: 1 });
+  await withPolicy(page, request, `gate-${info.testId}`, {
+    enabled: true,
+    latestVersion: '1.5.0',
+    latestBuild: 20,
+    minBuild: 1,
+  });
   await page.goto('/');
   const gate = page.getByTestId('update-gate');
   await expect(gate).toBeVisible();

@@ -10,8 +10,7 @@ async function openHarness(page: Page): Promise<void> {
 
 function call<K extends keyof UserDbProbe>(page: Page, name: K, ...args: Parameters<UserDbProbe[K]>) {
   return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { tarvikUserDb: UserDbProbe }).tarvikUserDb[n](...(a as [never])) as Promise<unknown>,
+    ([n, a]) => (window as unknown as { tarvikUserDb: UserDbProbe }).tarvikUserDb[n](...(a as [never])) as Promise<unknown>,
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<UserDbProbe[K]>>>;
 }
@@ -24,7 +23,7 @@ test('bookmarks saved in the user database before a reload are loaded after it',
   expect(await call(page, 'loadBookmarks')).toEqual(['2:255', '2:286']);
 });
 
-test('a second tab finds the user database unavailable and leaves the first tab\'s data intact', async ({ page, context }) => {
+test("a second tab finds the user database unavailable and leaves the first tab's data intact", async ({ page, context }) => {
   await openHarness(page);
   expect(await call(page, 'saveBookmarks', [1])).toBe('ok');
   const second = await context.newPage();

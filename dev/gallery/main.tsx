@@ -53,9 +53,9 @@ function argbHex(color: number): string {
 
 // Later components add their own sections as files in sections/, each drawn in every column
 // after the built-in ones, in the order they declare.
-const extraSections = Object.values(
-  import.meta.glob<GallerySectionModule>('./sections/*.tsx', { eager: true }),
-).sort((a, b) => a.order - b.order);
+const extraSections = Object.values(import.meta.glob<GallerySectionModule>('./sections/*.tsx', { eager: true })).sort(
+  (a, b) => a.order - b.order,
+);
 
 function Sky({ theme }: { theme: TarvikTheme }) {
   return (
@@ -251,7 +251,11 @@ function Lists() {
   );
 }
 
-const chosenLook = ReadingLook.defaults().copyWith({ script: 'iranian', arabicColor: 0xff8e2f3b, translationColor: 0xff2f5597 });
+const chosenLook = ReadingLook.defaults().copyWith({
+  script: 'iranian',
+  arabicColor: 0xff8e2f3b,
+  translationColor: 0xff2f5597,
+});
 
 function LookSample({ look, caption, testId }: { look: ReadingLook; caption: ReactNode; testId?: string }) {
   const theme = useTarvikTheme();

@@ -38,7 +38,13 @@ describe('sign-in and sync', () => {
     await send(app, 'PUT', '/api/me/notes', { surah: 1, ayah: 2, body: 'دوم' }, token);
     // An emptied note takes the note away.
     await send(app, 'PUT', '/api/me/notes', { surah: 1, ayah: 2, body: '  ' }, token);
-    await send(app, 'PUT', '/api/me/progress', { surah: 18, ayah: 10, surahNameFa: 'کهف', updatedAt: '2025-03-20T10:00:00+03:30' }, token);
+    await send(
+      app,
+      'PUT',
+      '/api/me/progress',
+      { surah: 18, ayah: 10, surahNameFa: 'کهف', updatedAt: '2025-03-20T10:00:00+03:30' },
+      token,
+    );
 
     const pulled = await app.request('/api/me/sync', { headers: { authorization: `Bearer ${token}` } });
     expect(pulled.status).toBe(200);
@@ -123,13 +129,17 @@ describe('donations', () => {
     const authority = start['authority'] as string;
     expect(authority).toMatch(/^[A-Za-z0-9_-]{1,128}$/);
     expect(start['startUrl']).toBe(`http://127.0.0.1:5320/pg/StartPay/${authority}`);
-    const status = async () => (await json(await app.request(`/api/support/zarinpal/status?authority=${authority}&v=11`)))['status'];
+    const status = async () =>
+      (await json(await app.request(`/api/support/zarinpal/status?authority=${authority}&v=11`)))['status'];
     expect(await status()).toBe('pending');
 
     const page = await app.request(start['startUrl'] as string);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('value="paid"');
-    const paid = await app.request(start['startUrl'] as string, { method: 'POST', body: new URLSearchParams({ result: 'paid' }) });
+    const paid = await app.request(start['startUrl'] as string, {
+      method: 'POST',
+      body: new URLSearchParams({ result: 'paid' }),
+    });
     expect(paid.status).toBe(303);
     expect(paid.headers.get('location')).toBe(`/support/return?Authority=${authority}&Status=OK`);
     expect(await status()).toBe('paid');
@@ -141,8 +151,13 @@ describe('donations', () => {
 
   it('reports a cancelled payment as NOK and refuses unknown authorities and products', async () => {
     const { app } = createHost({ testMode: true });
-    const { authority } = (await json(await send(app, 'POST', '/api/support/zarinpal', { productId: 'gift-2' }))) as { authority: string };
-    const cancelled = await app.request(`/pg/StartPay/${authority}`, { method: 'POST', body: new URLSearchParams({ result: 'cancelled' }) });
+    const { authority } = (await json(await send(app, 'POST', '/api/support/zarinpal', { productId: 'gift-2' }))) as {
+      authority: string;
+    };
+    const cancelled = await app.request(`/pg/StartPay/${authority}`, {
+      method: 'POST',
+      body: new URLSearchParams({ result: 'cancelled' }),
+    });
     expect(cancelled.headers.get('location')).toBe(`/?Authority=${authority}&Status=NOK`);
     expect((await json(await app.request(`/api/support/zarinpal/status?authority=${authority}`)))['status']).toBe('cancelled');
 

@@ -66,9 +66,7 @@ function tafsirGroupSize(tafsirId: string): number {
 /** A sample tafsir block: a neutral lead-in, then the ayahs it covers, quoted. */
 function tafsirBlock(content: QuranContent, tafsir: Tafsir, surah: number, first: number, last: number): string {
   const lead =
-    first === last
-      ? `شرح نمونهٔ آیهٔ ${faDigits(first)}`
-      : `شرح نمونهٔ آیه‌های ${faDigits(first)} تا ${faDigits(last)}`;
+    first === last ? `شرح نمونهٔ آیهٔ ${faDigits(first)}` : `شرح نمونهٔ آیه‌های ${faDigits(first)} تا ${faDigits(last)}`;
   const quoted: string[] = [];
   for (let ayah = first; ayah <= last; ayah++) quoted.push(`«${content.arabic(surah, ayah)}»`);
   return `${lead} در ${tafsir.nameFa}: ${quoted.join(' ')}`;
@@ -177,8 +175,14 @@ export function surahAnswer(content: QuranContent, surah: number, reciter: Recit
 
 /** The ayah's words split at spaces, with placeholder glosses. */
 export function wordsAnswer(content: QuranContent, surah: number, ayah: number): AyahWordPackJson {
-  const words = content.arabic(surah, ayah).split(/\s+/).filter((word) => word !== '');
-  const spelled = content.transliteration(surah, ayah).split(/\s+/).filter((word) => word !== '');
+  const words = content
+    .arabic(surah, ayah)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const spelled = content
+    .transliteration(surah, ayah)
+    .split(/\s+/)
+    .filter((word) => word !== '');
   // The transliteration is split the same way only where it has as many words as the text.
   const sameCount = spelled.length === words.length;
   return new AyahWordPack({
@@ -211,15 +215,10 @@ function localDayNumber(now: Date): number {
 /** The ayah of the day: a fixed walk through the Quran, one step per calendar day. */
 export function dailyPlace(content: QuranContent, now: Date): { surah: number; ayah: number } {
   const total = content.globalNumber(114, 6);
-  return content.placeOf((((localDayNumber(now) * 7919) % total) + total) % total + 1);
+  return content.placeOf(((((localDayNumber(now) * 7919) % total) + total) % total) + 1);
 }
 
-export function dailyAnswer(
-  content: QuranContent,
-  now: Date,
-  reciter: Reciter,
-  translation: Translation,
-): DailyAyahJson {
+export function dailyAnswer(content: QuranContent, now: Date, reciter: Reciter, translation: Translation): DailyAyahJson {
   const { surah, ayah } = dailyPlace(content, now);
   const meta = content.meta(surah);
   if (meta === undefined) throw new RangeError(`no surah ${surah}`);

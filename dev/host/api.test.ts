@@ -85,7 +85,11 @@ describe('surah text', () => {
     }
     // Page and juz boundaries inside the surah.
     const place = (n: number) => [surah.ayahs[n - 1]?.page, surah.ayahs[n - 1]?.juz];
-    expect([place(141), place(142), place(286)]).toEqual([[21, 1], [22, 2], [49, 3]]);
+    expect([place(141), place(142), place(286)]).toEqual([
+      [21, 1],
+      [22, 2],
+      [49, 3],
+    ]);
     // An address the surah gives is one the host serves.
     const audio = await app.request(surah.ayahs[254]!.audioUrl);
     expect(audio.status).toBe(200);

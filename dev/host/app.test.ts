@@ -67,7 +67,10 @@ describe('stalled answers in test mode', () => {
     [0, null],
   ])('sends the head and %i bytes, then holds the body open until the client cancels', async (bytes, first) => {
     const { app } = createHost({ distDir: dist, testMode: true });
-    await app.request('/__ctl/fault', { method: 'POST', body: JSON.stringify({ path: '/assets/app.js', stallAfterBytes: bytes, times: 1 }) });
+    await app.request('/__ctl/fault', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/assets/app.js', stallAfterBytes: bytes, times: 1 }),
+    });
     const res = await app.request('/assets/app.js');
     expect(res.status).toBe(200);
     const reader = res.body!.getReader();

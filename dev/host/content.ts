@@ -35,8 +35,26 @@ export type SampleLanguage = 'bn' | 'en' | 'es' | 'fr' | 'id' | 'ru' | 'sv' | 't
 // default (8th) row is Urdu, the one written right to left in Arabic letters like Persian, and
 // the rows in other languages take that language where quran-json has it.
 const translationLanguages: readonly SampleLanguage[] = [
-  'en', 'tr', 'id', 'bn', 'sv', 'zh', 'ru', 'ur', 'fr', 'es', 'en', 'tr', 'id', 'ur',
-  'es', 'en', 'en', 'sv', 'ru', 'fr',
+  'en',
+  'tr',
+  'id',
+  'bn',
+  'sv',
+  'zh',
+  'ru',
+  'ur',
+  'fr',
+  'es',
+  'en',
+  'tr',
+  'id',
+  'ur',
+  'es',
+  'en',
+  'en',
+  'sv',
+  'ru',
+  'fr',
 ];
 
 export function sampleLanguageOf(translationId: string): SampleLanguage | null {
@@ -51,7 +69,10 @@ function packageFolder(): string {
 
 // A plain ASCII name with a hyphenated article: quran-json's "Ali 'Imran" becomes "Ali Imran".
 function asciiName(transliteration: string): string {
-  return transliteration.replace(/['\u2019]/g, '').replace(/[^\x20-\x7e]/g, '').trim();
+  return transliteration
+    .replace(/['\u2019]/g, '')
+    .replace(/[^\x20-\x7e]/g, '')
+    .trim();
 }
 
 export class QuranContent {

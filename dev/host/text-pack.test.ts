@@ -53,7 +53,15 @@ describe('text pack', () => {
       const translation = read(`translations/${defaultTranslationId}/${n}.json`);
       expect(Object.keys(translation)).toEqual(['translation', 'surah', 'texts']);
       expect(Object.keys(translation['translation'] as Json)).toEqual([
-        'id', 'nameFa', 'authorFa', 'languageFa', 'originFa', 'descriptionFa', 'bytes', 'ayahs', 'isDefault',
+        'id',
+        'nameFa',
+        'authorFa',
+        'languageFa',
+        'originFa',
+        'descriptionFa',
+        'bytes',
+        'ayahs',
+        'isDefault',
       ]);
       expect(Translation.fromJson(translation['translation']).isDefault).toBe(true);
       expect(translation['surah']).toBe(n);

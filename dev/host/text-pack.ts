@@ -8,13 +8,7 @@
 
 import { zipSync, type Zippable } from 'fflate';
 import { Reciters, Tafsirs, Translations } from '../../src/core/models/built-in-catalogs';
-import {
-  surahAnswer,
-  tafsirEntry,
-  tafsirTextsByAyah,
-  translationEntry,
-  translationTextsByAyah,
-} from './answers';
+import { surahAnswer, tafsirEntry, tafsirTextsByAyah, translationEntry, translationTextsByAyah } from './answers';
 import type { QuranContent } from './content';
 
 const encoder = new TextEncoder();
@@ -35,7 +29,11 @@ export function textPackMembers(content: QuranContent): Map<string, Uint8Array> 
   for (const surah of surahs) {
     members.set(
       `translations/${translation.id}/${surah}.json`,
-      jsonBytes({ translation: translationEntry(translation), surah, texts: translationTextsByAyah(content, translation.id, surah) }),
+      jsonBytes({
+        translation: translationEntry(translation),
+        surah,
+        texts: translationTextsByAyah(content, translation.id, surah),
+      }),
     );
   }
   for (const surah of surahs) {

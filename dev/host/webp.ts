@@ -72,7 +72,16 @@ export function pictureColour(name: string): [number, number, number] {
   const chroma = 110;
   const x = chroma * (1 - Math.abs((hue % 2) - 1));
   const [r, g, b] =
-    hue < 1 ? [chroma, x, 0] : hue < 2 ? [x, chroma, 0] : hue < 3 ? [0, chroma, x]
-    : hue < 4 ? [0, x, chroma] : hue < 5 ? [x, 0, chroma] : [chroma, 0, x];
+    hue < 1
+      ? [chroma, x, 0]
+      : hue < 2
+        ? [x, chroma, 0]
+        : hue < 3
+          ? [0, chroma, x]
+          : hue < 4
+            ? [0, x, chroma]
+            : hue < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
   return [Math.round(r + 90), Math.round(g + 90), Math.round(b + 90)];
 }

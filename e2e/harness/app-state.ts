@@ -8,10 +8,7 @@ import { workerSearchRunner } from '../../src/features/quran/index';
 import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
 import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 import { surahTable } from '../../src/features/quran/domain/surahs';
-import {
-  settingsProvider,
-  settingsRepositoryProvider,
-} from '../../src/features/settings/application/settings-notifier';
+import { settingsProvider, settingsRepositoryProvider } from '../../src/features/settings/application/settings-notifier';
 import { PrefsSettingsRepository } from '../../src/features/settings/data/settings-repository';
 import { browserPlatform } from '../../src/platform/browser';
 import { bindPlatform, platform } from '../../src/platform/index';

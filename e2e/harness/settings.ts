@@ -1,10 +1,7 @@
 import { ReadingLook } from '../../src/core/design/reading-look';
 import { ProviderContainer, overrideWithValue } from '../../src/core/state/container';
 import { AyahGap } from '../../src/features/audio/domain/ayah-gap';
-import {
-  settingsProvider,
-  settingsRepositoryProvider,
-} from '../../src/features/settings/application/settings-notifier';
+import { settingsProvider, settingsRepositoryProvider } from '../../src/features/settings/application/settings-notifier';
 import { PrefsSettingsRepository, settingsKeys } from '../../src/features/settings/data/settings-repository';
 import { ThemeMode } from '../../src/features/settings/data/settings-snapshot';
 import { browserPlatform } from '../../src/platform/browser';

@@ -165,9 +165,7 @@ const sql = {
    */
   async values(): Promise<object> {
     const d = db();
-    const created = d.exec(
-      'CREATE TABLE kinds (small INTEGER, big INTEGER, real REAL, text TEXT, blob BLOB, absent)',
-    );
+    const created = d.exec('CREATE TABLE kinds (small INTEGER, big INTEGER, real REAL, text TEXT, blob BLOB, absent)');
     const written = d.run('INSERT INTO kinds VALUES (?, ?, ?, ?, ?, ?)', [
       7,
       2n ** 60n + 1n,

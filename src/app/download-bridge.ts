@@ -9,7 +9,6 @@ import type { DownloadEvents } from '../platform/download-bridge/index';
 let installed: DownloadEvents | null = null;
 
 export const DownloadBridge = {
-
   install(events: DownloadEvents, onQuota: () => void, onStopped: () => void, onUnmetered: () => void): void {
     installed = events;
     events.install({ onQuota, onStopped, onUnmetered });

@@ -20,6 +20,13 @@ export class TarvikErrorBoundary extends Component<{ children?: ReactNode }, { f
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <ErrorPanel message={appTexts.loadFailed} retryLabel={appTexts.retry} onRetry={() => this.setState({ failed: false })} testId="render-failed" />;
+    return (
+      <ErrorPanel
+        message={appTexts.loadFailed}
+        retryLabel={appTexts.retry}
+        onRetry={() => this.setState({ failed: false })}
+        testId="render-failed"
+      />
+    );
   }
 }

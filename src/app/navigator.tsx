@@ -75,7 +75,12 @@ export const RootNavigator = memo(function RootNavigator({ home }: { home: React
       {routes.map((route, index) => {
         const covered = index < routes.length - 1;
         return (
-          <div key={route.key} className="tarvik-route" data-covered={covered ? '' : undefined} inert={covered ? true : undefined}>
+          <div
+            key={route.key}
+            className="tarvik-route"
+            data-covered={covered ? '' : undefined}
+            inert={covered ? true : undefined}
+          >
             <RouteView page={route.page} />
           </div>
         );

@@ -4,7 +4,12 @@ import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
 import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
 import { TarvikLogo } from '../core/design/components/chrome/tarvik-logo';
-import { showTarvikSheet, showTarvikSnack, useTarvikOverlayClose, useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
+import {
+  showTarvikSheet,
+  showTarvikSnack,
+  useTarvikOverlayClose,
+  useTarvikOverlays,
+} from '../core/design/components/chrome/tarvik-overlays';
 import { TarvikThemeToggle } from '../features/settings/index';
 import { TarvikAppBar } from '../core/design/components/tarvik-app-bar';
 import { TarvikHeader } from '../core/design/components/tarvik-header';
@@ -36,7 +41,11 @@ function SamplePage() {
     <div className="tarvik-placeholder" data-testid="sample-page">
       <TarvikAppBar title={appTexts.samplePage} />
       <div className="tarvik-placeholder__body">
-        <TarvikButton label={appTexts.openSheet} onTap={() => void showTarvikSheet(overlays, <SampleSheet />)} testId="page-open-sheet" />
+        <TarvikButton
+          label={appTexts.openSheet}
+          onTap={() => void showTarvikSheet(overlays, <SampleSheet />)}
+          testId="page-open-sheet"
+        />
         <TarvikButton label={appTexts.close} onTap={() => popOrShowHome(navigator)} />
       </div>
     </div>
@@ -92,14 +101,22 @@ export function PlaceholderHome({ api }: { appState: AppState; api: QuranApi }) 
 
   return (
     <div className="tarvik-placeholder" data-testid="home">
-      <TarvikHeader title={appTexts.title} showBack={false} actions={[<TarvikThemeToggle key="theme" testId="theme-toggle" />]} />
+      <TarvikHeader
+        title={appTexts.title}
+        showBack={false}
+        actions={[<TarvikThemeToggle key="theme" testId="theme-toggle" />]}
+      />
       <div className="tarvik-placeholder__body">
         <TarvikLogo size={72} />
         <p data-testid="host-line" data-state={line.kind} className="tarvik-placeholder__line">
           {line.kind === 'loading' ? appTexts.loading : line.text}
         </p>
         <div className="tarvik-placeholder__tools">
-          <TarvikButton label={appTexts.openSheet} onTap={() => void showTarvikSheet(overlays, <SampleSheet />)} testId="open-sheet" />
+          <TarvikButton
+            label={appTexts.openSheet}
+            onTap={() => void showTarvikSheet(overlays, <SampleSheet />)}
+            testId="open-sheet"
+          />
           <TarvikButton label={appTexts.openPage} onTap={() => navigator?.push(<SamplePage />)} testId="open-page" />
         </div>
       </div>

@@ -47,13 +47,7 @@ export function applyShellBack(
 ): ShellBack {
   const canPop = tabCanPop || rootCanPop;
   const armed = clock.armed;
-  const action: ShellBack = canPop
-    ? ShellBack.pop
-    : onHomeTab
-      ? armed
-        ? ShellBack.exit
-        : ShellBack.armExit
-      : ShellBack.home;
+  const action: ShellBack = canPop ? ShellBack.pop : onHomeTab ? (armed ? ShellBack.exit : ShellBack.armExit) : ShellBack.home;
   clock.note(action);
   switch (action) {
     case ShellBack.exit:

@@ -7,7 +7,11 @@ export function StartFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="tarvik-start-failure" dir="rtl" lang="fa-IR" data-testid="start-failed" style={{ blockSize: '100dvh' }}>
       <ThemeStyles />
-      <ErrorPanel message={`${appTexts.startFailed} ${appTexts.startFailedHint}`} retryLabel={appTexts.retry} onRetry={onRetry} />
+      <ErrorPanel
+        message={`${appTexts.startFailed} ${appTexts.startFailedHint}`}
+        retryLabel={appTexts.retry}
+        onRetry={onRetry}
+      />
     </div>
   );
 }

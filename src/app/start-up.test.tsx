@@ -104,7 +104,11 @@ describe('main', () => {
     const s = startUp();
     await run(s);
     s.hooks.reject(new Error('lost promise'));
-    expect(s.app().telemetry.report).toHaveBeenCalledWith('error', 'Error: lost promise', expect.stringContaining('lost promise'));
+    expect(s.app().telemetry.report).toHaveBeenCalledWith(
+      'error',
+      'Error: lost promise',
+      expect.stringContaining('lost promise'),
+    );
   });
 
   it('fails on a preferences store that does not open, and a retry then starts normally', async () => {

@@ -30,7 +30,13 @@ const heading: CSSProperties = {
   margin: 0,
 };
 
-function Scene({ label, height, children, testId, ...sky }: { label: string; height: number; children?: ReactNode; testId: string } & {
+function Scene({
+  label,
+  height,
+  children,
+  testId,
+  ...sky
+}: { label: string; height: number; children?: ReactNode; testId: string } & {
   scene: SkyScene;
   extraHeight?: number;
   wide?: boolean;

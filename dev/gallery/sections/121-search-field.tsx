@@ -14,7 +14,16 @@ const texts = {
 
 function Field({ initial, hint, testId }: { initial: string; hint: string; testId: string }) {
   const [text, setText] = useState(initial);
-  return <VelmoSearchField value={text} hint={hint} semanticLabel={texts.label} onChanged={setText} onClear={() => setText('')} testId={testId} />;
+  return (
+    <VelmoSearchField
+      value={text}
+      hint={hint}
+      semanticLabel={texts.label}
+      onChanged={setText}
+      onClear={() => setText('')}
+      testId={testId}
+    />
+  );
 }
 
 export default function SearchFieldSection() {

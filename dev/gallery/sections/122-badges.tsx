@@ -30,7 +30,15 @@ export default function BadgesSection() {
         <p className={tarvikTypeClass('caption')} style={caption}>
           {texts.backdrop}
         </p>
-        <div style={{ position: 'relative', blockSize: 120, borderRadius: 18, overflow: 'hidden', outline: '1px dashed var(--tarvik-line)' }}>
+        <div
+          style={{
+            position: 'relative',
+            blockSize: 120,
+            borderRadius: 18,
+            overflow: 'hidden',
+            outline: '1px dashed var(--tarvik-line)',
+          }}
+        >
           <TarvikPatternBackdrop testId="pattern-backdrop" />
         </div>
       </Section>

@@ -40,7 +40,14 @@ export default function ProgressPaintersSection() {
           <p className={tarvikTypeClass('caption')} style={caption}>
             {texts.coloured}
           </p>
-          <TarvikProgressBar value={0.4} thickness={12} radius={999} color="primary" trackColor="primarySoft" testId="bar-coloured" />
+          <TarvikProgressBar
+            value={0.4}
+            thickness={12}
+            radius={999}
+            color="primary"
+            trackColor="primarySoft"
+            testId="bar-coloured"
+          />
           <TarvikProgressBar value={0.4} thickness={4} radius={2} color="gold" trackColor="track" />
         </div>
         <div className="gallery-card">

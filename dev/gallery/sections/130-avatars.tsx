@@ -53,18 +53,50 @@ export default function AvatarsSection() {
           </p>
           <div className="gallery-row">
             {[28, 40, 44].map((size) => (
-              <PersonAvatar key={size} assetPath="assets/compact/spoken/voice-01.webp" name={texts.translator} size={size} selected={false} round={false} />
+              <PersonAvatar
+                key={size}
+                assetPath="assets/compact/spoken/voice-01.webp"
+                name={texts.translator}
+                size={size}
+                selected={false}
+                round={false}
+              />
             ))}
-            <PersonAvatar assetPath="assets/compact/spoken/voice-01.webp" name={texts.translator} size={40} selected round={false} testId="avatar-selected" />
+            <PersonAvatar
+              assetPath="assets/compact/spoken/voice-01.webp"
+              name={texts.translator}
+              size={40}
+              selected
+              round={false}
+              testId="avatar-selected"
+            />
             <PersonAvatar assetPath="" name={texts.translator} size={40} selected={false} round />
           </div>
           <p className={tarvikTypeClass('caption')} style={caption}>
             {texts.catalog}
           </p>
           <div className="gallery-row">
-            <CatalogAvatar photoAsset="assets/compact/translations/translation-01.webp" name={texts.translator} secondaryLabel={texts.origin} size={40} selected={false} />
-            <CatalogAvatar photoAsset="assets/compact/translations/translation-02.webp" name={texts.collective} secondaryLabel={texts.origin} size={40} selected />
-            <CatalogAvatar photoAsset="assets/compact/reciters/reciter-02.webp" name={texts.reciter(2)} secondaryLabel="" size={28} selected={false} />
+            <CatalogAvatar
+              photoAsset="assets/compact/translations/translation-01.webp"
+              name={texts.translator}
+              secondaryLabel={texts.origin}
+              size={40}
+              selected={false}
+            />
+            <CatalogAvatar
+              photoAsset="assets/compact/translations/translation-02.webp"
+              name={texts.collective}
+              secondaryLabel={texts.origin}
+              size={40}
+              selected
+            />
+            <CatalogAvatar
+              photoAsset="assets/compact/reciters/reciter-02.webp"
+              name={texts.reciter(2)}
+              secondaryLabel=""
+              size={28}
+              selected={false}
+            />
           </div>
         </div>
       </Section>

@@ -59,7 +59,12 @@ const sections: CSSProperties = { display: 'flex', flexDirection: 'column', gap:
 const stack: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
 const divider: CSSProperties = { blockSize: 1, margin: 0, border: 0, backgroundColor: tarvikCssVar('line') };
 const streak: CSSProperties = { color: tarvikCssVar('gold') };
-const progressRail: CSSProperties = { blockSize: 6, borderRadius: 3, backgroundColor: tarvikCssVar('track'), overflow: 'hidden' };
+const progressRail: CSSProperties = {
+  blockSize: 6,
+  borderRadius: 3,
+  backgroundColor: tarvikCssVar('track'),
+  overflow: 'hidden',
+};
 const progressFill: CSSProperties = { blockSize: '100%', inlineSize: '40%', backgroundColor: tarvikCssVar('primary') };
 // The empty state fills the space it is given; these boxes give it a fixed height.
 const emptyBox: CSSProperties = { blockSize: 300 };
@@ -87,7 +92,9 @@ export default function Tiles() {
           <TarvikListTile
             title={texts.matchTitle}
             subtitle={texts.surahLine}
-            highlightedSubtitle={<HighlightText text={texts.match} query={texts.query} style={TarvikType.caption(palette.inkSoft)} />}
+            highlightedSubtitle={
+              <HighlightText text={texts.match} query={texts.query} style={TarvikType.caption(palette.inkSoft)} />
+            }
             leading={<TarvikIconContainer icon="search" size={40} iconSize={20} background="primarySoft" />}
             onTap={() => {}}
           />
@@ -97,9 +104,22 @@ export default function Tiles() {
       </Section>
       <Section title={texts.settings}>
         <TarvikGroupCard padding={0}>
-          <TarvikSettingsTile icon="type" title={texts.fontSize} subtitle={texts.fontSizeLine} value={texts.fontValue} onTap={() => {}} />
+          <TarvikSettingsTile
+            icon="type"
+            title={texts.fontSize}
+            subtitle={texts.fontSizeLine}
+            value={texts.fontValue}
+            onTap={() => {}}
+          />
           <hr style={divider} />
-          <TarvikSettingsTile icon="mic" title={texts.reciter} value={texts.reciterValue} onTap={() => {}} iconBackground="blueSoft" iconColor="blue" />
+          <TarvikSettingsTile
+            icon="mic"
+            title={texts.reciter}
+            value={texts.reciterValue}
+            onTap={() => {}}
+            iconBackground="blueSoft"
+            iconColor="blue"
+          />
           <hr style={divider} />
           <TarvikSettingsTile
             icon="clock"
@@ -141,21 +161,44 @@ export default function Tiles() {
               </span>
             }
           />
-          <TarvikFeatureCard icon="bookmark" title={texts.marks} subtitle={texts.marksLine} tint={TarvikTint.blue} onTap={() => {}} />
-          <TarvikFeatureCard icon="moonstar" title={texts.prayer} subtitle={texts.prayerLine} tint={TarvikTint.amber} onTap={() => {}} />
+          <TarvikFeatureCard
+            icon="bookmark"
+            title={texts.marks}
+            subtitle={texts.marksLine}
+            tint={TarvikTint.blue}
+            onTap={() => {}}
+          />
+          <TarvikFeatureCard
+            icon="moonstar"
+            title={texts.prayer}
+            subtitle={texts.prayerLine}
+            tint={TarvikTint.amber}
+            onTap={() => {}}
+          />
           <TarvikFeatureCard icon="download" title={texts.downloads} subtitle={texts.downloadsLine} tint={TarvikTint.rose} />
         </div>
       </Section>
       <Section title={texts.empty}>
         <TarvikCard>
           <div style={emptyBox}>
-            <TarvikEmpty icon="folder" title={texts.emptyTitle} message={texts.emptyMessage} actionLabel={texts.emptyAction} onAction={() => {}} />
+            <TarvikEmpty
+              icon="folder"
+              title={texts.emptyTitle}
+              message={texts.emptyMessage}
+              actionLabel={texts.emptyAction}
+              onAction={() => {}}
+            />
           </div>
         </TarvikCard>
         <TarvikCard>
           {/* A label without an action: no button. */}
           <div style={shortBox}>
-            <TarvikEmpty icon="layers" title={texts.noQuestions} message={texts.noQuestionsMessage} actionLabel={texts.emptyAction} />
+            <TarvikEmpty
+              icon="layers"
+              title={texts.noQuestions}
+              message={texts.noQuestionsMessage}
+              actionLabel={texts.emptyAction}
+            />
           </div>
         </TarvikCard>
       </Section>

@@ -42,7 +42,13 @@ const texts = {
 
 const stack: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
 const sections: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 28 };
-const card: CSSProperties = { ...stack, padding: 16, borderRadius: 18, backgroundColor: tarvikCssVar('surface'), boxShadow: 'var(--tarvik-shadow-card)' };
+const card: CSSProperties = {
+  ...stack,
+  padding: 16,
+  borderRadius: 18,
+  backgroundColor: tarvikCssVar('surface'),
+  boxShadow: 'var(--tarvik-shadow-card)',
+};
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 16 };
 const labelled: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 };
 const soft: CSSProperties = { color: tarvikCssVar('inkSoft') };

@@ -28,7 +28,9 @@ const scroller: CSSProperties = {
   inlineSize: 'fit-content',
   maxInlineSize: '100%',
   overflowX: 'auto',
-  borderRadius: 18, boxShadow: `0 0 0 1px ${tarvikCssVar('line')}` };
+  borderRadius: 18,
+  boxShadow: `0 0 0 1px ${tarvikCssVar('line')}`,
+};
 
 const tools = [
   <TarvikHeaderButton key="search" icon="search" tooltip={texts.search} onTap={() => {}} />,
@@ -62,19 +64,49 @@ export default function Headers() {
         </p>
         {/* Outside every frame the header reads the window itself. */}
         <div style={{ borderRadius: 18, overflow: 'hidden' }}>
-          <TarvikHeader title={texts.title} subtitle={texts.subtitle} actions={tools} backAction={() => {}} testId="header-live" />
+          <TarvikHeader
+            title={texts.title}
+            subtitle={texts.subtitle}
+            actions={tools}
+            backAction={() => {}}
+            testId="header-live"
+          />
         </div>
         <Frame height={500} testId="frame-500">
-          <TarvikHeader title={texts.title} subtitle={texts.subtitle} actions={tools} backAction={() => {}} testId="header-500" />
+          <TarvikHeader
+            title={texts.title}
+            subtitle={texts.subtitle}
+            actions={tools}
+            backAction={() => {}}
+            testId="header-500"
+          />
         </Frame>
         <Frame height={499} testId="frame-499">
-          <TarvikHeader title={texts.title} subtitle={texts.subtitle} actions={tools} backAction={() => {}} testId="header-499" />
+          <TarvikHeader
+            title={texts.title}
+            subtitle={texts.subtitle}
+            actions={tools}
+            backAction={() => {}}
+            testId="header-499"
+          />
         </Frame>
         <Frame height={500} testId="frame-long-500">
-          <TarvikHeader title={texts.longTitle} subtitle={texts.longSubtitle} actions={tools} backAction={() => {}} testId="header-long-500" />
+          <TarvikHeader
+            title={texts.longTitle}
+            subtitle={texts.longSubtitle}
+            actions={tools}
+            backAction={() => {}}
+            testId="header-long-500"
+          />
         </Frame>
         <Frame height={499} testId="frame-long-499">
-          <TarvikHeader title={texts.longTitle} subtitle={texts.longSubtitle} actions={tools} backAction={() => {}} testId="header-long-499" />
+          <TarvikHeader
+            title={texts.longTitle}
+            subtitle={texts.longSubtitle}
+            actions={tools}
+            backAction={() => {}}
+            testId="header-long-499"
+          />
         </Frame>
       </Section>
     </div>

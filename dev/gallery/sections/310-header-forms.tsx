@@ -30,7 +30,9 @@ const scroller: CSSProperties = {
   inlineSize: 'fit-content',
   maxInlineSize: '100%',
   overflowX: 'auto',
-  borderRadius: 18, boxShadow: `0 0 0 1px ${tarvikCssVar('line')}` };
+  borderRadius: 18,
+  boxShadow: `0 0 0 1px ${tarvikCssVar('line')}`,
+};
 
 function Caption({ text }: { text: string }) {
   return (
@@ -42,7 +44,15 @@ function Caption({ text }: { text: string }) {
 
 function Search({ autofocus = false }: { autofocus?: boolean }) {
   const [query, setQuery] = useState<string>(texts.search.query);
-  return <TarvikHeaderSearchField value={query} hint={texts.search.hint} autofocus={autofocus} onChanged={setQuery} onSubmitted={() => {}} />;
+  return (
+    <TarvikHeaderSearchField
+      value={query}
+      hint={texts.search.hint}
+      autofocus={autofocus}
+      onChanged={setQuery}
+      onSubmitted={() => {}}
+    />
+  );
 }
 
 const more = [<TarvikHeaderButton key="more" icon="more" tooltip={texts.more} onTap={() => {}} />];
@@ -51,11 +61,32 @@ export default function HeaderForms() {
   return (
     <div data-testid="section-header-forms" style={{ paddingBlockStart: 4 }}>
       <Section title={texts.section}>
-        <TarvikHeader title={texts.search.title} actions={more} backAction={() => {}} searchField={<Search />} bottomPadding={24} testId="header-search" />
+        <TarvikHeader
+          title={texts.search.title}
+          actions={more}
+          backAction={() => {}}
+          searchField={<Search />}
+          bottomPadding={24}
+          testId="header-search"
+        />
         <Caption text={texts.searchOnly} />
-        <TarvikHeader title={texts.search.title} actions={more} backAction={() => {}} searchField={<Search />} searchOnly testId="header-search-only" />
+        <TarvikHeader
+          title={texts.search.title}
+          actions={more}
+          backAction={() => {}}
+          searchField={<Search />}
+          searchOnly
+          testId="header-search-only"
+        />
         <Caption text={texts.searchOnlyNoBack} />
-        <TarvikHeader title={texts.search.title} actions={more} showBack={false} searchField={<Search />} searchOnly testId="header-search-only-no-back" />
+        <TarvikHeader
+          title={texts.search.title}
+          actions={more}
+          showBack={false}
+          searchField={<Search />}
+          searchOnly
+          testId="header-search-only-no-back"
+        />
         <div data-testid="overlap-pair">
           <TarvikHeader
             title={texts.card.title}
@@ -81,15 +112,38 @@ export default function HeaderForms() {
             }
             testId="header-with-card"
           />
-          <TarvikHeader title={texts.card.title} subtitle={texts.card.subtitle} actions={more} showBack={false} testId="header-without-card" />
+          <TarvikHeader
+            title={texts.card.title}
+            subtitle={texts.card.subtitle}
+            actions={more}
+            showBack={false}
+            testId="header-without-card"
+          />
         </div>
-        <TarvikHeader title={texts.compact.title} subtitle={texts.compact.subtitle} actions={more} backAction={() => {}} compact testId="header-compact" />
+        <TarvikHeader
+          title={texts.compact.title}
+          subtitle={texts.compact.subtitle}
+          actions={more}
+          backAction={() => {}}
+          compact
+          testId="header-compact"
+        />
         {/* The app bar's back button pops the page it is on; here a page that can be left. */}
         <TarvikRoutePop value={() => {}}>
           <TarvikAppBar title={texts.appBar.title} testId="app-bar" />
         </TarvikRoutePop>
         <TarvikHeader title={texts.unbroken} actions={more} backAction={() => {}} testId="header-unbroken" />
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', padding: 12, borderRadius: 18, backgroundColor: tarvikCssVar('skyBottom') }}>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 8,
+            justifyContent: 'center',
+            padding: 12,
+            borderRadius: 18,
+            backgroundColor: tarvikCssVar('skyBottom'),
+          }}
+        >
           {texts.chips.map((chip) => (
             <TarvikHeaderChip key={chip} text={chip} />
           ))}
@@ -97,7 +151,12 @@ export default function HeaderForms() {
         <div style={scroller}>
           <TarvikViewFrame width={390} height={320} testId="frame-pinned">
             <div style={{ overflowY: 'auto', blockSize: '100%' }} data-testid="pinned-scroller">
-              <TarvikSliverHeader title={texts.pinned.title} subtitle={texts.pinned.subtitle} actions={more} backAction={() => {}} />
+              <TarvikSliverHeader
+                title={texts.pinned.title}
+                subtitle={texts.pinned.subtitle}
+                actions={more}
+                backAction={() => {}}
+              />
               {Array.from({ length: 12 }, (_, index) => (
                 <p key={index} className={tarvikTypeClass('body')} style={{ margin: 0, padding: '12px 20px' }}>
                   {texts.pinned.line(index + 1)}

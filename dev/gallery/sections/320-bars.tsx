@@ -31,7 +31,12 @@ const texts = {
 } as const;
 
 const caption: CSSProperties = { color: tarvikCssVar('inkSoft'), margin: 0 };
-const sky: CSSProperties = { borderRadius: 18, paddingInline: 12, backgroundColor: tarvikCssVar('skyBottom'), color: 'var(--tarvik-sky-ink)' };
+const sky: CSSProperties = {
+  borderRadius: 18,
+  paddingInline: 12,
+  backgroundColor: tarvikCssVar('skyBottom'),
+  color: 'var(--tarvik-sky-ink)',
+};
 
 function Caption({ text }: { text: string }) {
   return (
@@ -43,7 +48,11 @@ function Caption({ text }: { text: string }) {
 
 function Title({ text }: { text: string }) {
   return (
-    <span className={tarvikTypeClass('section')} data-testid="bar-title" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span
+      className={tarvikTypeClass('section')}
+      data-testid="bar-title"
+      style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
       {text}
     </span>
   );
@@ -106,7 +115,12 @@ export default function BarsSection() {
         </div>
         <Caption text={texts.underline} />
         <TarvikUnderlineTabs labels={texts.tabs} selectedIndex={view} onTap={setView} testId="underline-tabs" />
-        <TarvikUnderlineTabs labels={texts.longTabs} selectedIndex={longView} onTap={setLongView} testId="underline-tabs-long" />
+        <TarvikUnderlineTabs
+          labels={texts.longTabs}
+          selectedIndex={longView}
+          onTap={setLongView}
+          testId="underline-tabs-long"
+        />
         <Caption text={texts.segmented} />
         <TarvikSegmented labels={texts.segments} selectedIndex={mode} onChanged={setMode} testId="segmented" />
         <TarvikSegmented labels={texts.longSegments} selectedIndex={longMode} onChanged={setLongMode} testId="segmented-long" />

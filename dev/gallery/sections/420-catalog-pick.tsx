@@ -55,7 +55,15 @@ export default function CatalogPickSection() {
       <div className="gallery-card" data-flush="" style={{ blockSize: 560 }} data-testid="catalog-picker">
         <PickerSheetChrome
           title={t.pickerTitle}
-          searchField={<VelmoSearchField value={query} hint={t.searchHint} semanticLabel={t.searchHint} onChanged={setQuery} onClear={() => setQuery('')} />}
+          searchField={
+            <VelmoSearchField
+              value={query}
+              hint={t.searchHint}
+              semanticLabel={t.searchHint}
+              onChanged={setQuery}
+              onClear={() => setQuery('')}
+            />
+          }
           list={t.reciters.map((reciter, index) => {
             const state: RowState = states[index] ?? {};
             return (

@@ -44,8 +44,20 @@ export default function ProgressSection() {
         <span className={tarvikTypeClass('caption')}>{texts.tracker}</span>
         <TarvikDayTracker dots={dots} compact />
       </div>
-      <TarvikStreakCard title={texts.streakTitle} subtitle={texts.streakSubtitle} value={texts.juz} week={week} testId="progress-streak" />
-      <TarvikProfileCard name={texts.userName} detail={texts.userDetail} actionLabel={texts.signOut} onAction={() => {}} testId="progress-profile" />
+      <TarvikStreakCard
+        title={texts.streakTitle}
+        subtitle={texts.streakSubtitle}
+        value={texts.juz}
+        week={week}
+        testId="progress-streak"
+      />
+      <TarvikProfileCard
+        name={texts.userName}
+        detail={texts.userDetail}
+        actionLabel={texts.signOut}
+        onAction={() => {}}
+        testId="progress-profile"
+      />
       <TarvikProfileCard name="" detail={texts.guestDetail} actionLabel={texts.signIn} onAction={() => {}} />
     </Section>
   );

@@ -20,10 +20,26 @@ afterEach(async () => {
 });
 
 const all = (sql: string) => withRaw(userDbPath(dir), (r) => r.prepare(sql).all());
-const nineTables = ['khatm_log', 'hifz_reviews', 'bookmarks', 'notes', 'reading_progress', 'reading_history', 'khatm_plans', 'hifz_plans', 'downloads'];
+const nineTables = [
+  'khatm_log',
+  'hifz_reviews',
+  'bookmarks',
+  'notes',
+  'reading_progress',
+  'reading_history',
+  'khatm_plans',
+  'hifz_plans',
+  'downloads',
+];
 const counts = () => Object.fromEntries(nineTables.map((t) => [t, all(`SELECT * FROM ${t}`).length]));
 
-const bookmarkJson = (ayah: number, translation = 'ترجمه') => ({ surah: 2, ayah, surahNameFa: 'بقره', arabic: 'عربی', translation });
+const bookmarkJson = (ayah: number, translation = 'ترجمه') => ({
+  surah: 2,
+  ayah,
+  surahNameFa: 'بقره',
+  arabic: 'عربی',
+  translation,
+});
 const khatmJson = {
   id: '1710000000000',
   title: 'ختم هدیه',
@@ -41,9 +57,42 @@ const khatmJson = {
   intentionNote: 'برای پدربزرگ',
   participantId: 'circle-3',
 };
-const lessonJson = (id: string) => ({ id, from: 5673, to: 5675, learnedDay: '2024-03-11', dueDay: '2024-03-12', interval: 1, ease: 2.5, repetitions: 1, lapses: 0, lastGrade: 'good' });
-const hifzJson = (lessons: unknown[]) => ({ id: '1710000000001', track: 'amma', pace: 'three', start: 5673, end: 6236, cursor: 5676, startDay: '2024-03-11', lessons, status: 'active', completedDay: null });
-const taskJson = (surah: number, status = 'paused') => ({ reciterId: 'reciter-02', reciterNameFa: 'قاری دوم', surah, surahNameFa: 'کهف', ayahCount: 110, status, doneAyahs: 50, failedAyahs: 2, rounds: 1, error: null });
+const lessonJson = (id: string) => ({
+  id,
+  from: 5673,
+  to: 5675,
+  learnedDay: '2024-03-11',
+  dueDay: '2024-03-12',
+  interval: 1,
+  ease: 2.5,
+  repetitions: 1,
+  lapses: 0,
+  lastGrade: 'good',
+});
+const hifzJson = (lessons: unknown[]) => ({
+  id: '1710000000001',
+  track: 'amma',
+  pace: 'three',
+  start: 5673,
+  end: 6236,
+  cursor: 5676,
+  startDay: '2024-03-11',
+  lessons,
+  status: 'active',
+  completedDay: null,
+});
+const taskJson = (surah: number, status = 'paused') => ({
+  reciterId: 'reciter-02',
+  reciterNameFa: 'قاری دوم',
+  surah,
+  surahNameFa: 'کهف',
+  ayahCount: 110,
+  status,
+  doneAyahs: 50,
+  failedAyahs: 2,
+  rounds: 1,
+  error: null,
+});
 
 const full: LegacyPrefs = {
   bookmarks: JSON.stringify([bookmarkJson(255)]),
@@ -65,10 +114,17 @@ describe('migrateLegacyPrefs', () => {
     const snapshot = await new UserRepository(db).load();
     expect(snapshot.bookmarks.map((b) => b.toJson())).toEqual([bookmarkJson(255)]);
     expect(snapshot.notes.map((n) => n.toJson())).toEqual(JSON.parse(full.notes!));
-    expect(snapshot.lastRead?.toJson()).toEqual({ surah: 18, ayah: 10, surahNameFa: 'کهف', updatedAt: '2024-03-12T18:00:05.000Z' });
+    expect(snapshot.lastRead?.toJson()).toEqual({
+      surah: 18,
+      ayah: 10,
+      surahNameFa: 'کهف',
+      updatedAt: '2024-03-12T18:00:05.000Z',
+    });
     expect([snapshot.scrollOffset, snapshot.readerMode, snapshot.immersive]).toEqual([0, '', false]);
     expect(snapshot.hifz?.toJson()).toEqual(hifzJson([lessonJson('5673-5675-2024-03-11')]));
-    expect(snapshot.downloads.map((t) => [t.id, t.status, t.doneAyahs, t.failedAyahs])).toEqual([['reciter-02:18', 'paused', 50, 2]]);
+    expect(snapshot.downloads.map((t) => [t.id, t.status, t.doneAyahs, t.failedAyahs])).toEqual([
+      ['reciter-02:18', 'paused', 50, 2],
+    ]);
   });
 
   it('keeps what the typed columns cannot hold: the plan extras and the download rounds', async () => {
@@ -98,19 +154,30 @@ describe('migrateLegacyPrefs', () => {
   ] as const)('migrates no %s from a text that holds no list of objects, and all the rest', async (key, tables) => {
     for (const bad of badLists) {
       await migrateLegacyPrefs(db, { ...full, [key]: bad });
-      const empty = Object.entries(counts()).filter(([, n]) => n === 0).map(([t]) => t);
+      const empty = Object.entries(counts())
+        .filter(([, n]) => n === 0)
+        .map(([t]) => t);
       expect([bad, empty.sort()]).toEqual([bad, [...tables].sort()]);
     }
   });
 
-  const badObjects = ['', '{"surah": 18', 'null', '"text"', '[{"surah": 18, "ayah": 10, "surahNameFa": "کهف"}]', '{"surah": "هجده"}'];
+  const badObjects = [
+    '',
+    '{"surah": 18',
+    'null',
+    '"text"',
+    '[{"surah": 18, "ayah": 10, "surahNameFa": "کهف"}]',
+    '{"surah": "هجده"}',
+  ];
   it.each([
     ['lastRead', ['reading_progress', 'reading_history']],
     ['hifz', ['hifz_plans', 'hifz_reviews']],
   ] as const)('migrates no %s from a text that holds no readable object, and all the rest', async (key, tables) => {
     for (const bad of badObjects) {
       await migrateLegacyPrefs(db, { ...full, [key]: bad });
-      const empty = Object.entries(counts()).filter(([, n]) => n === 0).map(([t]) => t);
+      const empty = Object.entries(counts())
+        .filter(([, n]) => n === 0)
+        .map(([t]) => t);
       expect([bad, empty.sort()]).toEqual([bad, [...tables].sort()]);
     }
   });
@@ -129,7 +196,10 @@ describe('migrateLegacyPrefs', () => {
   it('keeps the later of two bookmarks, notes or tasks with one key', async () => {
     await migrateLegacyPrefs(db, {
       bookmarks: JSON.stringify([bookmarkJson(255, 'نخست'), bookmarkJson(255, 'دوم')]),
-      notes: JSON.stringify([{ surah: 1, ayah: 1, body: 'نخست' }, { surah: 1, ayah: 1, body: 'دوم' }]),
+      notes: JSON.stringify([
+        { surah: 1, ayah: 1, body: 'نخست' },
+        { surah: 1, ayah: 1, body: 'دوم' },
+      ]),
       downloads: JSON.stringify([taskJson(18, 'failed'), taskJson(18, 'paused')]),
     });
     expect(all('SELECT translation FROM bookmarks')).toEqual([{ translation: 'دوم' }]);
@@ -138,7 +208,13 @@ describe('migrateLegacyPrefs', () => {
   });
 
   it('drops a note whose body is blank', async () => {
-    await migrateLegacyPrefs(db, { notes: JSON.stringify([{ surah: 1, ayah: 1, body: ' \t ' }, { surah: 1, ayah: 2 }, { surah: 1, ayah: 3, body: 'متن' }]) });
+    await migrateLegacyPrefs(db, {
+      notes: JSON.stringify([
+        { surah: 1, ayah: 1, body: ' \t ' },
+        { surah: 1, ayah: 2 },
+        { surah: 1, ayah: 3, body: 'متن' },
+      ]),
+    });
     expect(all('SELECT ayah FROM notes')).toEqual([{ ayah: 3 }]);
   });
 
@@ -147,10 +223,23 @@ describe('migrateLegacyPrefs', () => {
     await new UserRepository(db).saveProgress(null, { immersive: false, readerMode: '', scrollOffset: 0 });
     await migrateLegacyPrefs(db, { lastRead: full.lastRead });
     const seconds = Math.floor(Date.parse('2024-03-12T18:00:05Z') / 1000);
-    expect(all('SELECT id, surah, ayah, surah_name_fa, scroll_offset, reader_mode, immersive, updated_at FROM reading_progress')).toEqual([
-      { id: 1, surah: 18, ayah: 10, surah_name_fa: 'کهف', scroll_offset: 0, reader_mode: '', immersive: 0, updated_at: seconds },
+    expect(
+      all('SELECT id, surah, ayah, surah_name_fa, scroll_offset, reader_mode, immersive, updated_at FROM reading_progress'),
+    ).toEqual([
+      {
+        id: 1,
+        surah: 18,
+        ayah: 10,
+        surah_name_fa: 'کهف',
+        scroll_offset: 0,
+        reader_mode: '',
+        immersive: 0,
+        updated_at: seconds,
+      },
     ]);
-    expect(all('SELECT surah, ayah, surah_name_fa, opened_at FROM reading_history')).toEqual([{ surah: 18, ayah: 10, surah_name_fa: 'کهف', opened_at: seconds }]);
+    expect(all('SELECT surah, ayah, surah_name_fa, opened_at FROM reading_history')).toEqual([
+      { surah: 18, ayah: 10, surah_name_fa: 'کهف', opened_at: seconds },
+    ]);
   });
 
   it('rolls everything back when a write fails, and passes the failure on', async () => {

@@ -27,11 +27,21 @@ afterEach(async () => {
 });
 
 const count = async (executor: Kysely<Tables> = db) =>
-  Number((await executor.selectFrom('items').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await executor
+        .selectFrom('items')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('statements through Kysely', () => {
   it('answers rows for selects and RETURNING, and counts and row ids for writes', async () => {
-    const inserted = await db.insertInto('items').values({ name: 'الف', flag: true as unknown as number }).executeTakeFirstOrThrow();
+    const inserted = await db
+      .insertInto('items')
+      .values({ name: 'الف', flag: true as unknown as number })
+      .executeTakeFirstOrThrow();
     expect(inserted.insertId).toBe(1n);
     expect(inserted.numInsertedOrUpdatedRows).toBe(1n);
     const returned = await db.insertInto('items').values({ name: 'ب' }).returning(['id', 'name']).execute();
@@ -51,9 +61,15 @@ describe('statements through Kysely', () => {
   });
 
   it('binds a truth value as 1 or 0 and refuses a value SQLite cannot hold', async () => {
-    await db.insertInto('items').values({ name: 'x', flag: false as unknown as number }).execute();
+    await db
+      .insertInto('items')
+      .values({ name: 'x', flag: false as unknown as number })
+      .execute();
     expect((await db.selectFrom('items').select('flag').executeTakeFirstOrThrow()).flag).toBe(0);
-    const refused = db.insertInto('items').values({ name: new Date() as unknown as string }).execute();
+    const refused = db
+      .insertInto('items')
+      .values({ name: new Date() as unknown as string })
+      .execute();
     await expect(refused).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_MISMATCH' });
   });
 });

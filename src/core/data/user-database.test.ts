@@ -169,12 +169,20 @@ const expectedColumns: Record<string, Col[]> = {
 };
 
 function columnsOf(raw: BetterSqlite.Database, table: string): Col[] {
-  const rows = raw.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string; notnull: 0 | 1; dflt_value: string | null; pk: number }[];
+  const rows = raw.prepare(`PRAGMA table_info("${table}")`).all() as {
+    name: string;
+    type: string;
+    notnull: 0 | 1;
+    dflt_value: string | null;
+    pk: number;
+  }[];
   return rows.map((r) => [r.name, r.type, r.notnull, r.dflt_value, r.pk]);
 }
 
 function tablesOf(raw: BetterSqlite.Database): string[] {
-  const rows = raw.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name").all() as { name: string }[];
+  const rows = raw
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name")
+    .all() as { name: string }[];
   return rows.map((r) => r.name);
 }
 
@@ -235,21 +243,35 @@ describe('a new file', () => {
     withRaw(path, (raw) => {
       expect(versionOf(raw)).toBe(5);
       expect(tablesOf(raw)).toEqual(Object.keys(expectedColumns).sort());
-      for (const [table, columns] of Object.entries(expectedColumns)) expect([table, columnsOf(raw, table)]).toEqual([table, columns]);
+      for (const [table, columns] of Object.entries(expectedColumns))
+        expect([table, columnsOf(raw, table)]).toEqual([table, columns]);
       // Only the keys' own indexes, and exactly the two foreign keys, without actions.
-      expect(raw.prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'").all()).toEqual([]);
+      expect(
+        raw.prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'").all(),
+      ).toEqual([]);
       const keys = Object.keys(expectedColumns).flatMap((table) =>
-        (raw.prepare(`PRAGMA foreign_key_list("${table}")`).all() as { table: string; from: string; to: string; on_update: string; on_delete: string }[]).map(
-          (fk) => `${table}.${fk.from} -> ${fk.table}.${fk.to} ${fk.on_update}/${fk.on_delete}`,
-        ),
+        (
+          raw.prepare(`PRAGMA foreign_key_list("${table}")`).all() as {
+            table: string;
+            from: string;
+            to: string;
+            on_update: string;
+            on_delete: string;
+          }[]
+        ).map((fk) => `${table}.${fk.from} -> ${fk.table}.${fk.to} ${fk.on_update}/${fk.on_delete}`),
       );
-      expect(keys.sort()).toEqual(['hifz_reviews.plan_id -> hifz_plans.id NO ACTION/NO ACTION', 'khatm_log.plan_id -> khatm_plans.id NO ACTION/NO ACTION']);
+      expect(keys.sort()).toEqual([
+        'hifz_reviews.plan_id -> hifz_plans.id NO ACTION/NO ACTION',
+        'khatm_log.plan_id -> khatm_plans.id NO ACTION/NO ACTION',
+      ]);
     });
   });
 
   it('refuses a truth value other than 0 or 1, and never reuses a history id', async () => {
     const db = await openDb();
-    const bad = db.plainStatement("INSERT INTO reading_progress (id, surah, ayah, surah_name_fa, immersive) VALUES (1, 1, 1, 'فاتحه', 2)");
+    const bad = db.plainStatement(
+      "INSERT INTO reading_progress (id, surah, ayah, surah_name_fa, immersive) VALUES (1, 1, 1, 'فاتحه', 2)",
+    );
     await expect(bad).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_CHECK' });
 
     const history = ReadingHistoryCompanion.insert({ surah: 1, ayah: 1, surahNameFa: 'فاتحه' });
@@ -264,7 +286,17 @@ describe('a new file', () => {
 describe('the opening, by the stored version', () => {
   const extras = ['hifz_mistakes', 'target_day', 'intention_note', 'participant_id'];
   const openStep = ['foreign keys', ...extras];
-  const typed = ['bookmarks', 'notes', 'reading_progress', 'khatm_plans', 'khatm_log', 'hifz_plans', 'hifz_reviews', 'reading_history', 'downloads'];
+  const typed = [
+    'bookmarks',
+    'notes',
+    'reading_progress',
+    'khatm_plans',
+    'khatm_log',
+    'hifz_plans',
+    'hifz_reviews',
+    'reading_history',
+    'downloads',
+  ];
   const setVersion = 'PRAGMA user_version = 5';
 
   it.each([
@@ -289,7 +321,9 @@ describe('the opening, by the stored version', () => {
       expect(versionOf(raw)).toBe(5);
       expect(tablesOf(raw)).toEqual(Object.keys(expectedColumns).sort());
       expect(columnsOf(raw, 'khatm_plans')).toEqual(expectedColumns['khatm_plans']);
-      expect(raw.prepare('SELECT surah, ayah, surah_name_fa FROM bookmarks').all()).toEqual([{ surah: 2, ayah: 255, surah_name_fa: 'بقره' }]);
+      expect(raw.prepare('SELECT surah, ayah, surah_name_fa FROM bookmarks').all()).toEqual([
+        { surah: 2, ayah: 255, surah_name_fa: 'بقره' },
+      ]);
       expect(raw.prepare('SELECT id, target_day, intention_note, participant_id FROM khatm_plans').all()).toEqual([
         { id: 'k1', target_day: null, intention_note: '', participant_id: null },
       ]);
@@ -300,9 +334,11 @@ describe('the opening, by the stored version', () => {
       expect(raw.prepare('SELECT count(*) AS n FROM recent_searches').get()).toEqual({ n: version >= 4 ? 1 : 0 });
     });
     // The upgraded file enforces its foreign keys like a new one.
-    await expect(db.plainStatement("INSERT INTO khatm_log (plan_id, day) VALUES ('gone', '2024-03-12')")).rejects.toMatchObject({
-      code: 'SQLITE_CONSTRAINT_FOREIGNKEY',
-    });
+    await expect(db.plainStatement("INSERT INTO khatm_log (plan_id, day) VALUES ('gone', '2024-03-12')")).rejects.toMatchObject(
+      {
+        code: 'SQLITE_CONSTRAINT_FOREIGNKEY',
+      },
+    );
   });
 
   it('changes nothing in a file of version 5', async () => {
@@ -330,14 +366,20 @@ describe('the opening, by the stored version', () => {
   it('keeps the tables a file of version 0 already has, and adds only the missing extra columns', async () => {
     withRaw(path, (raw) => {
       raw.exec(version1);
-      raw.exec("ALTER TABLE khatm_plans ADD COLUMN intention_note TEXT NOT NULL DEFAULT ''; UPDATE khatm_plans SET intention_note = 'برای پدر'");
+      raw.exec(
+        "ALTER TABLE khatm_plans ADD COLUMN intention_note TEXT NOT NULL DEFAULT ''; UPDATE khatm_plans SET intention_note = 'برای پدر'",
+      );
     });
     await openDb();
     withRaw(path, (raw) => {
       expect(versionOf(raw)).toBe(5);
       expect(tablesOf(raw)).toEqual(Object.keys(expectedColumns).sort());
       expect(raw.prepare('SELECT count(*) AS n FROM bookmarks').get()).toEqual({ n: 1 });
-      expect(columnsOf(raw, 'khatm_plans').map(([name]) => name).slice(11)).toEqual(['intention_note', 'target_day', 'participant_id']);
+      expect(
+        columnsOf(raw, 'khatm_plans')
+          .map(([name]) => name)
+          .slice(11),
+      ).toEqual(['intention_note', 'target_day', 'participant_id']);
       expect(raw.prepare('SELECT intention_note FROM khatm_plans').get()).toEqual({ intention_note: 'برای پدر' });
     });
   });
@@ -368,7 +410,19 @@ describe('foreign keys after every opening', () => {
       code: 'SQLITE_CONSTRAINT_FOREIGNKEY',
       extendedCode: 787,
     });
-    await db.insert(db.khatmPlans, KhatmPlansCompanion.insert({ id: 'k', title: '', intention: 'personal', pace: 'page', totalUnits: 604, unitsPerDay: 20, startDay: '2024-03-12', status: 'active' }));
+    await db.insert(
+      db.khatmPlans,
+      KhatmPlansCompanion.insert({
+        id: 'k',
+        title: '',
+        intention: 'personal',
+        pace: 'page',
+        totalUnits: 604,
+        unitsPerDay: 20,
+        startDay: '2024-03-12',
+        status: 'active',
+      }),
+    );
     await db.insert(db.khatmLog, { planId: 'k', day: '2024-03-12' });
     await expect(db.deleteAll(db.khatmPlans)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
     await db.deleteAll(db.khatmLog);
@@ -405,7 +459,19 @@ describe('typed tables', () => {
     const db = await openDb();
     await db.insert(db.notes, NotesCompanion.insert({ surah: 1, ayah: 1, body: 'الف' }));
     await db.insert(db.notes, NotesCompanion.insert({ surah: 1, ayah: 2, body: 'ب', updatedAt: null }));
-    await db.insert(db.khatmPlans, KhatmPlansCompanion.insert({ id: 'k', title: 't', intention: 'gift', pace: 'hizb', totalUnits: 120, unitsPerDay: 4, startDay: '2024-03-12', status: 'active' }));
+    await db.insert(
+      db.khatmPlans,
+      KhatmPlansCompanion.insert({
+        id: 'k',
+        title: 't',
+        intention: 'gift',
+        pace: 'hizb',
+        totalUnits: 120,
+        unitsPerDay: 4,
+        startDay: '2024-03-12',
+        status: 'active',
+      }),
+    );
     await db.insert(db.downloads, DownloadsCompanion.insert({ id: 'r:1', reciterId: 'r', surah: 1, status: 'queued' }));
 
     withRaw(path, (raw) => {
@@ -413,14 +479,18 @@ describe('typed tables', () => {
         { ayah: 1, updated_at: null },
         { ayah: 2, updated_at: null },
       ]);
-      expect(raw.prepare('SELECT done_units, longest_streak, target_day, intention_note, participant_id FROM khatm_plans').get()).toEqual({
+      expect(
+        raw.prepare('SELECT done_units, longest_streak, target_day, intention_note, participant_id FROM khatm_plans').get(),
+      ).toEqual({
         done_units: 0,
         longest_streak: 0,
         target_day: null,
         intention_note: '',
         participant_id: null,
       });
-      expect(raw.prepare('SELECT reciter_name_fa, surah_name_fa, path, bytes_total, content_hash FROM downloads').get()).toEqual({
+      expect(
+        raw.prepare('SELECT reciter_name_fa, surah_name_fa, path, bytes_total, content_hash FROM downloads').get(),
+      ).toEqual({
         reciter_name_fa: '',
         surah_name_fa: '',
         path: '',
@@ -432,7 +502,11 @@ describe('typed tables', () => {
 
   it.each([
     ['a required field is absent', { id: 'r:1', reciterId: 'r', surah: 1 }, 'status'],
-    ['a NOT NULL column is given none', { id: 'r:1', reciterId: 'r', surah: 1, status: 'queued', reciterNameFa: null }, 'reciter_name_fa'],
+    [
+      'a NOT NULL column is given none',
+      { id: 'r:1', reciterId: 'r', surah: 1, status: 'queued', reciterNameFa: null },
+      'reciter_name_fa',
+    ],
   ])('rejects an insert before SQLite sees it when %s', async (_, form, column) => {
     const engine = new RecordingEngine();
     const db = await openDb(engine);
@@ -446,7 +520,10 @@ describe('typed tables', () => {
   it('stores date-times as whole seconds and truth values as 0 or 1, and reads them back', async () => {
     const db = await openDb();
     const taken = new Date(2024, 2, 20, 10, 15, 30, 750);
-    await db.insert(db.readingProgress, ReadingProgressCompanion.insert({ id: 1, surah: 36, ayah: 1, surahNameFa: 'یس', immersive: true, updatedAt: taken }));
+    await db.insert(
+      db.readingProgress,
+      ReadingProgressCompanion.insert({ id: 1, surah: 36, ayah: 1, surahNameFa: 'یس', immersive: true, updatedAt: taken }),
+    );
     withRaw(path, (raw) =>
       expect(raw.prepare('SELECT immersive, updated_at FROM reading_progress').get()).toEqual({
         immersive: 1,
@@ -456,13 +533,25 @@ describe('typed tables', () => {
     const row = await db.selectOnly(db.readingProgress);
     expect(row).toMatchObject({ immersive: true, scrollOffset: 0, readerMode: '' });
     expect(row?.updatedAt).toEqual(new Date(2024, 2, 20, 10, 15, 30));
-    expect(rowToJson(db.readingProgress, row!)).toMatchObject({ updatedAt: new Date(2024, 2, 20, 10, 15, 30).getTime(), immersive: true });
+    expect(rowToJson(db.readingProgress, row!)).toMatchObject({
+      updatedAt: new Date(2024, 2, 20, 10, 15, 30).getTime(),
+      immersive: true,
+    });
   });
 
   it('fails to select the only row of a table that holds two', async () => {
     const db = await openDb();
     for (const id of ['a', 'b']) {
-      await db.insert(db.hifzPlans, { id, track: 'amma', pace: 'ayah', start: 5673, end: 6236, cursor: 5673, startDay: '2024-03-12', status: 'active' });
+      await db.insert(db.hifzPlans, {
+        id,
+        track: 'amma',
+        pace: 'ayah',
+        start: 5673,
+        end: 6236,
+        cursor: 5673,
+        startDay: '2024-03-12',
+        status: 'active',
+      });
     }
     await expect(db.selectOnly(db.hifzPlans)).rejects.toThrow();
   });
@@ -476,7 +565,9 @@ describe('typed tables', () => {
                 INSERT INTO bookmarks VALUES ('یک', 2, 'فاتحه', 'الحمد لله', 'ستایش')`);
       raw.exec("INSERT INTO reading_history (surah, ayah, surah_name_fa, opened_at) VALUES (1, 1, 'فاتحه', 'دیروز')");
     });
-    expect(await db.selectAll(db.bookmarks)).toEqual([{ surah: 1, ayah: 1, surahNameFa: 'فاتحه', arabic: 'بسم الله', translation: 'به نام خدا' }]);
+    expect(await db.selectAll(db.bookmarks)).toEqual([
+      { surah: 1, ayah: 1, surahNameFa: 'فاتحه', arabic: 'بسم الله', translation: 'به نام خدا' },
+    ]);
     expect(await db.transaction((tx) => tx.selectAll(db.readingHistory))).toEqual([]);
     expect(skipped.map(([table, error]) => [table, error.column])).toEqual([
       ['bookmarks', 'surah'],

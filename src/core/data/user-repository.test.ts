@@ -60,11 +60,33 @@ function khatm(id: string, readDays: string[] = [], extra: Partial<Khatm> = {}):
 }
 
 function lesson(from: number, to: number, day: string, lastGrade: HifzLesson['lastGrade'] = 'easy'): HifzLesson {
-  return new HifzLesson({ id: `${from}-${to}-${day}`, from, to, learnedDay: day, dueDay: '2024-03-20', interval: 4, ease: 2.62, repetitions: 2, lapses: 1, lastGrade });
+  return new HifzLesson({
+    id: `${from}-${to}-${day}`,
+    from,
+    to,
+    learnedDay: day,
+    dueDay: '2024-03-20',
+    interval: 4,
+    ease: 2.62,
+    repetitions: 2,
+    lapses: 1,
+    lastGrade,
+  });
 }
 
 function hifz(lessons: HifzLesson[], id = '1710000000000'): Hifz {
-  return new Hifz({ id, track: 'surah', pace: 'three', start: 3706, end: 3788, cursor: 3712, startDay: '2024-03-11', lessons, status: 'active', completedDay: null });
+  return new Hifz({
+    id,
+    track: 'surah',
+    pace: 'three',
+    start: 3706,
+    end: 3788,
+    cursor: 3712,
+    startDay: '2024-03-11',
+    lessons,
+    status: 'active',
+    completedDay: null,
+  });
 }
 
 function task(reciterId: string, surah: number, rounds = 0): DownloadTask {
@@ -116,7 +138,16 @@ describe('load', () => {
   it('gives back everything the savers wrote', async () => {
     const bookmarks = [bookmark(2, 255), bookmark(1, 1)];
     const notes = [note(2, 255, 'آیة الکرسی'), note(36, 1, 'یس', null)];
-    const plans = [khatm('k2', ['2024-03-11', '2024-03-12']), khatm('k1', [], { targetDay: null, intentionNote: '', participantId: null, status: 'completed', completedDay: '2024-02-01' })];
+    const plans = [
+      khatm('k2', ['2024-03-11', '2024-03-12']),
+      khatm('k1', [], {
+        targetDay: null,
+        intentionNote: '',
+        participantId: null,
+        status: 'completed',
+        completedDay: '2024-02-01',
+      }),
+    ];
     const plan = hifz([lesson(3706, 3708, '2024-03-11'), lesson(3709, 3711, '2024-03-12', null)]);
     const tasks = [task('r1', 2, 2), task('r2', 18)];
     await repo.saveBookmarks(bookmarks);
@@ -141,7 +172,13 @@ describe('load', () => {
     expect(all('SELECT id, content_hash, path, bytes_total, bytes_done FROM downloads')).toEqual([
       { id: 'reciter-07:2', content_hash: '2', path: '', bytes_total: 0, bytes_done: 0 },
     ]);
-    const cases: [string | null, number][] = [['2', 2], ['x', 0], ['2.5', 0], [null, 0], ['', 0]];
+    const cases: [string | null, number][] = [
+      ['2', 2],
+      ['x', 0],
+      ['2.5', 0],
+      [null, 0],
+      ['', 0],
+    ];
     for (const [stored, rounds] of cases) {
       raw((r) => r.prepare('UPDATE downloads SET content_hash = ?').run(stored));
       expect([stored, (await repo.load()).downloads[0]?.rounds]).toEqual([stored, rounds]);
@@ -185,14 +222,20 @@ describe('load', () => {
 
   it('gives the plan only its own lessons', async () => {
     await repo.saveHifz(hifz([lesson(3706, 3708, '2024-03-11')], 'p1'));
-    raw((r) => r.exec("PRAGMA foreign_keys = OFF; INSERT INTO hifz_reviews (id, plan_id, from_ayah, to_ayah, learned_day, due_day) VALUES ('other', 'p0', 1, 3, '', '2024-01-01')"));
+    raw((r) =>
+      r.exec(
+        "PRAGMA foreign_keys = OFF; INSERT INTO hifz_reviews (id, plan_id, from_ayah, to_ayah, learned_day, due_day) VALUES ('other', 'p0', 1, 3, '', '2024-01-01')",
+      ),
+    );
     expect((await repo.load()).hifz?.lessons.map((l) => l.id)).toEqual(['3706-3708-2024-03-11']);
   });
 
   it('leaves out rows with a value of the wrong kind and loads the rest', async () => {
     await repo.saveBookmarks([bookmark(1, 1), bookmark(1, 2)]);
     await repo.saveDownloads([task('r', 1), task('r', 2)]);
-    raw((r) => r.exec("UPDATE bookmarks SET ayah = 'دوم' WHERE ayah = 2; UPDATE downloads SET done_ayahs = X'00' WHERE surah = 1"));
+    raw((r) =>
+      r.exec("UPDATE bookmarks SET ayah = 'دوم' WHERE ayah = 2; UPDATE downloads SET done_ayahs = X'00' WHERE surah = 1"),
+    );
     const skipped: string[] = [];
     db.onSkippedRow = (table, error) => skipped.push(`${table}.${error.column}`);
     const snapshot = await repo.load();
@@ -236,7 +279,11 @@ describe('list savers', () => {
     ['two tasks with one id', () => repo.saveDownloads([task('r', 9), task('r', 9)]), 'SELECT * FROM downloads'],
     ['two plans with one id', () => repo.saveKhatms([khatm('x'), khatm('x')]), 'SELECT * FROM khatm_plans'],
     ['a read day twice', () => repo.saveKhatms([khatm('x', ['2024-03-11', '2024-03-11'])]), 'SELECT * FROM khatm_log'],
-    ['two lessons with one id', () => repo.saveHifz(hifz([lesson(1, 3, '2024-03-11'), lesson(1, 3, '2024-03-11')])), 'SELECT * FROM hifz_reviews'],
+    [
+      'two lessons with one id',
+      () => repo.saveHifz(hifz([lesson(1, 3, '2024-03-11'), lesson(1, 3, '2024-03-11')])),
+      'SELECT * FROM hifz_reviews',
+    ],
   ];
 
   it.each(failures)('keep the previous rows when the list has %s', async (_, save, query) => {
@@ -248,9 +295,19 @@ describe('list savers', () => {
   });
 
   it.each([
-    ['the second bookmark insert', () => repo.saveBookmarks([bookmark(9, 1), bookmark(9, 2), bookmark(9, 3)]), /^insert into "bookmarks"/, 2],
+    [
+      'the second bookmark insert',
+      () => repo.saveBookmarks([bookmark(9, 1), bookmark(9, 2), bookmark(9, 3)]),
+      /^insert into "bookmarks"/,
+      2,
+    ],
     ['the extra-columns update', () => repo.saveKhatms([khatm('x', ['2024-03-11'])]), /^UPDATE khatm_plans SET target_day/, 1],
-    ['the second plan insert', () => repo.saveKhatms([khatm('x', ['2024-03-11']), khatm('y')]), /^insert into "khatm_plans"/, 2],
+    [
+      'the second plan insert',
+      () => repo.saveKhatms([khatm('x', ['2024-03-11']), khatm('y')]),
+      /^insert into "khatm_plans"/,
+      2,
+    ],
     ['the lesson insert', () => repo.saveHifz(hifz([lesson(1, 3, '2024-03-11')])), /^insert into "hifz_reviews"/, 1],
     ['the last task insert', () => repo.saveDownloads([task('a', 1), task('b', 2)]), /^insert into "downloads"/, 2],
   ] as const)('keep the previous rows when %s fails', async (_, save, statement, nth) => {
@@ -279,7 +336,10 @@ describe('list savers', () => {
   }
 
   function dump(): unknown {
-    return ['bookmarks', 'notes', 'downloads', 'khatm_plans', 'khatm_log', 'hifz_plans', 'hifz_reviews'].map((t) => [t, all(`SELECT * FROM ${t} ORDER BY rowid`)]);
+    return ['bookmarks', 'notes', 'downloads', 'khatm_plans', 'khatm_log', 'hifz_plans', 'hifz_reviews'].map((t) => [
+      t,
+      all(`SELECT * FROM ${t} ORDER BY rowid`),
+    ]);
   }
 });
 
@@ -360,9 +420,19 @@ describe('clearPersonal', () => {
     await repo.addHifzMistake({ surah: 1, ayah: 1, kind: 'forget', day: '2024-03-12', lessonId: null });
 
     await repo.clearPersonal();
-    const counts = ['bookmarks', 'notes', 'reading_progress', 'reading_history', 'khatm_plans', 'khatm_log', 'hifz_plans', 'hifz_reviews', 'downloads', 'daily_reading', 'hifz_mistakes'].map(
-      (t) => [t, (raw((r) => r.prepare(`SELECT count(*) AS n FROM ${t}`).get()) as { n: number }).n],
-    );
+    const counts = [
+      'bookmarks',
+      'notes',
+      'reading_progress',
+      'reading_history',
+      'khatm_plans',
+      'khatm_log',
+      'hifz_plans',
+      'hifz_reviews',
+      'downloads',
+      'daily_reading',
+      'hifz_mistakes',
+    ].map((t) => [t, (raw((r) => r.prepare(`SELECT count(*) AS n FROM ${t}`).get()) as { n: number }).n]);
     expect(Object.fromEntries(counts)).toEqual({
       bookmarks: 0,
       notes: 0,

@@ -74,14 +74,8 @@ function column(name: string, kind: ColumnKind, options: ColumnOptions = {}): Co
   };
 }
 
-function table<Row, Insert>(
-  name: string,
-  columns: ColumnDescription[],
-  primaryKey: string[],
-): TableDescription<Row, Insert> {
-  const required = columns
-    .filter((c) => !c.nullable && c.defaultSql === null && !c.integerKey)
-    .map((c) => c.field);
+function table<Row, Insert>(name: string, columns: ColumnDescription[], primaryKey: string[]): TableDescription<Row, Insert> {
+  const required = columns.filter((c) => !c.nullable && c.defaultSql === null && !c.integerKey).map((c) => c.field);
   return { name, columns, primaryKey, required };
 }
 
@@ -238,10 +232,7 @@ export const ReadingProgressCompanion = {
   ) => ReadingProgressCompanion,
 };
 export const KhatmPlansCompanion = {
-  insert: insertOf<
-    KhatmPlan,
-    'id' | 'title' | 'intention' | 'pace' | 'totalUnits' | 'unitsPerDay' | 'startDay' | 'status'
-  >(),
+  insert: insertOf<KhatmPlan, 'id' | 'title' | 'intention' | 'pace' | 'totalUnits' | 'unitsPerDay' | 'startDay' | 'status'>(),
 };
 export const KhatmLogCompanion = { insert: insertOf<KhatmLogData, 'planId' | 'day'>() };
 export const HifzPlansCompanion = {
@@ -451,10 +442,7 @@ function toStored(c: ColumnDescription, value: unknown): SqlValue {
  * Checks an insert form before SQLite sees it: every required field present, and no NOT NULL
  * column given none. Answers the columns to write, by SQL name in column order.
  */
-export function insertColumns<Insert>(
-  description: TableDescription<unknown, Insert>,
-  form: Insert,
-): Record<string, SqlValue> {
+export function insertColumns<Insert>(description: TableDescription<unknown, Insert>, form: Insert): Record<string, SqlValue> {
   const fields = form as Record<string, unknown>;
   for (const field of description.required) {
     if (fields[field] === undefined) {

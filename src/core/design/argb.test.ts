@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  alphaOf,
-  argb32,
-  argbToCss,
-  contrastRatio,
-  isDarkColor,
-  lerpArgb,
-  relativeLuminance,
-  scaleAlpha,
-} from './argb';
+import { alphaOf, argb32, argbToCss, contrastRatio, isDarkColor, lerpArgb, relativeLuminance, scaleAlpha } from './argb';
 
 describe('relativeLuminance', () => {
   it.each([

@@ -15,9 +15,7 @@ describe('faDigits', () => {
   });
 
   it('writes the digits U+06F0 to U+06F9', () => {
-    expect([...faDigits('0123456789')].map((c) => c.codePointAt(0))).toEqual(
-      Array.from({ length: 10 }, (_, i) => 0x06f0 + i),
-    );
+    expect([...faDigits('0123456789')].map((c) => c.codePointAt(0))).toEqual(Array.from({ length: 10 }, (_, i) => 0x06f0 + i));
   });
 });
 

@@ -8,9 +8,7 @@ const arabicIndicZero = 0x0660;
 
 /** The value's ordinary text form with each ASCII digit written as the Persian digit. */
 export function faDigits(value: unknown): string {
-  return String(value).replace(/[0-9]/g, (digit) =>
-    String.fromCharCode(persianZero + digit.charCodeAt(0) - 0x30),
-  );
+  return String(value).replace(/[0-9]/g, (digit) => String.fromCharCode(persianZero + digit.charCodeAt(0) - 0x30));
 }
 
 /** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as ASCII digits. */

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFieldError } from '../models/json-read';
-import {
-  colorFromHex,
-  colorToHex,
-  lookMemberText,
-  ReaderTemplateX,
-  ReadingLook,
-  ScriptStyleX,
-} from './reading-look';
+import { colorFromHex, colorToHex, lookMemberText, ReaderTemplateX, ReadingLook, ScriptStyleX } from './reading-look';
 import { QuranColors, TarvikColors, TarvikPalette, VelmoColors } from './tarvik-palette';
 
 function themeOf(palette: TarvikPalette) {

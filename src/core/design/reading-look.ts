@@ -85,7 +85,10 @@ export const ScriptStyleX = {
       case ScriptStyle.simple:
         return text.replace(uthmaniMarks, '').replace(tatweel, '');
       case ScriptStyle.iranian:
-        return text.replace(/[\u064A\u0649]/g, '\u06CC').replace(/\u0643/g, '\u06A9').replace(/\u06C0/g, '\u0647');
+        return text
+          .replace(/[\u064A\u0649]/g, '\u06CC')
+          .replace(/\u0643/g, '\u06A9')
+          .replace(/\u06C0/g, '\u0647');
     }
   },
 } as const;

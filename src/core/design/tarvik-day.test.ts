@@ -32,24 +32,22 @@ describe('TarvikDay.jalali and hijri', () => {
       while (TarvikDay.jalali(new Date(year + 622, 2, day)).month !== 1) day += 1;
       const lastOfEsfand = TarvikDay.jalali(new Date(year + 622, 2, day - 1));
       const leap = (25 * year + 11) % 33 < 8;
-      expect([lastOfEsfand.year, lastOfEsfand.month, lastOfEsfand.day], `year ${year}`).toEqual([
-        year,
-        12,
-        leap ? 30 : 29,
-      ]);
+      expect([lastOfEsfand.year, lastOfEsfand.month, lastOfEsfand.day], `year ${year}`).toEqual([year, 12, leap ? 30 : 29]);
     }
   });
 
   // The platform's Persian calendar uses another form of the 33-year rule; the two first part in
   // March 2124 (1503), long after any date the app shows.
-  it('agrees with the platform\'s Persian and civil Islamic calendars on every day of 1900 to 2123', () => {
+  it("agrees with the platform's Persian and civil Islamic calendars on every day of 1900 to 2123", () => {
     const persian = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { year: 'numeric', month: 'numeric', day: 'numeric' });
-    const islamic = new Intl.DateTimeFormat('en-u-ca-islamic-civil-nu-latn', { year: 'numeric', month: 'numeric', day: 'numeric' });
+    const islamic = new Intl.DateTimeFormat('en-u-ca-islamic-civil-nu-latn', {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
     const fields = (format: Intl.DateTimeFormat, date: Date): number[] => {
       const parts = format.formatToParts(date);
-      return (['day', 'month', 'year'] as const).map((type) =>
-        Number(parts.find((part) => part.type === type)?.value),
-      );
+      return (['day', 'month', 'year'] as const).map((type) => Number(parts.find((part) => part.type === type)?.value));
     };
     const mismatches: string[] = [];
     // Step by calendar day, never by 24 hours, so a daylight-saving change cannot skip a day.

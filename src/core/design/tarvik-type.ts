@@ -224,7 +224,9 @@ export interface TextStyleCss {
 // stack runs through the style's own fallbacks and ends at the browser's sans-serif face, as the
 // toolkit ends at the platform's default face.
 export function fontStackCss(style: Pick<TarvikTextStyle, 'fontFamily' | 'fontFamilyFallback'>): string {
-  const families = [style.fontFamily, ...style.fontFamilyFallback].filter((family, index, all) => all.indexOf(family) === index);
+  const families = [style.fontFamily, ...style.fontFamilyFallback].filter(
+    (family, index, all) => all.indexOf(family) === index,
+  );
   return [...families.map((family) => `"${family}"`), 'sans-serif'].join(', ');
 }
 

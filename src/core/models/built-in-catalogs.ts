@@ -183,16 +183,9 @@ const builtInTafsirs: readonly Tafsir[] = tafsirRows.map(([author, originFa, des
  * The lookup of every kind: the entry of `list` with that id (or of the built-in list when `list`
  * is empty), else the built-in entry with that id, else the kind's default. Never fails.
  */
-function resolveById<T extends { readonly id: string }>(
-  id: string,
-  list: readonly T[],
-  builtIn: readonly T[],
-  fallback: T,
-): T {
+function resolveById<T extends { readonly id: string }>(id: string, list: readonly T[], builtIn: readonly T[], fallback: T): T {
   const searched = list.length === 0 ? builtIn : list;
-  return (
-    searched.find((entry) => entry.id === id) ?? builtIn.find((entry) => entry.id === id) ?? fallback
-  );
+  return searched.find((entry) => entry.id === id) ?? builtIn.find((entry) => entry.id === id) ?? fallback;
 }
 
 function defaultOf<T extends { readonly id: string }>(list: readonly T[], id: string): T {

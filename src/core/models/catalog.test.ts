@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { baseAddressOf, setAppHostForTests } from './app-host';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from './built-in-catalogs';
 import { Reciter, SpokenVoice, Tafsir, Translation } from './catalog';
-import {
-  builtInReciterIds,
-  defaultReciterId,
-  defaultSpokenId,
-  defaultTafsirId,
-  defaultTranslationId,
-} from './catalog-ids';
+import { builtInReciterIds, defaultReciterId, defaultSpokenId, defaultTafsirId, defaultTranslationId } from './catalog-ids';
 import { isPlainSegment } from './safe-id';
 import { keyOf } from './json-failure.testing';
 
@@ -85,7 +79,11 @@ describe('reading catalog entries', () => {
     ['reciter with a text bitrate', () => reciter({ bitrate: '128' as unknown as number }), 'bitrate'],
     ['reciter with "hasVerseAudio": "true"', () => reciter({ hasVerseAudio: 'true' as unknown as boolean }), 'hasVerseAudio'],
     ['voice without nameFa', () => SpokenVoice.fromJson({ id: 'v' }), 'nameFa'],
-    ['translation with a numeric languageFa', () => Translation.fromJson({ id: 't', nameFa: 'n', languageFa: 1 }), 'languageFa'],
+    [
+      'translation with a numeric languageFa',
+      () => Translation.fromJson({ id: 't', nameFa: 'n', languageFa: 1 }),
+      'languageFa',
+    ],
     ['tafsir with a text isDefault', () => Tafsir.fromJson({ id: 't', nameFa: 'n', isDefault: 'yes' }), 'isDefault'],
     ['a list instead of an object', () => Tafsir.fromJson([]), ''],
   ])('%s fails naming the key', (_, read, key) => {
@@ -105,16 +103,43 @@ describe('reading catalog entries', () => {
 describe('writing catalog entries', () => {
   it('writes every field but isDefault, in the cache order', () => {
     expect(Object.keys(reciter().toJson())).toEqual([
-      'id', 'nameFa', 'nameAr', 'folder', 'bitrate', 'originFa', 'hasVerseAudio', 'previewUrl',
+      'id',
+      'nameFa',
+      'nameAr',
+      'folder',
+      'bitrate',
+      'originFa',
+      'hasVerseAudio',
+      'previewUrl',
     ]);
     expect(Object.keys(SpokenVoices.defaultEntry.toJson())).toEqual([
-      'id', 'nameFa', 'speakerFa', 'languageFa', 'originFa', 'bitrate', 'bytes', 'ayahs',
+      'id',
+      'nameFa',
+      'speakerFa',
+      'languageFa',
+      'originFa',
+      'bitrate',
+      'bytes',
+      'ayahs',
     ]);
     expect(Object.keys(Translations.defaultEntry.toJson())).toEqual([
-      'id', 'nameFa', 'authorFa', 'languageFa', 'originFa', 'descriptionFa', 'bytes', 'ayahs',
+      'id',
+      'nameFa',
+      'authorFa',
+      'languageFa',
+      'originFa',
+      'descriptionFa',
+      'bytes',
+      'ayahs',
     ]);
     expect(Object.keys(Tafsirs.defaultEntry.toJson())).toEqual([
-      'id', 'nameFa', 'authorFa', 'originFa', 'descriptionFa', 'bytes', 'ayahs',
+      'id',
+      'nameFa',
+      'authorFa',
+      'originFa',
+      'descriptionFa',
+      'bytes',
+      'ayahs',
     ]);
   });
 

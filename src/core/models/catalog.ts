@@ -7,20 +7,8 @@
  */
 
 import { appHost } from './app-host';
-import {
-  defaultSpokenId,
-  defaultTafsirId,
-  defaultTranslationId,
-  reciterPictureNames,
-  tafsirPictureNames,
-} from './catalog-ids';
-import {
-  asJsonObject,
-  optionalBool,
-  optionalCutInt,
-  optionalString,
-  requireString,
-} from './json-read';
+import { defaultSpokenId, defaultTafsirId, defaultTranslationId, reciterPictureNames, tafsirPictureNames } from './catalog-ids';
+import { asJsonObject, optionalBool, optionalCutInt, optionalString, requireString } from './json-read';
 import { isPlainSegment } from './safe-id';
 
 /** The file name of one ayah's audio: surah and ayah in three zero-filled digits ("002255.mp3"). */

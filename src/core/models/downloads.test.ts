@@ -125,12 +125,7 @@ describe('downloadStorageLine', () => {
 
   it('with partial packs tells complete from partial, then adds text packs and the queue', () => {
     expect(downloadStorageLine(10, 4, 3, 2, 6)).toBe(
-      [
-        'قاری فعلی | ۴ سورهٔ کامل',
-        'همهٔ قاری\u200cها | ۷ کامل، ۳ ناتمام',
-        '۶ بسته متن و ترجمه',
-        '۲ مورد در صف',
-      ].join('\n'),
+      ['قاری فعلی | ۴ سورهٔ کامل', 'همهٔ قاری\u200cها | ۷ کامل، ۳ ناتمام', '۶ بسته متن و ترجمه', '۲ مورد در صف'].join('\n'),
     );
     expect(downloadStorageLine(1, 1, 0, 114, 0).split('\n').at(-1)).toBe('۱۱۴ مورد در صف');
   });

@@ -69,7 +69,11 @@ describe('optional keys', () => {
 
   it('exact truth accepts only the JSON value true', () => {
     expect([true, 'true', 1, null, undefined].map((v) => isExactlyTrue({ a: v }, 'a'))).toEqual([
-      true, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 });

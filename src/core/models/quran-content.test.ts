@@ -88,8 +88,17 @@ describe('SurahDetail', () => {
     expect(detail.ayahs.map((a) => a.numberInSurah)).toEqual([255, 256]);
     expect(JSON.stringify(detail.toJson())).toBe(JSON.stringify(detailJson));
     expect(Object.keys(detail.toJson())).toEqual([
-      'number', 'name', 'nameFa', 'englishName', 'meaningFa', 'ayahCount', 'revelation',
-      'arabicName', 'bismillah', 'audioUrl', 'ayahs',
+      'number',
+      'name',
+      'nameFa',
+      'englishName',
+      'meaningFa',
+      'ayahCount',
+      'revelation',
+      'arabicName',
+      'bismillah',
+      'audioUrl',
+      'ayahs',
     ]);
   });
 
@@ -102,7 +111,11 @@ describe('SurahDetail', () => {
   it.each([
     ['the count under "ayahs" only', { ...detailJson, ayahCount: undefined }, 'ayahCount'],
     ['no ayah list', { ...detailJson, ayahs: undefined }, 'ayahs'],
-    ['an ayah without translation', { ...detailJson, ayahs: [{ ...ayahJson, translation: undefined }] }, 'ayahs[0].translation'],
+    [
+      'an ayah without translation',
+      { ...detailJson, ayahs: [{ ...ayahJson, translation: undefined }] },
+      'ayahs[0].translation',
+    ],
     ['no audioUrl', { ...detailJson, audioUrl: null }, 'audioUrl'],
   ])('%s fails to read', (_, json, key) => {
     expect(keyOf(() => SurahDetail.fromJson(json))).toBe(key);
@@ -115,7 +128,9 @@ describe('SurahDetail', () => {
     expect(swapped).toBeInstanceOf(SurahDetail);
     expect(swapped.meta).toBe(detail.meta);
     expect([swapped.arabicName, swapped.bismillah, swapped.audioUrl]).toEqual([
-      detail.arabicName, detail.bismillah, detail.audioUrl,
+      detail.arabicName,
+      detail.bismillah,
+      detail.audioUrl,
     ]);
     expect(swapped.ayahs).toEqual([local]);
     expect(detail.ayahs).toHaveLength(2);
@@ -137,7 +152,7 @@ describe('AyahWord', () => {
     stem: 'قول',
   };
 
-  it('a word with Arabic text takes its grammar from the gloss, keeping the server\'s where the gloss has none', () => {
+  it("a word with Arabic text takes its grammar from the gloss, keeping the server's where the gloss has none", () => {
     const word = AyahWord.fromJson(serverWord, gloss);
     expect(word).toMatchObject({
       position: 3,
@@ -149,11 +164,11 @@ describe('AyahWord', () => {
     });
   });
 
-  it('without a gloss given, a word is analysed by the app\'s own grammar notes', () => {
+  it("without a gloss given, a word is analysed by the app's own grammar notes", () => {
     expect(AyahWord.fromJson(serverWord)).toMatchObject({ kind: 'فعل', roleFa: 'فعل', irabFa: 'فعل ماضی.', stem: 'قال' });
   });
 
-  it('a word with blank Arabic text takes the server\'s grammar, in Persian letter forms', () => {
+  it("a word with blank Arabic text takes the server's grammar, in Persian letter forms", () => {
     let asked = 0;
     const counting: GlossWord = (w) => {
       asked += 1;
@@ -163,14 +178,28 @@ describe('AyahWord', () => {
     expect(asked).toBe(0);
     expect(word).toMatchObject({ kind: 'حرف', roleFa: 'نقش علی', irabFa: 'اعراب', stem: 'قول' });
     expect(AyahWord.fromJson({}, counting)).toMatchObject({
-      position: 0, arabic: '', kind: 'اسم', roleFa: '', irabFa: '', stem: '',
+      position: 0,
+      arabic: '',
+      kind: 'اسم',
+      roleFa: '',
+      irabFa: '',
+      stem: '',
     });
   });
 
   it('writes the ten keys in order; reading them back with the same gloss keeps every field', () => {
     const word = AyahWord.fromJson(serverWord, gloss);
     expect(Object.keys(word.toJson())).toEqual([
-      'position', 'location', 'arabic', 'meaningFa', 'transliteration', 'audioUrl', 'kind', 'roleFa', 'irabFa', 'stem',
+      'position',
+      'location',
+      'arabic',
+      'meaningFa',
+      'transliteration',
+      'audioUrl',
+      'kind',
+      'roleFa',
+      'irabFa',
+      'stem',
     ]);
     expect({ ...AyahWord.fromJson(JSON.parse(JSON.stringify(word.toJson())), gloss) }).toEqual({ ...word });
   });
@@ -201,7 +230,10 @@ describe('AyahWordPack', () => {
     expect(AyahWordPack.fromJson({}).words).toEqual([]);
     expect(AyahWordPack.fromJson({ words: null, surah: 'x' })).toMatchObject({ surah: 0, ayah: 0, words: [] });
     const pack = AyahWordPack.fromJson({ words: [{ arabic: 'مِنْ' }] }, () => ({
-      kind: 'حرف', roleFa: 'جر', irabFa: 'حرف جرّ.', stem: 'من',
+      kind: 'حرف',
+      roleFa: 'جر',
+      irabFa: 'حرف جرّ.',
+      stem: 'من',
     }));
     expect(pack.words[0]?.kind).toBe('حرف');
     expect(keyOf(() => AyahWordPack.fromJson({ words: [{ arabic: 5 }] }))).toBe('words[0].arabic');

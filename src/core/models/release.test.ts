@@ -82,7 +82,7 @@ describe('AppReleasePolicy.fromJson', () => {
 describe('UpdateNotice.fromPolicy', () => {
   const bare = AppReleasePolicy.fromJson({ latestVersion: '1.2.0', latestBuild: 20, stores: [{ url: 'https://s.example' }] });
 
-  it('a notice without the policy\'s texts gets the texts of its kind', () => {
+  it("a notice without the policy's texts gets the texts of its kind", () => {
     const required = UpdateNotice.fromPolicy(UpdateGateKind.required, bare);
     expect([required.title, required.message]).toEqual([
       'برای ادامه، قرآن ترویک را به\u200cروز کن',
@@ -97,10 +97,22 @@ describe('UpdateNotice.fromPolicy', () => {
     }
   });
 
-  it('carries the kind, version, build and stores, and the policy\'s own texts when given', () => {
-    const policy = AppReleasePolicy.fromJson({ ...bare, latestBuild: 20, title: 'عنوان', message: 'پیام', stores: [{ url: 'u' }] });
+  it("carries the kind, version, build and stores, and the policy's own texts when given", () => {
+    const policy = AppReleasePolicy.fromJson({
+      ...bare,
+      latestBuild: 20,
+      title: 'عنوان',
+      message: 'پیام',
+      stores: [{ url: 'u' }],
+    });
     const notice = UpdateNotice.fromPolicy(UpdateGateKind.required, policy);
-    expect(notice).toMatchObject({ kind: 'required', latestVersion: '1.2.0', latestBuild: 20, title: 'عنوان', message: 'پیام' });
+    expect(notice).toMatchObject({
+      kind: 'required',
+      latestVersion: '1.2.0',
+      latestBuild: 20,
+      title: 'عنوان',
+      message: 'پیام',
+    });
     expect(notice.stores).toBe(policy.stores);
   });
 });
@@ -108,7 +120,12 @@ describe('UpdateNotice.fromPolicy', () => {
 describe('UpdateGateKind', () => {
   it('is read by member name with `none` for anything else', () => {
     expect(['none', 'optional', 'required', 'Required', '', null].map(updateGateKindByName)).toEqual([
-      'none', 'optional', 'required', 'none', 'none', 'none',
+      'none',
+      'optional',
+      'required',
+      'none',
+      'none',
+      'none',
     ]);
   });
 });

@@ -4,14 +4,7 @@
  * notices switched off rather than as a failure.
  */
 
-import {
-  asInt,
-  asJsonObject,
-  isExactlyTrue,
-  memberByName,
-  optionalList,
-  optionalString,
-} from './json-read';
+import { asInt, asJsonObject, isExactlyTrue, memberByName, optionalList, optionalString } from './json-read';
 import { modelTexts } from './texts';
 
 export interface StoreLinkFields {
@@ -90,9 +83,7 @@ export class AppReleasePolicy implements AppReleasePolicyFields {
       forceOutdated: isExactlyTrue(json, 'forceOutdated'),
       title: optionalString(json, 'title', '').trim(),
       message: optionalString(json, 'message', '').trim(),
-      stores: optionalList(json, 'stores', (element) => StoreLink.fromJson(element)).filter(
-        (link) => link.url.trim() !== '',
-      ),
+      stores: optionalList(json, 'stores', (element) => StoreLink.fromJson(element)).filter((link) => link.url.trim() !== ''),
     });
   }
 }
@@ -149,18 +140,9 @@ export class UpdateNotice implements UpdateNoticeFields {
       kind,
       latestVersion: policy.latestVersion,
       latestBuild: policy.latestBuild,
-      title:
-        policy.title !== ''
-          ? policy.title
-          : required
-            ? modelTexts.requiredUpdateTitle
-            : modelTexts.optionalUpdateTitle,
+      title: policy.title !== '' ? policy.title : required ? modelTexts.requiredUpdateTitle : modelTexts.optionalUpdateTitle,
       message:
-        policy.message !== ''
-          ? policy.message
-          : required
-            ? modelTexts.requiredUpdateMessage
-            : modelTexts.optionalUpdateMessage,
+        policy.message !== '' ? policy.message : required ? modelTexts.requiredUpdateMessage : modelTexts.optionalUpdateMessage,
       stores: policy.stores,
     });
   }

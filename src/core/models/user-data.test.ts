@@ -48,7 +48,10 @@ describe('LastRead', () => {
     const place = new LastRead({ surah: 2, ayah: 5, surahNameFa: 'بقره', updatedAt: new Date(2025, 0, 2, 23, 59, 1, 250) });
     const copy = LastRead.fromJson(JSON.parse(JSON.stringify(place.toJson())));
     expect([copy.surah, copy.ayah, copy.surahNameFa, copy.updatedAt?.getTime()]).toEqual([
-      2, 5, 'بقره', place.updatedAt?.getTime(),
+      2,
+      5,
+      'بقره',
+      place.updatedAt?.getTime(),
     ]);
   });
 });
@@ -69,12 +72,17 @@ describe('parseIsoTime', () => {
     expect(parseIsoTime('2024-03-20')?.getTime()).toBe(new Date(2024, 2, 20).getTime());
   });
 
-  it.each(['2023-02-29', '2024-13-01', '2024-03-20T24:00:00Z', '2024-03-20T10:60Z', '2024-03-20T10:00:00+25:00', '2024-3-2', '1710928800000'])(
-    '%s is no time',
-    (text) => {
-      expect(parseIsoTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '2023-02-29',
+    '2024-13-01',
+    '2024-03-20T24:00:00Z',
+    '2024-03-20T10:60Z',
+    '2024-03-20T10:00:00+25:00',
+    '2024-3-2',
+    '1710928800000',
+  ])('%s is no time', (text) => {
+    expect(parseIsoTime(text)).toBeNull();
+  });
 });
 
 describe('SearchHit', () => {
@@ -86,11 +94,25 @@ describe('SearchHit', () => {
 
 describe('DailyAyah', () => {
   const ayah = new Ayah({
-    number: 1, numberInSurah: 1, juz: 1, page: 1, sajda: false, arabic: 'بِسْمِ', translation: 'به نام',
-    audioUrl: '/audio/recite/reciter-01/001001.mp3', tafsir: '', tafsirAudioUrl: '',
+    number: 1,
+    numberInSurah: 1,
+    juz: 1,
+    page: 1,
+    sajda: false,
+    arabic: 'بِسْمِ',
+    translation: 'به نام',
+    audioUrl: '/audio/recite/reciter-01/001001.mp3',
+    tafsir: '',
+    tafsirAudioUrl: '',
   });
   const surah = new SurahMeta({
-    number: 1, name: 'الفاتحة', nameFa: 'فاتحه', englishName: 'Al-Fatihah', meaningFa: 'آغاز', ayahCount: 7, revelation: 'meccan',
+    number: 1,
+    name: 'الفاتحة',
+    nameFa: 'فاتحه',
+    englishName: 'Al-Fatihah',
+    meaningFa: 'آغاز',
+    ayahCount: 7,
+    revelation: 'meccan',
   });
 
   it('is the ayah\'s own object with "surah" last, and reads back whole', () => {

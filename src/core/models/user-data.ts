@@ -4,14 +4,7 @@
  * preferences store, the server's sync calls and the account stash.
  */
 
-import {
-  asJsonObject,
-  nullableString,
-  optionalString,
-  readNested,
-  requireInt,
-  requireString,
-} from './json-read';
+import { asJsonObject, nullableString, optionalString, readNested, requireInt, requireString } from './json-read';
 import { Ayah, type AyahJson, SurahMeta, type SurahMetaJson } from './quran-content';
 
 export interface BookmarkFields {
@@ -129,9 +122,16 @@ export function parseIsoTime(text: string): Date | null {
   const match = isoTime.exec(text.trim());
   if (match === null) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, zh = '0', zm = '0'] = match;
-  const [year, month, day, hour, minute, second, zoneHours, zoneMinutes] = [y, mo, d, h, mi, s, zh, zm].map(
-    Number,
-  ) as [number, number, number, number, number, number, number, number];
+  const [year, month, day, hour, minute, second, zoneHours, zoneMinutes] = [y, mo, d, h, mi, s, zh, zm].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59 || zoneHours > 23 || zoneMinutes > 59) return null;
   const millis = Number(fraction.slice(0, 3).padEnd(3, '0'));
@@ -242,7 +242,10 @@ export class DailyAyah {
 
   static fromJson(value: unknown): DailyAyah {
     const json = asJsonObject(value);
-    return new DailyAyah(Ayah.fromJson(json), readNested(json, 'surah', (surah) => SurahMeta.fromJson(surah)));
+    return new DailyAyah(
+      Ayah.fromJson(json),
+      readNested(json, 'surah', (surah) => SurahMeta.fromJson(surah)),
+    );
   }
 
   toJson(): DailyAyahJson {

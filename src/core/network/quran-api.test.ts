@@ -313,7 +313,15 @@ describe('text pack', () => {
 });
 
 describe('endpoint answers', () => {
-  const surahRow = { number: 1, name: 'الفاتحة', nameFa: 'حمد', englishName: 'Al-Fatiha', meaningFa: 'گشاینده', ayahs: 7, revelation: 'meccan' };
+  const surahRow = {
+    number: 1,
+    name: 'الفاتحة',
+    nameFa: 'حمد',
+    englishName: 'Al-Fatiha',
+    meaningFa: 'گشاینده',
+    ayahs: 7,
+    revelation: 'meccan',
+  };
 
   it('fills a catalog of surahs only with the built-in lists and no featured surahs', async () => {
     handler = (_req, res) => json(res, 200, { surahs: [surahRow] });
@@ -328,7 +336,8 @@ describe('endpoint answers', () => {
 
   it('keeps only reciters with verse audio, which may leave none', async () => {
     const reciter = (id: string, hasVerseAudio: boolean) => ({ id, nameFa: id, folder: id, hasVerseAudio });
-    handler = (_req, res) => json(res, 200, { surahs: [], featured: [2, 36], reciters: [reciter('a', false), reciter('b', true)] });
+    handler = (_req, res) =>
+      json(res, 200, { surahs: [], featured: [2, 36], reciters: [reciter('a', false), reciter('b', true)] });
     const catalog = await api.surahs();
     expect(catalog.reciters.map((r) => r.id)).toEqual(['b']);
     expect(catalog.featured).toEqual([2, 36]);

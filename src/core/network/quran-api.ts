@@ -286,7 +286,9 @@ export class QuranApi {
     // One limit covers the wait for the answer and the reading of its body: a server that sends
     // its head and then stalls must not hold the caller for ever.
     const { status, body } = await this.withLimit(options.timeoutMs ?? defaultLimitMs, async (signal) => {
-      const answer = await this.guard(() => this.client.send({ method, url: this.base + path, headers, body: payload, signal }));
+      const answer = await this.guard(() =>
+        this.client.send({ method, url: this.base + path, headers, body: payload, signal }),
+      );
       return { status: answer.status, body: await readAll(answer) };
     });
     return decodeAnswer(status, body);

@@ -50,11 +50,50 @@ afterEach(async () => {
 });
 
 const reciter = (id: string, hasVerseAudio = true) =>
-  new Reciter({ id, nameFa: `قاری ${id}`, nameAr: 'قارئ', folder: id, bitrate: 64, originFa: '', hasVerseAudio, previewUrl: '' });
-const tafsir = (id: string) => new Tafsir({ id, nameFa: 'تفسیر', authorFa: 'نویسنده', originFa: '', descriptionFa: '', bytes: 10, ayahs: 6236, isDefault: false });
-const spokenVoice = (id: string) => new SpokenVoice({ id, nameFa: 'صدا', speakerFa: 'گوینده', languageFa: 'فارسی', originFa: '', bitrate: 40, bytes: 0, ayahs: 6236 });
+  new Reciter({
+    id,
+    nameFa: `قاری ${id}`,
+    nameAr: 'قارئ',
+    folder: id,
+    bitrate: 64,
+    originFa: '',
+    hasVerseAudio,
+    previewUrl: '',
+  });
+const tafsir = (id: string) =>
+  new Tafsir({
+    id,
+    nameFa: 'تفسیر',
+    authorFa: 'نویسنده',
+    originFa: '',
+    descriptionFa: '',
+    bytes: 10,
+    ayahs: 6236,
+    isDefault: false,
+  });
+const spokenVoice = (id: string) =>
+  new SpokenVoice({
+    id,
+    nameFa: 'صدا',
+    speakerFa: 'گوینده',
+    languageFa: 'فارسی',
+    originFa: '',
+    bitrate: 40,
+    bytes: 0,
+    ayahs: 6236,
+  });
 const translation = (id: string) =>
-  new Translation({ id, nameFa: 'ترجمه', authorFa: 'مترجم', languageFa: 'فارسی', originFa: '', descriptionFa: '', bytes: 0, ayahs: 6236, isDefault: false });
+  new Translation({
+    id,
+    nameFa: 'ترجمه',
+    authorFa: 'مترجم',
+    languageFa: 'فارسی',
+    originFa: '',
+    descriptionFa: '',
+    bytes: 0,
+    ayahs: 6236,
+    isDefault: false,
+  });
 const none: CatalogLists = { reciters: [], surahs: [], tafsirs: [], spokenVoices: [], translations: [] };
 
 describe('setCatalog and its cache', () => {
@@ -152,7 +191,12 @@ describe('the four selections', () => {
 
   it('changing the voice while a recitation plays changes nothing in playback', async () => {
     const { app } = h;
-    app.playback.update({ playingId: `${app.reciterId}:8`, playingSurah: 2, playingAyah: 1, currentAyah: surahFixture(2, 1).ayahs[0] });
+    app.playback.update({
+      playingId: `${app.reciterId}:8`,
+      playingSurah: 2,
+      playingAyah: 1,
+      currentAyah: surahFixture(2, 1).ayahs[0],
+    });
     await app.setSpoken(SpokenVoices.builtIn[1]!.id);
     expect(spokenPlays).toEqual([]);
     expect(app.playing.playingId).toBe(`${app.reciterId}:8`);
@@ -179,7 +223,7 @@ describe('reader texts', () => {
     expect((await app.readerTranslation(api, app.translationId, 1)).get(1)).toBe(texts.get(1));
   });
 
-  it('fail offline with the library\'s message when nothing is stored', async () => {
+  it("fail offline with the library's message when nothing is stored", async () => {
     const { app, api } = h;
     app.reachability.noteLink(false);
     const failure = await app.readerTafsir(api, app.tafsirId, 2).then(
@@ -190,4 +234,3 @@ describe('reader texts', () => {
     expect((failure as ApiException).message).toBe('آفلاین است');
   });
 });
-

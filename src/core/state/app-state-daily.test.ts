@@ -38,7 +38,7 @@ async function readingAt(surah: number, ayah: number): Promise<void> {
 }
 
 describe('dailyAyah', () => {
-  it('answers today\'s cache at once online and refreshes it in the background', async () => {
+  it("answers today's cache at once online and refreshes it in the background", async () => {
     await cache(today(), 'cached');
     let notified = 0;
     h.app.addListener(() => (notified += 1));
@@ -55,7 +55,7 @@ describe('dailyAyah', () => {
     expect((await h.app.dailyAyah()).ayah.arabic).toBe(stored['arabic']);
   });
 
-  it('asks the server when today\'s cache is for another translation, and caches the answer', async () => {
+  it("asks the server when today's cache is for another translation, and caches the answer", async () => {
     await cache(today(), 'cached', Translations.builtIn[0]!.id);
     const answer = await h.app.dailyAyah();
     expect(answer.ayah.arabic).not.toBe('cached 36:3');
@@ -65,7 +65,7 @@ describe('dailyAyah', () => {
   });
 
   it.each([
-    ['yesterday\'s cache of this translation', () => cache(yesterday(), 'old'), 'old 36:3'],
+    ["yesterday's cache of this translation", () => cache(yesterday(), 'old'), 'old 36:3'],
     ['a cache of another translation, with nothing stored', () => cache(today(), 'x', Translations.builtIn[0]!.id), 'fallback'],
     ['a cache that does not read', () => h.p.prefs.setString(dailyAyahCacheKey, '{"day": 5}'), 'fallback'],
     ['no cache, the place 18:10 with surah 18 stored', () => storeAndRead(18, 10, 20), 'stored 18:10'],

@@ -48,7 +48,6 @@ export async function startHost(): Promise<TestHost> {
   };
 }
 
-
 /**
  * The set-up of a test file whose tests talk to the stand-in host: one host for the file, and for
  * each test a fresh app on it, loaded. `bind` hands both to the file's own variables before each

@@ -188,7 +188,11 @@ describe('load with stored values that do not decode', () => {
   });
 
   it.each([
-    ['catalogCache', '{"reciters": [{"id": 5}], "surahs": []}', (h: Harness) => expect(h.app.reciters).toBe(builtInCatalog.reciters)],
+    [
+      'catalogCache',
+      '{"reciters": [{"id": 5}], "surahs": []}',
+      (h: Harness) => expect(h.app.reciters).toBe(builtInCatalog.reciters),
+    ],
     ['catalogCache', '[1, 2', (h: Harness) => expect(h.app.reciters).toBe(builtInCatalog.reciters)],
     ['syncOutbox', '[true]', (h: Harness) => expect(h.app.container.read(marksProvider).outboxBookmarks).toBe(false)],
   ])('a malformed "%s" is ignored and the app keeps working', async (key, text, check) => {
@@ -271,7 +275,12 @@ describe('the warm start', () => {
     const downloads = h.app.downloads as IdleDownloadManager;
     await eventually(() => downloads.loaded, 'the download queue loaded');
 
-    expect(h.player.audioContext).toMatchObject({ contentType: 'music', usage: 'media', stayAwake: true, automaticFocus: false });
+    expect(h.player.audioContext).toMatchObject({
+      contentType: 'music',
+      usage: 'media',
+      stayAwake: true,
+      automaticFocus: false,
+    });
     expect(h.player.releaseMode).toBe('stop');
     expect(h.player.listenerCounts).toEqual({ complete: 1, state: 1 });
     expect(h.playback.sessionBound).toBe(true);

@@ -11,13 +11,7 @@ import { khatmPresets } from '../../features/khatm/domain/khatm-plan';
 import { LastRead } from '../models/user-data';
 import { HifzSpan } from '../../features/hifz/domain/hifz-math';
 import { QuranPos } from '../../features/quran/domain/quran-pos';
-import {
-  Khatm,
-  type KhatmFields,
-  KhatmIntention,
-  KhatmPace,
-  KhatmStatus,
-} from '../../features/khatm/domain/khatm';
+import { Khatm, type KhatmFields, KhatmIntention, KhatmPace, KhatmStatus } from '../../features/khatm/domain/khatm';
 import { khatmProvider } from '../../features/khatm/index';
 import { hifzProvider } from '../../features/hifz/index';
 import { playbackQueueProvider } from '../../features/audio/index';
@@ -50,7 +44,7 @@ describe('setDailyGoal', () => {
     expect(notified).toBeGreaterThan(0);
   });
 
-  it('starts the count again on a new day, while yesterday\'s count reads as 0 before anything is read', async () => {
+  it("starts the count again on a new day, while yesterday's count reads as 0 before anything is read", async () => {
     h.app.todayReading.hydrate({ day: h.app.todayReading.todayId(), goal: 20, read: 12 });
     expect(h.app.todayRead).toBe(12);
     h.clock.advance(24 * 60 * 60 * 1000);
@@ -123,23 +117,51 @@ describe('the playlist', () => {
 // ---- plans ----------------------------------------------------------------------------------
 
 const lesson = new HifzLesson({
-  id: '5673-5675-2024-03-18', from: 5673, to: 5675, learnedDay: '2024-03-18', dueDay: '2024-03-19',
-  interval: 1, ease: 2.5, repetitions: 1, lapses: 0, lastGrade: HifzGrade.good,
+  id: '5673-5675-2024-03-18',
+  from: 5673,
+  to: 5675,
+  learnedDay: '2024-03-18',
+  dueDay: '2024-03-19',
+  interval: 1,
+  ease: 2.5,
+  repetitions: 1,
+  lapses: 0,
+  lastGrade: HifzGrade.good,
 });
 
 function hifzPlan(status: HifzStatus): Hifz {
   return new Hifz({
-    id: '1710700000000', track: HifzTrack.amma, pace: HifzPace.three, start: 5673, end: 6236, cursor: 5676,
-    startDay: '2024-03-18', lessons: [lesson], status, completedDay: status === HifzStatus.completed ? '2024-03-19' : null,
+    id: '1710700000000',
+    track: HifzTrack.amma,
+    pace: HifzPace.three,
+    start: 5673,
+    end: 6236,
+    cursor: 5676,
+    startDay: '2024-03-18',
+    lessons: [lesson],
+    status,
+    completedDay: status === HifzStatus.completed ? '2024-03-19' : null,
   });
 }
 
 function khatmPlan(id: string, status: KhatmStatus, fields: Partial<KhatmFields> = {}): Khatm {
   return new Khatm({
-    id, title: `plan ${id}`, intention: KhatmIntention.personal, pace: KhatmPace.ramadan, totalUnits: 30,
-    unitsPerDay: 1, doneUnits: 4, startDay: '2024-03-15', readDays: ['2024-03-18', '2024-03-19'], status,
-    completedDay: status === KhatmStatus.completed ? '2024-03-10' : null, longestStreak: 2, targetDay: null,
-    intentionNote: '', participantId: null, ...fields,
+    id,
+    title: `plan ${id}`,
+    intention: KhatmIntention.personal,
+    pace: KhatmPace.ramadan,
+    totalUnits: 30,
+    unitsPerDay: 1,
+    doneUnits: 4,
+    startDay: '2024-03-15',
+    readDays: ['2024-03-18', '2024-03-19'],
+    status,
+    completedDay: status === KhatmStatus.completed ? '2024-03-10' : null,
+    longestStreak: 2,
+    targetDay: null,
+    intentionNote: '',
+    participantId: null,
+    ...fields,
   });
 }
 
@@ -250,8 +272,16 @@ describe('memorisation lessons through the fronts', () => {
     await h.app.saveLastRead(new LastRead({ surah: 80, ayah: 5, surahNameFa: 'عبس', updatedAt: null }));
     await h.app.startHifz(true, HifzPace.five, null, HifzTrack.amma);
     const expected = {
-      id: String(h.clock.nowMs()), track: 'amma', pace: 'five', start: QuranPos.global(80, 5), end: 6236,
-      cursor: QuranPos.global(80, 5), startDay: '2024-03-20', lessons: [], status: 'active', completedDay: null,
+      id: String(h.clock.nowMs()),
+      track: 'amma',
+      pace: 'five',
+      start: QuranPos.global(80, 5),
+      end: 6236,
+      cursor: QuranPos.global(80, 5),
+      startDay: '2024-03-20',
+      lessons: [],
+      status: 'active',
+      completedDay: null,
     };
     expect(h.app.hifz?.toJson()).toEqual(expected);
     expect(await storedHifzFile()).toEqual(expected);
@@ -299,13 +329,21 @@ describe('loadHifzSpan', () => {
   const names = (pairs: Awaited<ReturnType<typeof h.app.loadHifzSpan>>): string[] =>
     pairs.map(([meta, ayah]) => `${meta.number}:${ayah.numberInSurah} ${ayah.arabic}`);
 
-  it('answers the span\'s ayahs surah by surah, stopping at the first surah it cannot get', async () => {
+  it("answers the span's ayahs surah by surah, stopping at the first surah it cannot get", async () => {
     await h.app.surahLibrary.save(h.app.reciterId, surahFixture(2, 286));
-    expect(names(await h.app.loadHifzSpan(h.api, span))).toEqual(['2:284 stored 2:284', '2:285 stored 2:285', '2:286 stored 2:286']);
+    expect(names(await h.app.loadHifzSpan(h.api, span))).toEqual([
+      '2:284 stored 2:284',
+      '2:285 stored 2:285',
+      '2:286 stored 2:286',
+    ]);
 
     await h.app.surahLibrary.save(h.app.reciterId, surahFixture(3, 200));
     expect(names(await h.app.loadHifzSpan(h.api, span))).toEqual([
-      '2:284 stored 2:284', '2:285 stored 2:285', '2:286 stored 2:286', '3:1 stored 3:1', '3:2 stored 3:2',
+      '2:284 stored 2:284',
+      '2:285 stored 2:285',
+      '2:286 stored 2:286',
+      '3:1 stored 3:1',
+      '3:2 stored 3:2',
     ]);
     expect(await h.app.loadHifzSpan(h.api, new HifzSpan(9, 8))).toEqual([]);
   });
@@ -373,7 +411,11 @@ describe('completion plan fronts', () => {
     h.app.container.notifier(khatmProvider).state = [khatmPlan('1710000000000', KhatmStatus.active), done1];
     await h.app.markKhatmToday(false);
     const marked = h.app.currentKhatm!;
-    expect([marked.doneUnits, marked.readDays, marked.longestStreak]).toEqual([5, ['2024-03-18', '2024-03-19', '2024-03-20'], 3]);
+    expect([marked.doneUnits, marked.readDays, marked.longestStreak]).toEqual([
+      5,
+      ['2024-03-18', '2024-03-19', '2024-03-20'],
+      3,
+    ]);
     expect(storedKhatms()).toEqual([marked.toJson(), done1.toJson()]);
 
     await h.app.markKhatmToday(false);
@@ -388,7 +430,9 @@ describe('completion plan fronts', () => {
     h.app.container.notifier(khatmProvider).state = [khatmPlan('1710000000000', KhatmStatus.active, { doneUnits: 29 })];
     await h.app.markKhatmToday(false);
     expect(h.app.currentKhatm).toBeNull();
-    expect(h.app.completedKhatms.map((k) => [k.doneUnits, k.status, k.completedDay])).toEqual([[30, 'completed', '2024-03-20']]);
+    expect(h.app.completedKhatms.map((k) => [k.doneUnits, k.status, k.completedDay])).toEqual([
+      [30, 'completed', '2024-03-20'],
+    ]);
 
     const paused = [khatmPlan('1710000000001', KhatmStatus.paused)];
     h.app.container.notifier(khatmProvider).state = paused;
@@ -405,8 +449,16 @@ describe('starting a completion plan', () => {
     await h.app.startKhatm(true, KhatmIntention.nazar, khatmPresets[0]!, ' نذر ');
     const started = h.app.currentKhatm!;
     expect(started.toJson()).toMatchObject({
-      id: String(h.clock.nowMs()), title: 'نذر', intention: 'nazar', pace: 'ramadan', totalUnits: 30, unitsPerDay: 1,
-      doneUnits: 29, startDay: '2024-03-20', readDays: [], status: 'active',
+      id: String(h.clock.nowMs()),
+      title: 'نذر',
+      intention: 'nazar',
+      pace: 'ramadan',
+      totalUnits: 30,
+      unitsPerDay: 1,
+      doneUnits: 29,
+      startDay: '2024-03-20',
+      readDays: [],
+      status: 'active',
     });
     expect(h.app.container.notifier(khatmProvider).state).toEqual([started, done]);
     const expected = [started.toJson(), done.toJson()];
@@ -415,7 +467,10 @@ describe('starting a completion plan', () => {
 
     h.clock.advance(1000);
     await h.app.startKhatm(false, KhatmIntention.personal, khatmPresets[3]!, '');
-    expect(h.app.container.notifier(khatmProvider).state.map((k) => [k.pace, k.doneUnits, k.unitsPerDay])).toEqual([['page', 0, 20], ['ramadan', 4, 1]]);
+    expect(h.app.container.notifier(khatmProvider).state.map((k) => [k.pace, k.doneUnits, k.unitsPerDay])).toEqual([
+      ['page', 0, 20],
+      ['ramadan', 4, 1],
+    ]);
   });
 });
 
@@ -425,7 +480,11 @@ describe('stretching the completion plan', () => {
   it('spreads what is owed over the time left, also for a paused plan', async () => {
     // Started ten days before today at 20 pages a day, 40 read: 160 behind.
     const behind = khatmPlan('1710000000000', KhatmStatus.paused, {
-      pace: KhatmPace.page, totalUnits: 604, unitsPerDay: 20, doneUnits: 40, startDay: '2024-03-10',
+      pace: KhatmPace.page,
+      totalUnits: 604,
+      unitsPerDay: 20,
+      doneUnits: 40,
+      startDay: '2024-03-10',
     });
     h.app.container.notifier(khatmProvider).state = [behind, done];
     await h.app.stretchKhatm();

@@ -139,7 +139,7 @@ describe('openSurah', () => {
     expect(await opening).toBeInstanceOf(MissingPackException);
   });
 
-  it('keeps the scroll offset when the reader reopens at the place\'s ayah, and drops it at another ayah', async () => {
+  it("keeps the scroll offset when the reader reopens at the place's ayah, and drops it at another ayah", async () => {
     const { app, api, clock } = h;
     await app.surahLibrary.save(app.reciterId, surahFixture(2, 10));
     await app.openSurah(api, metaOf(2), 4);

@@ -59,7 +59,7 @@ describe('the gate a release policy sets', () => {
     expect(h.app.updateNotice.kind).toBe(UpdateGateKind.required);
   });
 
-  it('fills the notice from the policy, or from the app\'s own texts when it sends none', async () => {
+  it("fills the notice from the policy, or from the app's own texts when it sends none", async () => {
     await check({ title: 'نسخهٔ تازه', message: 'بهتر شد' });
     expect([h.app.updateNotice.title, h.app.updateNotice.message]).toEqual(['نسخهٔ تازه', 'بهتر شد']);
     expect(h.app.updateNotice.stores.map((s) => s.url)).toEqual(['https://example.org/app']);

@@ -43,8 +43,7 @@ afterEach(async () => {
 const searchPath = '/api/search';
 const hit = (surah: number, ayah: number) => new SearchHit({ surah, ayah, translation: 'ترجمه', arabic: 'عربی' });
 const places = (hits: readonly SearchHit[]) => hits.map((each) => `${each.surah}:${each.ayah}`);
-const serverAnswers = (results: unknown[]) =>
-  host.fault({ path: searchPath, status: 200, body: JSON.stringify({ results }) });
+const serverAnswers = (results: unknown[]) => host.fault({ path: searchPath, status: 200, body: JSON.stringify({ results }) });
 
 async function failureOf(work: Promise<unknown>): Promise<string | null> {
   try {
@@ -86,9 +85,9 @@ describe('searchHits', () => {
   });
 
   it.each([
-    ['the server\'s hits', [hit(2, 3)], [{ surah: 7, ayah: 1, translation: 'ت' }], ['7:1']],
+    ["the server's hits", [hit(2, 3)], [{ surah: 7, ayah: 1, translation: 'ت' }], ['7:1']],
     ['the offline hits when the server has none', [hit(2, 3)], [], ['2:3']],
-    ['the server\'s empty list when the index had none either', [], [], []],
+    ["the server's empty list when the index had none either", [], [], []],
   ])('an incomplete index online answers %s', async (_label, offlineHits, results, expected) => {
     index = { complete: false, hits: offlineHits };
     serverAnswers(results);
@@ -100,12 +99,15 @@ describe('searchHits', () => {
   it.each([
     ['a server error', { status: 500, body: '{"error":"جستجو در دسترس نیست"}' }, 'جستجو در دسترس نیست'],
     ['a broken connection', { cutAfterBytes: 5 }, stateTexts.searchFailed],
-  ])('with an incomplete index and no offline hits, %s fails with its message; offline hits stand in for it', async (_label, fault, message) => {
-    host.fault({ path: searchPath, ...fault });
-    expect(await failureOf(h.app.searchHits('رحمن'))).toBe(message);
-    index = { complete: false, hits: [hit(9, 9)] };
-    expect(places(await h.app.searchHits('رحمن'))).toEqual(['9:9']);
-  });
+  ])(
+    'with an incomplete index and no offline hits, %s fails with its message; offline hits stand in for it',
+    async (_label, fault, message) => {
+      host.fault({ path: searchPath, ...fault });
+      expect(await failureOf(h.app.searchHits('رحمن'))).toBe(message);
+      index = { complete: false, hits: [hit(9, 9)] };
+      expect(places(await h.app.searchHits('رحمن'))).toEqual(['9:9']);
+    },
+  );
 
   it.each([
     ['the offline hits', [hit(4, 4)], null],

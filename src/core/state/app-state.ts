@@ -53,7 +53,13 @@ import {
   hifzProvider,
   loadHifzSpan,
 } from '../../features/hifz/index';
-import { type Khatm, type KhatmIntention, type KhatmNotifier, type KhatmPreset, khatmProvider } from '../../features/khatm/index';
+import {
+  type Khatm,
+  type KhatmIntention,
+  type KhatmNotifier,
+  type KhatmPreset,
+  khatmProvider,
+} from '../../features/khatm/index';
 import {
   type ContentCatalog,
   type MarksNotifier,
@@ -88,12 +94,7 @@ import type { ReleaseNotices } from './parts/release-notices';
 import type { StoreLoader } from './parts/store-loader';
 import type { TodayReading } from './parts/today-reading';
 import { PermissionRequestGate } from './permission-gate';
-import {
-  type PlaybackEngine,
-  PlaybackFocusMachine,
-  PlaybackWatchdog,
-  type TarvikAudioHandler,
-} from './playback-engine';
+import { type PlaybackEngine, PlaybackFocusMachine, PlaybackWatchdog, type TarvikAudioHandler } from './playback-engine';
 import { type PlaybackFields, type PlaybackState, isPlayerOnAyah } from './playback-state';
 import { IdleAudioPlayer, type TarvikAudioPlayer } from '../../platform/audio-player/index';
 import type { SessionEngine } from './session-engine';

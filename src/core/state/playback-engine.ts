@@ -127,13 +127,7 @@ export class IdlePlaybackEngine implements PlaybackEngine {
     await player.stop();
   }
 
-  async playSpoken(
-    ayah: Ayah,
-    ayahs: readonly Ayah[],
-    restart: boolean,
-    surah: number,
-    surahName: string,
-  ): Promise<void> {
+  async playSpoken(ayah: Ayah, ayahs: readonly Ayah[], restart: boolean, surah: number, surahName: string): Promise<void> {
     const { playback } = this.host;
     const id = this.host.spokenId(ayah);
     if (!restart && playback.state.playingId === id) {
@@ -147,7 +141,12 @@ export class IdlePlaybackEngine implements PlaybackEngine {
     queue.setAyahs(list);
     queue.setSurah(surah);
     queue.setSurahName(surahName);
-    queue.setIndex(Math.max(0, list.findIndex((candidate) => candidate.number === ayah.number)));
+    queue.setIndex(
+      Math.max(
+        0,
+        list.findIndex((candidate) => candidate.number === ayah.number),
+      ),
+    );
     playback.update({
       playToken: playback.state.playToken + 1,
       playingSpoken: true,

@@ -42,7 +42,10 @@ export async function seedServer(
 }
 
 /** The account's server data as the host holds it. */
-export function serverOf(host: TestHost, phone: string): { bookmarks: string[]; notes: Map<string, string>; progress: unknown } {
+export function serverOf(
+  host: TestHost,
+  phone: string,
+): { bookmarks: string[]; notes: Map<string, string>; progress: unknown } {
   const user = host.state.users.get(phone);
   const data = user === undefined ? undefined : host.state.synced.get(user.id);
   const bookmarks = (data?.bookmarks ?? []) as { surah: number; ayah: number }[];

@@ -31,7 +31,8 @@ withLoadedAppOnHost((nextHost, nextH) => {
   h = nextH;
 });
 
-const bookmarkPuts = (): number => host.control.requests.filter((r) => r.method === 'PUT' && r.path === '/api/me/bookmarks').length;
+const bookmarkPuts = (): number =>
+  host.control.requests.filter((r) => r.method === 'PUT' && r.path === '/api/me/bookmarks').length;
 const uploads = (): string[] => host.control.requests.filter((r) => r.method === 'PUT').map((r) => r.path);
 const pulls = (): number => host.paths('/api/me/sync').length;
 
@@ -199,7 +200,10 @@ describe('a note saved offline', () => {
     await eventually(() => h.app.container.read(marksProvider).outboxNotes === false, 'the sync');
     await tick();
     const sent = host.control.requests.slice(seenBefore).map((r) => `${r.method} ${r.path}`);
-    expect(sent.filter((r) => r.startsWith('PUT ') || r === 'GET /api/me/sync')).toEqual(['GET /api/me/sync', 'PUT /api/me/notes']);
+    expect(sent.filter((r) => r.startsWith('PUT ') || r === 'GET /api/me/sync')).toEqual([
+      'GET /api/me/sync',
+      'PUT /api/me/notes',
+    ]);
     expect(serverOf(host, phoneA).notes).toEqual(new Map([['4:4', 'در راه']]));
   });
 });

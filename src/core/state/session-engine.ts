@@ -20,13 +20,7 @@ import type { Reachability } from '../network/reachability';
 import type { SecureTokenStore } from '../data/token-store';
 import type { TimerHandle } from '../../platform/clock/index';
 import type { DownloadManager, SpokenLibrary } from '../../features/audio/index';
-import {
-  MarksState,
-  type MarksNotifier,
-  type ProgressNotifier,
-  bookmarksKey,
-  verseNotesKey,
-} from '../../features/quran/index';
+import { MarksState, type MarksNotifier, type ProgressNotifier, bookmarksKey, verseNotesKey } from '../../features/quran/index';
 import { type AuthNotifier, authUserKey } from '../../features/settings/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
 import type { AppReads } from './parts/app-reads';
@@ -203,8 +197,14 @@ export class SessionEngine {
       const key = _acctKey(id, entry);
       if (!(await prefs.setString(key, JSON.stringify(value)))) throw new Error(`"${key}" could not be stored`);
     };
-    await write('bookmarks', state.bookmarks.map((bookmark) => bookmark.toJson()));
-    await write('notes', state.notes.map((note) => note.toJson()));
+    await write(
+      'bookmarks',
+      state.bookmarks.map((bookmark) => bookmark.toJson()),
+    );
+    await write(
+      'notes',
+      state.notes.map((note) => note.toJson()),
+    );
     const last = this.deps.progress().state.lastRead;
     if (last === null) await prefs.remove(_acctKey(id, 'last'));
     else await write('last', last.toJson());

@@ -8,13 +8,16 @@ import { _setupError, textReadyKey, textSetupTexts } from './text-setup';
 let host: TestHost;
 let h: Harness;
 
-withLoadedAppOnHost((nextHost, nextH) => {
-  host = nextHost;
-  h = nextH;
-}, () => {
-  clearInterval(pump);
-  vi.restoreAllMocks();
-});
+withLoadedAppOnHost(
+  (nextHost, nextH) => {
+    host = nextHost;
+    h = nextH;
+  },
+  () => {
+    clearInterval(pump);
+    vi.restoreAllMocks();
+  },
+);
 
 /**
  * The installer gives the event loop a turn through the clock between files; with the fake clock
@@ -142,7 +145,11 @@ describe('_setupError', () => {
     ['a broken connection', new HttpClientError('ECONNRESET'), textSetupTexts.connectionLost],
     ['a time-out', new HttpTimeoutError(20_000), textSetupTexts.connectionLost],
     ['a failed fetch', new TypeError('fetch failed'), textSetupTexts.connectionLost],
-    ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'x')"), "Cannot read properties of undefined (reading 'x')"],
+    [
+      'a fault in the code',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      "Cannot read properties of undefined (reading 'x')",
+    ],
     ['a text with the prefix twice', new Error('Exception: disk full; Exception: again'), 'disk full; Exception: again'],
     ['a thrown string', 'Exception: no room', 'no room'],
     ['a thrown number', 42, '42'],

@@ -4,7 +4,15 @@ import type { PackageInfo } from '../../platform/package-info/index';
 import { MemoryPreferences } from '../../platform/preferences/node';
 import { nodeRandom } from '../../platform/random/node';
 import { ApiException } from '../network/api-exception';
-import { AppTelemetry, type AppTelemetryOptions, type TelemetryApi, installIdKey, installPulseAtKey, localeText, uuidV4 } from './app-telemetry';
+import {
+  AppTelemetry,
+  type AppTelemetryOptions,
+  type TelemetryApi,
+  installIdKey,
+  installPulseAtKey,
+  localeText,
+  uuidV4,
+} from './app-telemetry';
 import { telemetryTexts } from './texts';
 
 const hour = 3_600_000;

@@ -122,9 +122,7 @@ describe('logLocalError rotation', () => {
     await p.files.writeText(logPath(), full);
     await Promise.all([logLocalError('first', null), logLocalError('second', null)]);
     expect(await p.files.readText(previousPath())).toBe(full);
-    expect(await p.files.readText(logPath())).toBe(
-      '2024-03-20T12:00:05.007 first\n\n2024-03-20T12:00:05.007 second\n\n',
-    );
+    expect(await p.files.readText(logPath())).toBe('2024-03-20T12:00:05.007 first\n\n2024-03-20T12:00:05.007 second\n\n');
   });
 });
 

@@ -18,7 +18,11 @@ describe('normalizeArabic', () => {
     ['every other white space collapses to one space', 'a\t\n\u00a0\u2003\u3000\ufeffb', 'a b'],
     ['surrogate pairs pass unchanged', ' 𝔸😀 ', '𝔸😀'],
     ['digits stay distinct', '١٢ ۱۲ 12', '١٢ ۱۲ 12'],
-    ['hamza, heh with yeh, ae and Persian letters stay', '\u0621\u06c0\u06d5\u06cc\u06a9\u0647', '\u0621\u06c0\u06d5\u06cc\u06a9\u0647'],
+    [
+      'hamza, heh with yeh, ae and Persian letters stay',
+      '\u0621\u06c0\u06d5\u06cc\u06a9\u0647',
+      '\u0621\u06c0\u06d5\u06cc\u06a9\u0647',
+    ],
     ['case is kept', 'Al-Fatiha', 'Al-Fatiha'],
   ])('%s', (_label, input, expected) => {
     expect(normalizeArabic(input)).toBe(expected);

@@ -51,12 +51,7 @@ describe('Dialog', () => {
   it('a tap on the barrier or Escape dismisses it; a tap inside the panel does not', () => {
     const onDismiss = vi.fn();
     render(
-      <Dialog
-        open
-        onDismiss={onDismiss}
-        title="حذف نشانه"
-        actions={<TextButton onPressed={() => {}}>انصراف</TextButton>}
-      >
+      <Dialog open onDismiss={onDismiss} title="حذف نشانه" actions={<TextButton onPressed={() => {}}>انصراف</TextButton>}>
         این نشانه حذف شود؟
       </Dialog>,
     );

@@ -34,11 +34,7 @@ function dismissHandlers(onDismiss: (() => void) | undefined) {
 }
 
 /** A modal dialog over the page; rendered only while `open`. */
-export function Dialog({
-  open,
-  onDismiss,
-  ...surface
-}: DialogSurfaceProps & { open: boolean; onDismiss?: () => void }) {
+export function Dialog({ open, onDismiss, ...surface }: DialogSurfaceProps & { open: boolean; onDismiss?: () => void }) {
   if (!open) return null;
   return (
     <div className="tarvik-barrier" {...dismissHandlers(onDismiss)}>

@@ -23,11 +23,5 @@ export {
   hifzTracks,
 } from './domain/hifz';
 export { HifzMath, HifzSpan } from './domain/hifz-math';
-export {
-  FileHifzRepository,
-  hifzFileName,
-  HifzNotifier,
-  hifzProvider,
-  type HifzRepository,
-} from './application/hifz-notifier';
+export { FileHifzRepository, hifzFileName, HifzNotifier, hifzProvider, type HifzRepository } from './application/hifz-notifier';
 export { loadHifzSpan } from './application/hifz-span';

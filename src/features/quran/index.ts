@@ -26,15 +26,7 @@ export {
 } from './data/offline-search';
 export { workerSearchRunner } from './data/offline-search-browser';
 export { RecentSearchStore } from './data/recent-search';
-export {
-  type LogError,
-  PrefWriteError,
-  removeKey,
-  storedJson,
-  storedList,
-  storedText,
-  writeText,
-} from './data/stored-prefs';
+export { type LogError, PrefWriteError, removeKey, storedJson, storedList, storedText, writeText } from './data/stored-prefs';
 export {
   builtInCatalog,
   CatalogNotifier,

@@ -149,10 +149,7 @@ export class CryptoSecureStore implements SecureStore {
    * the put share one transaction, so both tabs end up using the same key.
    */
   private async ensureKey(db: IDBDatabase): Promise<CryptoKey> {
-    const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const tx = db.transaction(vaultStore, 'readwrite');
     const store = tx.objectStore(vaultStore);
     const ending = committed(tx);

@@ -1,9 +1,7 @@
 import { PlatformError, type ShareFileRequest, type ShareSurface } from './index';
 
 export type ShareCall =
-  | { method: 'share'; text: string }
-  | { method: 'shareFile'; request: ShareFileRequest }
-  | { method: 'openUrl'; url: string };
+  { method: 'share'; text: string } | { method: 'shareFile'; request: ShareFileRequest } | { method: 'openUrl'; url: string };
 
 /**
  * Records every call in order. Set a method's entry in `failures` to the error code it should

@@ -39,7 +39,7 @@ afterEach(async () => {
 describe('opening', () => {
   it('creates a missing file read-write, and a read-only connection sees it but cannot write', async () => {
     const db = await open('a.sqlite');
-    await db.exec('CREATE TABLE t (v TEXT); INSERT INTO t VALUES (\'یک\')');
+    await db.exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('یک')");
     expect(db.path).toBe(join(dir, 'a.sqlite'));
 
     const reader = await open('a.sqlite', 'readonly');
@@ -172,7 +172,9 @@ describe('user_version', () => {
 
 describe('scalar functions', () => {
   it('registers a function of the shared registry, with any number of arguments and blobs', async () => {
-    defineScalarFunction('test_join', (...args) => args.map((a) => (a instanceof Uint8Array ? `<${a.length}>` : String(a))).join('|'));
+    defineScalarFunction('test_join', (...args) =>
+      args.map((a) => (a instanceof Uint8Array ? `<${a.length}>` : String(a))).join('|'),
+    );
     defineScalarFunction('test_bytes', (text) => new TextEncoder().encode(String(text)));
     const db = await open('fn.sqlite', 'readwrite-create', ['test_join', 'test_bytes']);
     expect(await db.query('SELECT test_join(?, ?, ?) AS j, test_bytes(?) AS b', ['آ', 2, new Uint8Array(4), 'ab'])).toEqual([

@@ -20,7 +20,9 @@ it('the shell’s tab items are home, search and me, in this order', () => {
 describe.each([
   [
     'tab bar',
-    (selected: number, onTap: (index: number) => void) => <TarvikTabBar items={shellTabItems} selectedIndex={selected} onTap={onTap} />,
+    (selected: number, onTap: (index: number) => void) => (
+      <TarvikTabBar items={shellTabItems} selectedIndex={selected} onTap={onTap} />
+    ),
     ['خانه', 'جستجو', 'من'],
   ],
   [

@@ -1,7 +1,14 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bookRailHeight, coverBadge, coverHasBadge, coverSemanticLabel, coverTitleBox, coverTitlePlacement } from './book-cover-layout';
+import {
+  bookRailHeight,
+  coverBadge,
+  coverHasBadge,
+  coverSemanticLabel,
+  coverTitleBox,
+  coverTitlePlacement,
+} from './book-cover-layout';
 import { IdleBookDownloads } from './book-downloads';
 import { bookShelf } from './book-meta';
 

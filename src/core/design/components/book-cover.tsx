@@ -67,7 +67,11 @@ function CoverBadgeView({ bookId, width }: { bookId: string; width: number }) {
   const badge = JSON.parse(useSyncExternalStore(subscribe, read, read)) as CoverBadge | null;
   if (badge === null) return null;
   return (
-    <span className="tarvik-flat-cover__badge" data-testid="cover-badge" data-badge={badge.kind === 'icon' ? badge.icon : 'percent'}>
+    <span
+      className="tarvik-flat-cover__badge"
+      data-testid="cover-badge"
+      data-badge={badge.kind === 'icon' ? badge.icon : 'percent'}
+    >
       {badge.kind === 'percent' ? (
         <span className={`tarvik-flat-cover__percent ${tarvikTypeClass('sectionLink')}`}>{badge.text}</span>
       ) : (

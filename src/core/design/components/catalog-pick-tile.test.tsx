@@ -138,7 +138,9 @@ describe('CatalogPickTile row', () => {
 });
 
 it('PickerSheetChrome stacks the handle, title, search field and list', () => {
-  const { container } = render(<PickerSheetChrome title="انتخاب قاری" searchField={<input aria-label="جستجو" />} list={<ul data-testid="list" />} />);
+  const { container } = render(
+    <PickerSheetChrome title="انتخاب قاری" searchField={<input aria-label="جستجو" />} list={<ul data-testid="list" />} />,
+  );
   const parts = [...container.querySelector('.picker-sheet-chrome')!.children].map((child) => child.className);
   expect(parts).toEqual([
     'picker-sheet-chrome__handle',

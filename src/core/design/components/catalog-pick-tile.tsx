@@ -104,7 +104,15 @@ export interface CatalogPickTileProps extends CatalogPickState {
   testId?: string;
 }
 
-function PreviewControl({ previewing, previewLoading, onPreview }: { previewing: boolean; previewLoading: boolean; onPreview: () => void }) {
+function PreviewControl({
+  previewing,
+  previewLoading,
+  onPreview,
+}: {
+  previewing: boolean;
+  previewLoading: boolean;
+  onPreview: () => void;
+}) {
   if (previewLoading) {
     return (
       <IconAction
@@ -120,9 +128,19 @@ function PreviewControl({ previewing, previewLoading, onPreview }: { previewing:
     );
   }
   return previewing ? (
-    <IconAction tooltip={t.previewStop} icon={<TarvikLineIcon name="pause" size={22} color="primary" />} onTap={onPreview} testId="pick-preview" />
+    <IconAction
+      tooltip={t.previewStop}
+      icon={<TarvikLineIcon name="pause" size={22} color="primary" />}
+      onTap={onPreview}
+      testId="pick-preview"
+    />
   ) : (
-    <IconAction tooltip={t.preview} icon={<TarvikLineIcon name="play" size={22} color="primary" />} onTap={onPreview} testId="pick-preview" />
+    <IconAction
+      tooltip={t.preview}
+      icon={<TarvikLineIcon name="play" size={22} color="primary" />}
+      onTap={onPreview}
+      testId="pick-preview"
+    />
   );
 }
 
@@ -139,7 +157,10 @@ function DownloadControl({
   progress: number | undefined;
   onDownload: () => void;
 }) {
-  if (queued) return <IconAction tooltip={t.queued} icon={<TarvikLineIcon name="clock" size={22} color="inkSoft" />} testId="pick-download" />;
+  if (queued)
+    return (
+      <IconAction tooltip={t.queued} icon={<TarvikLineIcon name="clock" size={22} color="inkSoft" />} testId="pick-download" />
+    );
   if (downloading) {
     return (
       <IconAction
@@ -154,14 +175,38 @@ function DownloadControl({
     );
   }
   return downloaded ? (
-    <IconAction tooltip={t.removeDownload} icon={<TarvikLineIcon name="trash" size={22} color="inkSoft" />} onTap={onDownload} testId="pick-download" />
+    <IconAction
+      tooltip={t.removeDownload}
+      icon={<TarvikLineIcon name="trash" size={22} color="inkSoft" />}
+      onTap={onDownload}
+      testId="pick-download"
+    />
   ) : (
-    <IconAction tooltip={t.download} icon={<TarvikLineIcon name="download" size={22} color="ink" />} onTap={onDownload} testId="pick-download" />
+    <IconAction
+      tooltip={t.download}
+      icon={<TarvikLineIcon name="download" size={22} color="ink" />}
+      onTap={onDownload}
+      testId="pick-download"
+    />
   );
 }
 
 export function CatalogPickTile(props: CatalogPickTileProps) {
-  const { avatar, title, selected, onTap, onPreview, previewing, previewLoading, onDownload, downloaded, downloading, progress, queued, testId } = props;
+  const {
+    avatar,
+    title,
+    selected,
+    onTap,
+    onPreview,
+    previewing,
+    previewLoading,
+    onDownload,
+    downloaded,
+    downloading,
+    progress,
+    queued,
+    testId,
+  } = props;
   const titleId = useId();
   const statusId = useId();
   const status = catalogPickStatus(props);
@@ -181,14 +226,27 @@ export function CatalogPickTile(props: CatalogPickTileProps) {
             {title}
           </span>
           {status === '' ? null : (
-            <span id={statusId} className="catalog-pick-tile__status" data-downloaded={downloaded ? '' : undefined} data-testid="pick-status">
+            <span
+              id={statusId}
+              className="catalog-pick-tile__status"
+              data-downloaded={downloaded ? '' : undefined}
+              data-testid="pick-status"
+            >
               {status}
             </span>
           )}
         </span>
-        {onPreview === undefined ? null : <PreviewControl previewing={previewing} previewLoading={previewLoading} onPreview={onPreview} />}
+        {onPreview === undefined ? null : (
+          <PreviewControl previewing={previewing} previewLoading={previewLoading} onPreview={onPreview} />
+        )}
         {onDownload === undefined || (selected && downloaded) ? null : (
-          <DownloadControl queued={queued} downloading={downloading} downloaded={downloaded} progress={progress} onDownload={onDownload} />
+          <DownloadControl
+            queued={queued}
+            downloading={downloading}
+            downloaded={downloaded}
+            progress={progress}
+            onDownload={onDownload}
+          />
         )}
         {selected ? (
           <span className="catalog-pick-tile__check" data-testid="pick-check">

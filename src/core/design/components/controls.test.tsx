@@ -110,7 +110,9 @@ describe('TarvikSlider', () => {
 
 describe('TarvikChoiceCard', () => {
   it('without an icon starts with its texts, and marks no dot when not selected', () => {
-    const { container } = render(<TarvikChoiceCard title="یک جزء در روز" subtitle="۳۰ روز" selected={false} onTap={() => {}} />);
+    const { container } = render(
+      <TarvikChoiceCard title="یک جزء در روز" subtitle="۳۰ روز" selected={false} onTap={() => {}} />,
+    );
     const row = container.querySelector('.tarvik-choice-card__row')!;
     expect(row.firstElementChild!.className).toBe('tarvik-choice-card__texts');
     expect(container.querySelector('.tarvik-choice-card__dot')).toBeNull();
@@ -120,7 +122,15 @@ describe('TarvikChoiceCard', () => {
   it('selected, it leads with its badge, marks the dot and is checked; a tap calls onTap', () => {
     const onTap = vi.fn();
     const { container } = render(
-      <TarvikChoiceCard title="سفارشی" subtitle="طول دلخواه" selected onTap={onTap} icon="sliders" iconBackground="amberSoft" iconColor="amber" />,
+      <TarvikChoiceCard
+        title="سفارشی"
+        subtitle="طول دلخواه"
+        selected
+        onTap={onTap}
+        icon="sliders"
+        iconBackground="amberSoft"
+        iconColor="amber"
+      />,
     );
     expect(container.querySelector('.tarvik-choice-card__row')!.firstElementChild!.className).toBe('tarvik-icon-container');
     expect(badgeFill(container)).toBe('var(--tarvik-amber-soft)');

@@ -199,9 +199,7 @@ export function TarvikChoiceCard({
             {subtitle}
           </span>
         </span>
-        <span className="tarvik-choice-card__radio">
-          {selected ? <span className="tarvik-choice-card__dot" /> : null}
-        </span>
+        <span className="tarvik-choice-card__radio">{selected ? <span className="tarvik-choice-card__dot" /> : null}</span>
       </div>
     </div>
   );
@@ -269,7 +267,14 @@ export function TarvikToolRow({ tools, testId }: { tools: readonly TarvikTool[];
             aria-label={tool.label}
             onClick={tool.onTap}
           >
-            <TarvikIconContainer icon={tool.icon} size={44} iconSize={22} circle color={tool.tint.strong} fill={tool.tint.soft} />
+            <TarvikIconContainer
+              icon={tool.icon}
+              size={44}
+              iconSize={22}
+              circle
+              color={tool.tint.strong}
+              fill={tool.tint.soft}
+            />
             <span className={`tarvik-tool__label ${tarvikTypeClass('caption')}`}>{tool.label}</span>
           </button>
         ))}
@@ -292,5 +297,15 @@ export function TarvikTintWell({
   tint: TarvikTint;
   testId?: string;
 }): ReactNode {
-  return <TarvikIconContainer icon={icon} size={size} iconSize={iconSize} circle color={tint.strong} fill={tint.soft} testId={testId} />;
+  return (
+    <TarvikIconContainer
+      icon={icon}
+      size={size}
+      iconSize={iconSize}
+      circle
+      color={tint.strong}
+      fill={tint.soft}
+      testId={testId}
+    />
+  );
 }

@@ -47,7 +47,14 @@ export function TarvikHeaderButton({
   onTap?: (() => void) | undefined;
   testId?: string;
 }) {
-  return <TarvikHeroIconButton tooltip={tooltip} onTap={onTap} icon={<TarvikLineIcon name={icon} size={20} color="var(--tarvik-sky-ink)" />} testId={testId} />;
+  return (
+    <TarvikHeroIconButton
+      tooltip={tooltip}
+      onTap={onTap}
+      icon={<TarvikLineIcon name={icon} size={20} color="var(--tarvik-sky-ink)" />}
+      testId={testId}
+    />
+  );
 }
 
 /** A small pill of white text on the sky. */

@@ -49,9 +49,19 @@ describe('heroHeaderLayout', () => {
     expect(heroHeaderLayout({ ...base, ...input }).form).toBe(form);
   });
 
-  it.each<[string, Partial<HeroHeaderInput>, Pick<ReturnType<typeof heroHeaderLayout>, 'paddingTop' | 'paddingBottom' | 'sky'>]>([
-    ['full: the bottom padding under the title', { bottomPadding: 40 }, { paddingTop: 8, paddingBottom: 40, sky: { scene: 'page', extraHeight: 0, wide: true } }],
-    ['compact: the 64 row alone', { compact: true }, { paddingTop: 0, paddingBottom: 0, sky: { scene: 'toolbar', extraHeight: 0, wide: false } }],
+  it.each<
+    [string, Partial<HeroHeaderInput>, Pick<ReturnType<typeof heroHeaderLayout>, 'paddingTop' | 'paddingBottom' | 'sky'>]
+  >([
+    [
+      'full: the bottom padding under the title',
+      { bottomPadding: 40 },
+      { paddingTop: 8, paddingBottom: 40, sky: { scene: 'page', extraHeight: 0, wide: true } },
+    ],
+    [
+      'compact: the 64 row alone',
+      { compact: true },
+      { paddingTop: 0, paddingBottom: 0, sky: { scene: 'toolbar', extraHeight: 0, wide: false } },
+    ],
     [
       'compact with a card: room for the card to overlap',
       { compact: true, hasOverlapChild: true, overlap: 44 },
@@ -67,7 +77,11 @@ describe('heroHeaderLayout', () => {
       { hasSearchField: true, hasOverlapChild: true, bottomPadding: 24 },
       { paddingTop: 8, paddingBottom: 24, sky: { scene: 'page', extraHeight: 24 + 36, wide: true } },
     ],
-    ['a card alone: the overlap', { hasOverlapChild: true }, { paddingTop: 8, paddingBottom: 56, sky: { scene: 'page', extraHeight: 36, wide: true } }],
+    [
+      'a card alone: the overlap',
+      { hasOverlapChild: true },
+      { paddingTop: 8, paddingBottom: 56, sky: { scene: 'page', extraHeight: 36, wide: true } },
+    ],
   ])('%s', (_case, input, expected) => {
     const layout = heroHeaderLayout({ ...base, ...input });
     expect({ paddingTop: layout.paddingTop, paddingBottom: layout.paddingBottom, sky: layout.sky }).toEqual(expected);
@@ -76,8 +90,16 @@ describe('heroHeaderLayout', () => {
   it.each<[string, Partial<HeroHeaderInput>, ReturnType<typeof heroHeaderLayout>['searchRow']]>([
     ['no field, no row', {}, null],
     ['under the title, 16 below it, no back button of its own', { hasSearchField: true }, { gapBefore: 16, backButton: false }],
-    ['search only with back: the back button stands beside the field', { hasSearchField: true, searchOnly: true }, { gapBefore: 0, backButton: true }],
-    ['search only without back: the field alone', { hasSearchField: true, searchOnly: true, showBack: false }, { gapBefore: 0, backButton: false }],
+    [
+      'search only with back: the back button stands beside the field',
+      { hasSearchField: true, searchOnly: true },
+      { gapBefore: 0, backButton: true },
+    ],
+    [
+      'search only without back: the field alone',
+      { hasSearchField: true, searchOnly: true, showBack: false },
+      { gapBefore: 0, backButton: false },
+    ],
     ['compact hides the field', { hasSearchField: true, compact: true }, null],
   ])('search row: %s', (_case, input, row) => {
     expect(heroHeaderLayout({ ...base, ...input }).searchRow).toEqual(row);

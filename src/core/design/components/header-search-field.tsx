@@ -20,7 +20,14 @@ export interface TarvikHeaderSearchFieldProps {
  * The search field of a header: 52 high on the card colour, a search icon before the text and,
  * while there is text, a button that clears it and reports the empty text.
  */
-export function TarvikHeaderSearchField({ value, hint, autofocus = false, onChanged, onSubmitted, testId }: TarvikHeaderSearchFieldProps) {
+export function TarvikHeaderSearchField({
+  value,
+  hint,
+  autofocus = false,
+  onChanged,
+  onSubmitted,
+  testId,
+}: TarvikHeaderSearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <form

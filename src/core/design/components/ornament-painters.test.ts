@@ -33,7 +33,11 @@ describe('TarvikProgressPainter', () => {
     const context = paintBar(value);
     const [trackMark, ...rest] = context.marks;
     // The whole pill in the track colour first.
-    expect(trackMark).toMatchObject({ kind: 'fill', style: argbToCss(track), bounds: { left: 0, top: 0, right: 200, bottom: 8 } });
+    expect(trackMark).toMatchObject({
+      kind: 'fill',
+      style: argbToCss(track),
+      bounds: { left: 0, top: 0, right: 200, bottom: 8 },
+    });
     expect(trackMark?.path[0]).toEqual({ op: 'roundRect', args: [0, 0, 200, 8, 999] });
     if (span === null) {
       expect(rest).toEqual([]);
@@ -51,7 +55,9 @@ describe('TarvikProgressPainter', () => {
     const bar = new TarvikProgressPainter(0.4, gold, track, 999);
     expect(new TarvikProgressPainter(0.4, gold, track, 999).shouldRepaint(bar)).toBe(false);
     // 1.7 and 1 draw the same full bar.
-    expect(new TarvikProgressPainter(1.7, gold, track, 999).shouldRepaint(new TarvikProgressPainter(1, gold, track, 999))).toBe(false);
+    expect(new TarvikProgressPainter(1.7, gold, track, 999).shouldRepaint(new TarvikProgressPainter(1, gold, track, 999))).toBe(
+      false,
+    );
     expect(new TarvikProgressPainter(0.5, gold, track, 999).shouldRepaint(bar)).toBe(true);
     expect(new TarvikProgressPainter(0.4, green, track, 999).shouldRepaint(bar)).toBe(true);
     expect(new TarvikProgressPainter(0.4, gold, green, 999).shouldRepaint(bar)).toBe(true);
@@ -100,7 +106,8 @@ describe('EightStarPainter', () => {
     expect(context.marks).toHaveLength(1);
     const [star] = context.marks;
     expect(star).toMatchObject({ kind: 'stroke', lineWidth: 1, style: argbToCss(0x8c0f4d3a) });
-    const points = star?.path.filter((c) => c.op === 'moveTo' || c.op === 'lineTo').map((c) => c.args as [number, number]) ?? [];
+    const points =
+      star?.path.filter((c) => c.op === 'moveTo' || c.op === 'lineTo').map((c) => c.args as [number, number]) ?? [];
     expect(points).toHaveLength(16);
     const radii = points.map(([x, y]) => Number(Math.hypot(x - 20, y - 20).toFixed(6)));
     expect(radii).toEqual(Array.from({ length: 16 }, (_, i) => (i % 2 === 1 ? 16.4 : 20)));

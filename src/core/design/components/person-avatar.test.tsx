@@ -44,7 +44,9 @@ describe('the frame', () => {
           <PersonAvatar assetPath="" name="" size={40} selected={false} round={false} />
         </ThemeScope>,
       );
-      const value = container.querySelector<HTMLElement>('.person-avatar')?.style.getPropertyValue('--person-avatar-border-color');
+      const value = container
+        .querySelector<HTMLElement>('.person-avatar')
+        ?.style.getPropertyValue('--person-avatar-border-color');
       cleanup();
       return value;
     };
@@ -90,7 +92,10 @@ describe('collective names', () => {
   it('a catalog avatar is square-cornered, never round', () => {
     const { container } = render(<CatalogAvatar photoAsset="" name="گروه" secondaryLabel="" size={28} selected />);
     const style = container.querySelector<HTMLElement>('.person-avatar')?.style;
-    expect([style?.getPropertyValue('--person-avatar-radius'), style?.getPropertyValue('--person-avatar-border')]).toEqual(['12px', '2px']);
+    expect([style?.getPropertyValue('--person-avatar-radius'), style?.getPropertyValue('--person-avatar-border')]).toEqual([
+      '12px',
+      '2px',
+    ]);
   });
 });
 
@@ -98,7 +103,9 @@ describe('the picture falls back one step at a time', () => {
   const picture = () => screen.queryByRole('img');
 
   it('packaged picture, then emblem, then a primarySoft box', () => {
-    render(<PersonAvatar assetPath="assets/compact/tafsirs/t-1.webp" name="تفسیر یکم" size={44} selected={false} round={false} />);
+    render(
+      <PersonAvatar assetPath="assets/compact/tafsirs/t-1.webp" name="تفسیر یکم" size={44} selected={false} round={false} />,
+    );
     expect(picture()?.getAttribute('src')).toBe(assetUrl('assets/compact/tafsirs/t-1.webp'));
     expect(picture()?.getAttribute('alt')).toBe('تفسیر یکم');
     fireEvent.error(picture()!);
@@ -110,7 +117,15 @@ describe('the picture falls back one step at a time', () => {
   });
 
   it('a catalog row named after a group shows the emblem, and the box when the emblem fails', () => {
-    render(<CatalogAvatar photoAsset="assets/compact/translations/t-1.webp" name="گروه ترجمه" secondaryLabel="قم" size={40} selected={false} />);
+    render(
+      <CatalogAvatar
+        photoAsset="assets/compact/translations/t-1.webp"
+        name="گروه ترجمه"
+        secondaryLabel="قم"
+        size={40}
+        selected={false}
+      />,
+    );
     expect([picture()?.getAttribute('src'), picture()?.getAttribute('alt')]).toEqual([assetUrl(emblemAsset), 'قم']);
     fireEvent.error(picture()!);
     expect(picture()).toBeNull();
@@ -214,7 +229,9 @@ describe('a reciter’s avatar with network photos on', () => {
   });
 
   it('only reciters’ pictures are fetched', async () => {
-    render(<PersonAvatar assetPath="assets/compact/spoken/voice-01.webp" name="صدای یکم" size={40} selected={false} round={false} />);
+    render(
+      <PersonAvatar assetPath="assets/compact/spoken/voice-01.webp" name="صدای یکم" size={40} selected={false} round={false} />,
+    );
     await act(() => clock.advanceAsync(1_000));
     expect(http.urls).toEqual([]);
   });

@@ -40,7 +40,17 @@ export interface AvatarFrame {
 }
 
 /** The frame: a gold ring when round; otherwise a faint hairline, or a 2-wide primary ring when selected. */
-export function avatarFrame({ size, selected, round, dark }: { size: number; selected: boolean; round: boolean; dark: boolean }): AvatarFrame {
+export function avatarFrame({
+  size,
+  selected,
+  round,
+  dark,
+}: {
+  size: number;
+  selected: boolean;
+  round: boolean;
+  dark: boolean;
+}): AvatarFrame {
   const borderWidth = selected && !round ? 2 : 1;
   const borderColor = round
     ? 'var(--tarvik-gold)'
@@ -155,7 +165,8 @@ export function PersonAvatar({ assetPath, name, size, selected, round, testId }:
   } as CSSProperties;
   let picture;
   if (path === '') picture = <EmblemMark size={size} name={name} />;
-  else if (path.startsWith(reciterAssets) && networkPhotos) picture = <ReciterPicture key={path} path={path} label={name} size={size} />;
+  else if (path.startsWith(reciterAssets) && networkPhotos)
+    picture = <ReciterPicture key={path} path={path} label={name} size={size} />;
   else picture = <FallbackPicture sources={thumbnailSources(path)} label={name} size={size} />;
   return (
     <span className="person-avatar" style={style} data-testid={testId}>
@@ -191,7 +202,11 @@ export interface CatalogAvatarProps {
 }
 
 /** What a catalog row's avatar shows and how it is announced. */
-export function catalogAvatarChoice(photoAsset: string, name: string, secondaryLabel: string): { picture: string; label: string } {
+export function catalogAvatarChoice(
+  photoAsset: string,
+  name: string,
+  secondaryLabel: string,
+): { picture: string; label: string } {
   const collective = catalogNameIsCollective(name);
   const secondary = secondaryLabel.trim();
   return {

@@ -41,9 +41,7 @@ export function TarvikProfileCard({
         </span>
         <div className="tarvik-profile-card__lines">
           <span className={`tarvik-profile-card__name ${tarvikTypeClass('section')}`}>{name}</span>
-          {detail === '' ? null : (
-            <span className={`tarvik-profile-card__detail ${tarvikTypeClass('caption')}`}>{detail}</span>
-          )}
+          {detail === '' ? null : <span className={`tarvik-profile-card__detail ${tarvikTypeClass('caption')}`}>{detail}</span>}
         </div>
         <button
           type="button"

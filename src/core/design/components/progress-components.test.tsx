@@ -50,9 +50,12 @@ describe('week row', () => {
     [false, true, null, 'primary', 2, false],
     // The current day stays an empty ring even once it is done.
     [true, true, null, 'primary', 2, false],
-  ] as const)('a mark done=%s today=%s: fill %s, border %s %s wide, check %s', (done, today, fill, border, borderWidth, check) => {
-    expect(weekMarkLook({ done, today })).toEqual({ fill, border, borderWidth, check });
-  });
+  ] as const)(
+    'a mark done=%s today=%s: fill %s, border %s %s wide, check %s',
+    (done, today, fill, border, borderWidth, check) => {
+      expect(weekMarkLook({ done, today })).toEqual({ fill, border, borderWidth, check });
+    },
+  );
 
   it('draws the check only on done days before today, and every weekday letter', () => {
     const letters = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
@@ -102,9 +105,7 @@ describe('profile card', () => {
 
   it('shows the detail line only when there is one, and the action calls back', () => {
     const onAction = vi.fn();
-    const { container, rerender } = render(
-      <TarvikProfileCard name="مهمان" detail="" actionLabel="ورود" onAction={onAction} />,
-    );
+    const { container, rerender } = render(<TarvikProfileCard name="مهمان" detail="" actionLabel="ورود" onAction={onAction} />);
     expect(container.querySelector('.tarvik-profile-card__detail')).toBeNull();
     expect(container.querySelector('.tarvik-profile-card__avatar')!.textContent).toBe('م');
     fireEvent.click(screen.getByRole('button', { name: 'ورود' }));

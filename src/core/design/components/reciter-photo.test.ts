@@ -175,8 +175,14 @@ describe('merged loads and the 120-second memo', () => {
   });
 
   it('different paths load side by side', async () => {
-    const [a, b] = await Promise.all([ReciterPhoto.load(asset('reciter-01.webp')), ReciterPhoto.load(asset('reciter-02.webp'))]);
-    expect([a, b].map((f) => f?.slice(f.lastIndexOf('/') + 1))).toEqual(['reciter-v1-reciter-01.webp', 'reciter-v1-reciter-02.webp']);
+    const [a, b] = await Promise.all([
+      ReciterPhoto.load(asset('reciter-01.webp')),
+      ReciterPhoto.load(asset('reciter-02.webp')),
+    ]);
+    expect([a, b].map((f) => f?.slice(f.lastIndexOf('/') + 1))).toEqual([
+      'reciter-v1-reciter-01.webp',
+      'reciter-v1-reciter-02.webp',
+    ]);
     expect(photoRequests().sort()).toEqual(['/mobile/v1/reciters/reciter-01.webp', '/mobile/v1/reciters/reciter-02.webp']);
   });
 });

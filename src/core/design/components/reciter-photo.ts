@@ -100,7 +100,10 @@ async function loadPhoto(assetPath: string): Promise<string | null> {
     return target;
   } catch {
     // A broken photo, a failed request or a full disk only means the packaged picture stays.
-    if (partial !== null) await platform().files.deleteRecursive(partial).catch(() => undefined);
+    if (partial !== null)
+      await platform()
+        .files.deleteRecursive(partial)
+        .catch(() => undefined);
     return null;
   }
 }

@@ -157,14 +157,36 @@ export class RecordingContext implements PaintContext {
     this.addPath('lineTo', [x, y], [[x, y]]);
   }
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
-    this.addPath('quadraticCurveTo', [cx, cy, x, y], [[cx, cy], [x, y]]);
+    this.addPath(
+      'quadraticCurveTo',
+      [cx, cy, x, y],
+      [
+        [cx, cy],
+        [x, y],
+      ],
+    );
   }
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
-    this.addPath('bezierCurveTo', [c1x, c1y, c2x, c2y, x, y], [[c1x, c1y], [c2x, c2y], [x, y]]);
+    this.addPath(
+      'bezierCurveTo',
+      [c1x, c1y, c2x, c2y, x, y],
+      [
+        [c1x, c1y],
+        [c2x, c2y],
+        [x, y],
+      ],
+    );
   }
   arc(x: number, y: number, radius: number, start: number, end: number, anticlockwise = false): void {
     if (radius < 0) throw new RangeError('negative radius');
-    this.addPath('arc', [x, y, radius, start, end, anticlockwise], [[x - radius, y - radius], [x + radius, y + radius]]);
+    this.addPath(
+      'arc',
+      [x, y, radius, start, end, anticlockwise],
+      [
+        [x - radius, y - radius],
+        [x + radius, y + radius],
+      ],
+    );
   }
   ellipse(
     x: number,
@@ -177,16 +199,34 @@ export class RecordingContext implements PaintContext {
     anticlockwise = false,
   ): void {
     if (radiusX < 0 || radiusY < 0) throw new RangeError('negative radius');
-    this.addPath('ellipse', [x, y, radiusX, radiusY, rotation, start, end, anticlockwise], [
-      [x - radiusX, y - radiusY],
-      [x + radiusX, y + radiusY],
-    ]);
+    this.addPath(
+      'ellipse',
+      [x, y, radiusX, radiusY, rotation, start, end, anticlockwise],
+      [
+        [x - radiusX, y - radiusY],
+        [x + radiusX, y + radiusY],
+      ],
+    );
   }
   rect(x: number, y: number, w: number, h: number): void {
-    this.addPath('rect', [x, y, w, h], [[x, y], [x + w, y + h]]);
+    this.addPath(
+      'rect',
+      [x, y, w, h],
+      [
+        [x, y],
+        [x + w, y + h],
+      ],
+    );
   }
   roundRect(x: number, y: number, w: number, h: number, radii?: number | DOMPointInit | (number | DOMPointInit)[]): void {
-    this.addPath('roundRect', [x, y, w, h, radii], [[x, y], [x + w, y + h]]);
+    this.addPath(
+      'roundRect',
+      [x, y, w, h, radii],
+      [
+        [x, y],
+        [x + w, y + h],
+      ],
+    );
   }
 
   private mark(kind: Mark['kind'], style: Style, points: Point[]): void {

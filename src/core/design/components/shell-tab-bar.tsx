@@ -23,12 +23,7 @@ function TabBarItem({ item, selected, onTap }: { item: TarvikTabItem; selected: 
   // A label wider than its share is drawn smaller, never wrapped or cut.
   useScaleDown(box, label, { widthOnly: true });
   return (
-    <button
-      type="button"
-      className="tarvik-tab-bar__item"
-      aria-pressed={selected}
-      onClick={onTap}
-    >
+    <button type="button" className="tarvik-tab-bar__item" aria-pressed={selected} onClick={onTap}>
       <span className="tarvik-tab-bar__pill" aria-hidden="true">
         <TarvikLineIcon name={item.icon} size={22} />
       </span>

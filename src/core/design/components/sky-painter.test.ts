@@ -174,7 +174,9 @@ describe('the drawing', () => {
     const context = paint('page', 390, 220);
     const gold = TarvikPalette.light.skyGold;
     // Stars: 8 eight-pointed ones (moveTo + 7 lineTo) and 72 dots, before the crescent's glow.
-    const glowIndex = context.marks.findIndex((m) => m.style instanceof RecordedGradient && m.style.kind === 'radial' && m !== context.marks[0]);
+    const glowIndex = context.marks.findIndex(
+      (m) => m.style instanceof RecordedGradient && m.style.kind === 'radial' && m !== context.marks[0],
+    );
     const stars = context.marks.slice(1, glowIndex);
     expect(stars).toHaveLength(80);
     expect(stars.filter((m) => m.path.length === 9)).toHaveLength(8);
@@ -190,6 +192,8 @@ describe('the drawing', () => {
     const hills = context.marks.slice(glowIndex + 2, glowIndex + 5);
     expect(hills.map((m) => m.path.filter((c) => c.op === 'quadraticCurveTo').length)).toEqual([6, 6, 6]);
     const silhouette = skyColors(TarvikPalette.light).silhouette;
-    expect(hills.map((m) => m.style)).toEqual([0.15, 0.25, 0.35].map((a) => argbToCss(((Math.round(a * 255) << 24) | (silhouette & 0xffffff)) >>> 0)));
+    expect(hills.map((m) => m.style)).toEqual(
+      [0.15, 0.25, 0.35].map((a) => argbToCss(((Math.round(a * 255) << 24) | (silhouette & 0xffffff)) >>> 0)),
+    );
   });
 });

@@ -59,7 +59,14 @@ describe('TarvikAyahCard content per display mode', () => {
 
   it('draws the texts in their styles, alignments and directions', () => {
     const { getByTestId } = render(
-      <TarvikAyahCard {...cardProps({ arabicAlign: 'center', translationAlign: 'justify', translationDirection: 'ltr', translation: 'Allah, the Eternal' })} />,
+      <TarvikAyahCard
+        {...cardProps({
+          arabicAlign: 'center',
+          translationAlign: 'justify',
+          translationDirection: 'ltr',
+          translation: 'Allah, the Eternal',
+        })}
+      />,
     );
     const arabicText = getByTestId('ayah-arabic');
     expect(arabicText.textContent).toBe(arabic);
@@ -76,23 +83,26 @@ describe('TarvikAyahCard content per display mode', () => {
     expect(getByRole('article').getAttribute('aria-label')).toBe('آیهٔ ۲۵۵');
   });
 
-  it.each(['light', 'dark', 'sepia'] as const)('a highlighted card in the %s theme is goldSoft with a goldLine border', (name) => {
-    const { container, rerender } = render(
-      <ThemeScope theme={AppTheme.byName(name)}>
-        <TarvikAyahCard {...cardProps({ highlighted: true })} />
-      </ThemeScope>,
-    );
-    const card = () => container.querySelector<HTMLElement>('.tarvik-card')!;
-    const look = (part: string) => card().style.getPropertyValue(`--tarvik-card-${part}`);
-    expect(look('background')).toBe('var(--tarvik-gold-soft)');
-    expect(look('border')).toBe('1px solid var(--tarvik-gold-line)');
-    rerender(
-      <ThemeScope theme={AppTheme.byName(name)}>
-        <TarvikAyahCard {...cardProps({ highlighted: false })} />
-      </ThemeScope>,
-    );
-    expect(look('background')).toBe('var(--tarvik-surface)');
-  });
+  it.each(['light', 'dark', 'sepia'] as const)(
+    'a highlighted card in the %s theme is goldSoft with a goldLine border',
+    (name) => {
+      const { container, rerender } = render(
+        <ThemeScope theme={AppTheme.byName(name)}>
+          <TarvikAyahCard {...cardProps({ highlighted: true })} />
+        </ThemeScope>,
+      );
+      const card = () => container.querySelector<HTMLElement>('.tarvik-card')!;
+      const look = (part: string) => card().style.getPropertyValue(`--tarvik-card-${part}`);
+      expect(look('background')).toBe('var(--tarvik-gold-soft)');
+      expect(look('border')).toBe('1px solid var(--tarvik-gold-line)');
+      rerender(
+        <ThemeScope theme={AppTheme.byName(name)}>
+          <TarvikAyahCard {...cardProps({ highlighted: false })} />
+        </ThemeScope>,
+      );
+      expect(look('background')).toBe('var(--tarvik-surface)');
+    },
+  );
 
   it('hands each button its own callback', () => {
     const calls: string[] = [];
@@ -125,7 +135,13 @@ describe('TarvikAyahActions', () => {
     'playing %s, bookmarked %s, with play %s',
     (playing, bookmarked, hasPlay, playIcon, playTip, playColour, markTip, markColour, markFace) => {
       const { getByTestId } = render(
-        <TarvikAyahActions playing={playing} bookmarked={bookmarked} onPlay={hasPlay ? () => {} : undefined} onBookmark={() => {}} onShare={() => {}} />,
+        <TarvikAyahActions
+          playing={playing}
+          bookmarked={bookmarked}
+          onPlay={hasPlay ? () => {} : undefined}
+          onBookmark={() => {}}
+          onShare={() => {}}
+        />,
       );
       const play = getByTestId('ayah-play');
       expect(play.getAttribute('aria-label')).toBe(playTip);

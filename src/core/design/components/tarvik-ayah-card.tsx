@@ -161,12 +161,23 @@ export function TarvikAyahCard({
       <div className="tarvik-ayah-card__header">
         <TarvikOctagonBadge number={number} />
         <span className="tarvik-ayah-card__buttons">
-          <TarvikAyahActions playing={playing} bookmarked={bookmarked} onPlay={onPlay} onBookmark={onBookmark} onShare={onShare} />
+          <TarvikAyahActions
+            playing={playing}
+            bookmarked={bookmarked}
+            onPlay={onPlay}
+            onBookmark={onBookmark}
+            onShare={onShare}
+          />
           <TarvikAyahButton icon="more" tooltip={t.more} color="inkSoft" onTap={onMore} testId="ayah-more" />
         </span>
       </div>
       {content.arabic ? (
-        <p className="tarvik-ayah-card__arabic" dir="rtl" style={{ ...textStyleCss(arabicStyle), textAlign: arabicAlign }} data-testid="ayah-arabic">
+        <p
+          className="tarvik-ayah-card__arabic"
+          dir="rtl"
+          style={{ ...textStyleCss(arabicStyle), textAlign: arabicAlign }}
+          data-testid="ayah-arabic"
+        >
           {arabic}
         </p>
       ) : null}
@@ -189,7 +200,12 @@ export function TarvikAyahCard({
     </div>
   );
   return (
-    <article className="tarvik-ayah-card" aria-label={t.ayahLabel + faDigits(number)} data-highlighted={highlighted ? '' : undefined} data-testid={testId}>
+    <article
+      className="tarvik-ayah-card"
+      aria-label={t.ayahLabel + faDigits(number)}
+      data-highlighted={highlighted ? '' : undefined}
+      data-testid={testId}
+    >
       {highlighted ? (
         <TarvikCard padding={{ top: 12, inline: 16, bottom: 16 }} color="goldSoft" side={{ width: 1, color: 'goldLine' }}>
           {card}

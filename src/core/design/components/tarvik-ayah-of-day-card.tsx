@@ -98,7 +98,13 @@ export function TarvikAyahOfDayCard({
         ) : null}
         <div className="tarvik-ayah-of-day__footer">
           <span className={`tarvik-ayah-of-day__reference ${tarvikTypeClass('caption')}`}>{reference}</span>
-          <TarvikAyahActions playing={playing} bookmarked={bookmarked} onPlay={onPlay} onBookmark={onBookmark} onShare={onShare} />
+          <TarvikAyahActions
+            playing={playing}
+            bookmarked={bookmarked}
+            onPlay={onPlay}
+            onBookmark={onBookmark}
+            onShare={onShare}
+          />
         </div>
       </div>
     </TarvikGroupCard>

@@ -13,7 +13,11 @@ const darkGlow = '0px 0px 16px 0px rgba(0, 0, 0, 0.251)';
 describe('tarvikCardLook', () => {
   it.each([
     ['light, nothing given', { dark: false }, { background: 'var(--tarvik-surface)', border: 'none', shadow: soft }],
-    ['dark, nothing given', { dark: true }, { background: 'var(--tarvik-surface)', border: '1px solid var(--tarvik-line)', shadow: darkGlow }],
+    [
+      'dark, nothing given',
+      { dark: true },
+      { background: 'var(--tarvik-surface)', border: '1px solid var(--tarvik-line)', shadow: darkGlow },
+    ],
     [
       'light with an explicit side: the border shows in light themes too',
       { dark: false, side: { width: 2, color: 'gold' } },
@@ -24,7 +28,11 @@ describe('tarvikCardLook', () => {
       { dark: true, color: 'primarySoft' },
       { background: 'var(--tarvik-primary-soft)', border: '1px solid var(--tarvik-line)', shadow: darkGlow },
     ],
-    ['dark with a zero-width side: no border', { dark: true, side: { width: 0, color: 'line' } }, { background: 'var(--tarvik-surface)', border: 'none', shadow: darkGlow }],
+    [
+      'dark with a zero-width side: no border',
+      { dark: true, side: { width: 0, color: 'line' } },
+      { background: 'var(--tarvik-surface)', border: 'none', shadow: darkGlow },
+    ],
   ] as const)('%s', (_case, given, look) => {
     expect(tarvikCardLook(given)).toEqual(look);
   });

@@ -100,7 +100,11 @@ describe('the back button', () => {
       <TarvikHeader title={title} actions={[<button key="a">الف</button>, <button key="b">ب</button>]} backAction={() => {}} />,
     );
     const end = container.querySelector<HTMLElement>('[data-slot="end"]')!;
-    expect(within(end).getAllByRole('button').map((b) => b.textContent)).toEqual(['الف', 'ب']);
+    expect(
+      within(end)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['الف', 'ب']);
     const start = container.querySelector<HTMLElement>('[data-slot="start"]')!;
     expect(within(start).getByRole('button', { name: 'بازگشت' })).toBeTruthy();
   });

@@ -68,7 +68,12 @@ export interface TarvikHeaderProps {
 // The brand faces of the titles, without their size (set per title) and colour (white on the sky).
 function faceOf(style: TarvikTextStyle): CSSProperties {
   const css = textStyleCss(style);
-  return { fontFamily: css.fontFamily, fontWeight: css.fontWeight, lineHeight: css.lineHeight, fontFeatureSettings: css.fontFeatureSettings };
+  return {
+    fontFamily: css.fontFamily,
+    fontWeight: css.fontWeight,
+    lineHeight: css.lineHeight,
+    fontFeatureSettings: css.fontFeatureSettings,
+  };
 }
 const pageTitleFace = faceOf(TarvikType.headerTitle());
 const compactTitleFace = faceOf(TarvikType.readerBarTitle());
@@ -151,8 +156,12 @@ function PageTitle({ title, textScale }: { title: string; textScale: number }) {
       >
         {title}
       </h1>
-      <span ref={probe} className="tarvik-hero-header__probe" style={{ ...pageTitleFace, fontSize: `${pageTitleSize * textScale}px` }}
-        aria-hidden="true">
+      <span
+        ref={probe}
+        className="tarvik-hero-header__probe"
+        style={{ ...pageTitleFace, fontSize: `${pageTitleSize * textScale}px` }}
+        aria-hidden="true"
+      >
         {title}
       </span>
     </>
@@ -168,7 +177,9 @@ function TitleBlock({ title, subtitle, textScale }: { title: string; subtitle: s
     <div ref={box} className="tarvik-hero-header__title-box">
       <div ref={content} className="tarvik-hero-header__title-block">
         <PageTitle title={title} textScale={textScale} />
-        {subtitle === null ? null : <p className={`tarvik-hero-header__subtitle ${tarvikTypeClass('headerSubtitle')}`}>{subtitle}</p>}
+        {subtitle === null ? null : (
+          <p className={`tarvik-hero-header__subtitle ${tarvikTypeClass('headerSubtitle')}`}>{subtitle}</p>
+        )}
       </div>
     </div>
   );
@@ -190,7 +201,8 @@ function CompactHeading({ title, subtitle }: { title: string; subtitle: string |
         <h1
           ref={heading}
           className="tarvik-hero-header__compact-title"
-            style={{ ...compactTitleFace, WebkitLineClamp: compactTitleMaxLines(subtitle !== null) }}>
+          style={{ ...compactTitleFace, WebkitLineClamp: compactTitleMaxLines(subtitle !== null) }}
+        >
           {title}
         </h1>
         {subtitle === null ? null : (
@@ -310,13 +322,7 @@ export function TarvikHeroHeader({
         }}
       >
         {layout.form === 'search-only' ? null : (
-          <ToolRow
-            compact={layout.form === 'compact'}
-            title={title}
-            subtitle={subtitleText}
-            actions={actions}
-            back={back}
-          />
+          <ToolRow compact={layout.form === 'compact'} title={title} subtitle={subtitleText} actions={actions} back={back} />
         )}
         {layout.form === 'full' ? <TitleBlock title={title} subtitle={subtitleText} textScale={textScale} /> : null}
         {layout.searchRow === null ? null : (
@@ -385,7 +391,14 @@ export interface TarvikSliverHeaderProps {
  * radius change: a new back action alone keeps the one already drawn.
  */
 export const TarvikSliverHeader = memo(
-  function TarvikSliverHeader({ title, subtitle, actions, backAction, bottomRadius = defaultBottomRadius, testId }: TarvikSliverHeaderProps) {
+  function TarvikSliverHeader({
+    title,
+    subtitle,
+    actions,
+    backAction,
+    bottomRadius = defaultBottomRadius,
+    testId,
+  }: TarvikSliverHeaderProps) {
     return (
       <div className="tarvik-sliver-header" data-testid={testId}>
         <TarvikHeader

@@ -37,7 +37,9 @@ describe('the icon badge', () => {
     );
     const badge = screen.getByTestId('badge');
     expect([badge.style.inlineSize, badge.style.borderRadius]).toEqual(['56px', '20px']);
-    expect(badge.style.getPropertyValue('--tarvik-icon-container-background')).toBe('color-mix(in srgb, var(--tarvik-rose) 16%, transparent)');
+    expect(badge.style.getPropertyValue('--tarvik-icon-container-background')).toBe(
+      'color-mix(in srgb, var(--tarvik-rose) 16%, transparent)',
+    );
     const icon = badge.querySelector<HTMLElement>('.tarvik-line-icon')!;
     expect([icon.dataset.icon, icon.style.inlineSize]).toEqual(['book', '24px']);
     expect(icon.style.getPropertyValue('--tarvik-line-icon-color')).toBe('var(--tarvik-rose)');

@@ -17,13 +17,19 @@ describe('juzHeatCells', () => {
     ['sepia', TarvikPalette.sepia, ['black', 'black', 'black', 'black', 'white']],
   ] as const)('numbers on the %s ramp are black on light cells and white on dark ones', (_, palette, inks) => {
     const cells = juzHeatCells([0, 1, 2, 3, 4], palette.heat);
-    expect(cells.slice(0, 5).map((cell) => [cell.color, cell.ink])).toEqual(palette.heat.map((color, level) => [color, inks[level]]));
+    expect(cells.slice(0, 5).map((cell) => [cell.color, cell.ink])).toEqual(
+      palette.heat.map((color, level) => [color, inks[level]]),
+    );
   });
 
   it('puts the switch to white text at luminance 0.179', () => {
     // Greys 117 and 118 have luminances 0.1779 and 0.1812.
     const ramp = [0xff757575, 0xff767676];
-    expect(juzHeatCells([0, 1], ramp).slice(0, 2).map((cell) => cell.ink)).toEqual(['white', 'black']);
+    expect(
+      juzHeatCells([0, 1], ramp)
+        .slice(0, 2)
+        .map((cell) => cell.ink),
+    ).toEqual(['white', 'black']);
   });
 
   it.each([

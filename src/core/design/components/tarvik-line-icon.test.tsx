@@ -115,7 +115,20 @@ it('every packaged file is reachable by its name, and the components’ own icon
   expect(tarvikIconNames()).toEqual(files);
   // Each name resolves to its own file, not to one shared address.
   expect(new Set(files.map((name) => tarvikIconUrl(name))).size).toBe(files.length);
-  for (const name of ['fwd', 'back', 'check', 'more', 'play', 'pause', 'bookmark', 'share', 'book', 'download', 'flame', 'quote']) {
+  for (const name of [
+    'fwd',
+    'back',
+    'check',
+    'more',
+    'play',
+    'pause',
+    'bookmark',
+    'share',
+    'book',
+    'download',
+    'flame',
+    'quote',
+  ]) {
     expect(tarvikIconUrl(name), name).toBeDefined();
   }
 });

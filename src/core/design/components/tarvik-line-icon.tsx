@@ -20,7 +20,15 @@ export function useTextDirection(): TextDirection {
 }
 
 /** A subtree laid out in one direction; `inline` keeps it from breaking the line it sits in. */
-export function DirectionScope({ dir, inline = false, children }: { dir: TextDirection; inline?: boolean; children?: ReactNode }) {
+export function DirectionScope({
+  dir,
+  inline = false,
+  children,
+}: {
+  dir: TextDirection;
+  inline?: boolean;
+  children?: ReactNode;
+}) {
   const Element = inline ? 'span' : 'div';
   return (
     <DirectionContext value={dir}>

@@ -16,7 +16,12 @@ export function TarvikReadingPreview({ look, testId }: { look: ReadingLook; test
   return (
     <div className="tarvik-reading-preview" data-testid={testId}>
       {arabic ? (
-        <p className="tarvik-reading-preview__arabic" dir="rtl" style={textStyleCss(look.arabicStyle(theme, 24))} data-testid="preview-arabic">
+        <p
+          className="tarvik-reading-preview__arabic"
+          dir="rtl"
+          style={textStyleCss(look.arabicStyle(theme, 24))}
+          data-testid="preview-arabic"
+        >
           {look.shapeArabic(t.sampleArabic)}
         </p>
       ) : null}

@@ -163,10 +163,24 @@ it('draws the current dot large, the reached ones in primary, and the sizes in P
   const { container } = render(<TarvikStepSlider points={20} onChanged={() => {}} />);
   const dots = [...container.querySelectorAll('.tarvik-step-slider__dot')];
   expect(dots.map((dot) => (dot.hasAttribute('data-current') ? 'k' : dot.hasAttribute('data-reached') ? 'r' : '.'))).toEqual([
-    'r', 'r', 'k', '.', '.', '.', '.', '.',
+    'r',
+    'r',
+    'k',
+    '.',
+    '.',
+    '.',
+    '.',
+    '.',
   ]);
   expect([...container.querySelectorAll('.tarvik-step-slider__label')].map((label) => label.textContent)).toEqual([
-    '۱۶', '۱۸', '۲۰', '۲۲', '۲۴', '۲۸', '۳۲', '۳۶',
+    '۱۶',
+    '۱۸',
+    '۲۰',
+    '۲۲',
+    '۲۴',
+    '۲۸',
+    '۳۲',
+    '۳۶',
   ]);
   const bar = container.querySelector<HTMLElement>('.tarvik-step-slider__bar')!;
   expect([bar.style.insetInlineStart, bar.style.inlineSize]).toEqual(['6.25%', '25%']);

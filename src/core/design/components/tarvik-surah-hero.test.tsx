@@ -37,6 +37,10 @@ it('TarvikSurahHero shows the prefixed name, the Persian name with its meaning a
   const { container, getByTestId } = render(<TarvikSurahHero surah={fatiha} />);
   expect(getByTestId('hero-name').textContent).toBe('سورة الفاتحة');
   expect(container.querySelector('.tarvik-surah-hero__subtitle')!.textContent).toBe('فاتحه · گشاینده');
-  expect([...container.querySelectorAll('.tarvik-header-chip')].map((chip) => chip.textContent)).toEqual(['مکی', '۷ آیه', 'ترتیب نزول ۵']);
+  expect([...container.querySelectorAll('.tarvik-header-chip')].map((chip) => chip.textContent)).toEqual([
+    'مکی',
+    '۷ آیه',
+    'ترتیب نزول ۵',
+  ]);
   expect(container.querySelector('.tarvik-sky')!.getAttribute('data-scene')).toBe('reader');
 });

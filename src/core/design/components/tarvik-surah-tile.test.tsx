@@ -16,7 +16,15 @@ describe('TarvikSurahTile', () => {
   ])('is one button announced %s', (_, semanticLabel, name) => {
     const onTap = vi.fn();
     const { getByRole } = render(
-      <TarvikSurahTile number={2} title="البقرة" caption="مدنی · ۲۸۶ آیه" arabicName="البقرة" semanticLabel={semanticLabel} onTap={onTap} divider />,
+      <TarvikSurahTile
+        number={2}
+        title="البقرة"
+        caption="مدنی · ۲۸۶ آیه"
+        arabicName="البقرة"
+        semanticLabel={semanticLabel}
+        onTap={onTap}
+        divider
+      />,
     );
     fireEvent.click(getByRole('button', { name }));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -27,7 +35,9 @@ describe('TarvikSurahTile', () => {
     ['an empty Arabic name and no divider', '', false],
     ['no Arabic name', undefined, false],
   ])('with %s', (_, arabicName, divider) => {
-    const { container } = render(<TarvikSurahTile number={2} title="بقره" caption="۲۸۶ آیه" arabicName={arabicName} divider={divider} />);
+    const { container } = render(
+      <TarvikSurahTile number={2} title="بقره" caption="۲۸۶ آیه" arabicName={arabicName} divider={divider} />,
+    );
     const name = container.querySelector<HTMLElement>('[data-testid="surah-arabic-name"]');
     expect(name?.textContent).toBe(arabicName === '' ? undefined : arabicName);
     if (name !== null) expect(name.style.fontFamily).toMatch(/^"?NooreHuda"?, "?AmiriQuran"?/);

@@ -10,7 +10,15 @@ import { quranComponentTexts as t } from './quran-component-texts';
 import { TarvikOctagonBadge } from './tarvik-octagon-badge';
 
 /** What the row is announced as: the given label, or the title and caption. */
-export function surahTileLabel({ title, caption, semanticLabel }: { title: string; caption: string; semanticLabel?: string | undefined }): string {
+export function surahTileLabel({
+  title,
+  caption,
+  semanticLabel,
+}: {
+  title: string;
+  caption: string;
+  semanticLabel?: string | undefined;
+}): string {
   return semanticLabel ?? title + t.tileLabelSeparator + caption;
 }
 
@@ -28,7 +36,16 @@ export interface TarvikSurahTileProps {
   testId?: string;
 }
 
-export function TarvikSurahTile({ number, title, caption, arabicName, semanticLabel, onTap, divider, testId }: TarvikSurahTileProps) {
+export function TarvikSurahTile({
+  number,
+  title,
+  caption,
+  arabicName,
+  semanticLabel,
+  onTap,
+  divider,
+  testId,
+}: TarvikSurahTileProps) {
   return (
     <div className="tarvik-surah-tile" data-testid={testId}>
       <button

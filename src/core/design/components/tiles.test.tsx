@@ -53,11 +53,19 @@ describe('TarvikListTile', () => {
 
 describe('TarvikSettingsTile', () => {
   it.each([
-    ['toggle and a tap: the toggle alone', { hasToggle: true, value: '۲۴', hasTap: true }, { toggle: true, chip: false, arrow: false }],
+    [
+      'toggle and a tap: the toggle alone',
+      { hasToggle: true, value: '۲۴', hasTap: true },
+      { toggle: true, chip: false, arrow: false },
+    ],
     ['value and a tap', { hasToggle: false, value: '۲۴', hasTap: true }, { toggle: false, chip: true, arrow: true }],
     ['empty value and a tap', { hasToggle: false, value: '', hasTap: true }, { toggle: false, chip: false, arrow: true }],
     ['value, no tap', { hasToggle: false, value: '۲۴', hasTap: false }, { toggle: false, chip: true, arrow: false }],
-    ['empty value, no tap: nothing after the texts', { hasToggle: false, value: '', hasTap: false }, { toggle: false, chip: false, arrow: false }],
+    [
+      'empty value, no tap: nothing after the texts',
+      { hasToggle: false, value: '', hasTap: false },
+      { toggle: false, chip: false, arrow: false },
+    ],
   ])('ends with %s', (_case, given, end) => {
     expect(settingsTileEnd(given)).toEqual(end);
   });
@@ -84,7 +92,9 @@ describe('TarvikSettingsTile', () => {
   });
 
   it('shows its value in a chip and the forward arrow, announced with the row', () => {
-    const { container } = render(<TarvikSettingsTile icon="type" title="اندازهٔ قلم" subtitle="متن عربی" value="۲۴" onTap={() => {}} />);
+    const { container } = render(
+      <TarvikSettingsTile icon="type" title="اندازهٔ قلم" subtitle="متن عربی" value="۲۴" onTap={() => {}} />,
+    );
     expect(screen.getByText('۲۴').className).toContain('tarvik-settings-tile__chip');
     expect(container.querySelector('[data-icon="fwd"]')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'اندازهٔ قلم' }).getAttribute('aria-describedby')).toBeTruthy();
@@ -105,7 +115,14 @@ describe('TarvikSettingsTile', () => {
 it('a feature card draws its icon in the tint pair and calls onTap', () => {
   const onTap = vi.fn();
   const { container } = render(
-    <TarvikFeatureCard icon="layers" title="حفظ قرآن" subtitle="روز ۳ از ۳۰" tint={TarvikTint.violet} onTap={onTap} bottom={<span>نوار</span>} />,
+    <TarvikFeatureCard
+      icon="layers"
+      title="حفظ قرآن"
+      subtitle="روز ۳ از ۳۰"
+      tint={TarvikTint.violet}
+      onTap={onTap}
+      bottom={<span>نوار</span>}
+    />,
   );
   const badge = container.querySelector<HTMLElement>('.tarvik-icon-container')!;
   expect(badge.style.getPropertyValue('--tarvik-icon-container-background')).toBe('var(--tarvik-violet-soft)');

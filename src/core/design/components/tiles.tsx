@@ -71,9 +71,14 @@ export function TarvikListTile({
         <span className="tarvik-list-tile__texts" aria-hidden={tappable ? true : undefined}>
           <span
             id={titleId}
-            className={titleStyle === undefined ? `tarvik-list-tile__title ${tarvikTypeClass('section')}` : 'tarvik-list-tile__title'}
+            className={
+              titleStyle === undefined ? `tarvik-list-tile__title ${tarvikTypeClass('section')}` : 'tarvik-list-tile__title'
+            }
             style={
-              { ...(titleStyle === undefined ? {} : textStyleCss(titleStyle)), '--tarvik-list-tile-title-lines': maxTitleLines } as CSSProperties
+              {
+                ...(titleStyle === undefined ? {} : textStyleCss(titleStyle)),
+                '--tarvik-list-tile-title-lines': maxTitleLines,
+              } as CSSProperties
             }
           >
             {title}

@@ -42,7 +42,12 @@ export function TarvikWeekRow({ marks, testId }: { marks: readonly TarvikWeekMar
           borderWidth: `${look.borderWidth}px`,
         };
         return (
-          <div key={index} className="tarvik-week-row__mark" data-done={mark.done ? '' : undefined} data-today={mark.today ? '' : undefined}>
+          <div
+            key={index}
+            className="tarvik-week-row__mark"
+            data-done={mark.done ? '' : undefined}
+            data-today={mark.today ? '' : undefined}
+          >
             <span className="tarvik-week-row__ring" style={style}>
               {look.check ? <TarvikLineIcon name="check" size={16} color="onPrimary" /> : null}
             </span>

@@ -14,8 +14,10 @@ import type { AppReads } from './app-reads';
 
 const dailyLimitMs = 6_000;
 
-export interface DailyAyahDeps
-  extends Pick<AppReads, 'clock' | 'online' | 'prefs' | 'reciterId' | 'reciter' | 'translationId' | 'lastRead' | 'notify' | 'ignore'> {
+export interface DailyAyahDeps extends Pick<
+  AppReads,
+  'clock' | 'online' | 'prefs' | 'reciterId' | 'reciter' | 'translationId' | 'lastRead' | 'notify' | 'ignore'
+> {
   /** The server's ayah of the day for the reciter and translation. */
   daily(reciterId: string, translationId: string): Promise<DailyAyah>;
   /** The stored text of a surah for the reciter, none when it is not stored. */

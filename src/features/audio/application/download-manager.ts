@@ -159,7 +159,4 @@ export class DownloadsNotifier extends Notifier<DownloadIndex> {
   }
 }
 
-export const downloadsProvider = notifierProvider<DownloadsNotifier, DownloadIndex>(
-  'downloads',
-  () => new DownloadsNotifier(),
-);
+export const downloadsProvider = notifierProvider<DownloadsNotifier, DownloadIndex>('downloads', () => new DownloadsNotifier());

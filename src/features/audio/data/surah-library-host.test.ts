@@ -74,7 +74,12 @@ describe('ensureAllText against the stand-in host', () => {
 
   it('stores all 114 surahs with at most three requests in flight', { timeout: 60_000 }, async () => {
     const progress: number[] = [];
-    await library.ensureAllText(fetchSurah, () => true, (done) => progress.push(done), 'reciter-02');
+    await library.ensureAllText(
+      fetchSurah,
+      () => true,
+      (done) => progress.push(done),
+      'reciter-02',
+    );
 
     expect(clientMost).toBe(3);
     expect(mostInFlight).toBeLessThanOrEqual(3);
@@ -102,7 +107,12 @@ describe('ensureAllText against the stand-in host', () => {
     asked.length = 0;
 
     const progress: number[] = [];
-    await library.ensureAllText(fetchSurah, () => true, (done) => progress.push(done), 'reciter-02');
+    await library.ensureAllText(
+      fetchSurah,
+      () => true,
+      (done) => progress.push(done),
+      'reciter-02',
+    );
     expect([...asked].sort((a, b) => a - b)).toEqual([1, 2, 57, 114]);
     expect(progress).toEqual([110, 111, 112, 113, 114]);
     expect((await library.readText(2))?.ayahs).toHaveLength(286);

@@ -171,7 +171,10 @@ describe('the surah file', () => {
     ['no "ayahCount"', ({ ayahCount: _, ...rest }) => rest],
     ['"number" as text', (json) => ({ ...json, number: '3' })],
     ['a null "audioUrl"', (json) => ({ ...json, audioUrl: null })],
-    ['an ayah without "translation"', (json) => ({ ...json, ayahs: [{ number: 31, numberInSurah: 1, juz: 1, page: 1, arabic: 'ا', audioUrl: '' }] })],
+    [
+      'an ayah without "translation"',
+      (json) => ({ ...json, ayahs: [{ number: 31, numberInSurah: 1, juz: 1, page: 1, arabic: 'ا', audioUrl: '' }] }),
+    ],
     ['another surah under this number', () => surahJson(4)],
     ['a list instead of an object', () => [surahJson(3)]],
     ['a truncated file', (json) => JSON.stringify(json).slice(0, 120)],
@@ -196,7 +199,12 @@ describe('read', () => {
     // [reciter, files present, copy read]
     ['the reciter copy first', 'reciter-02', ['own', 'older', 'text'], 'own'],
     ['the older file for the default reciter without a copy of its own', defaultReciterId, ['older', 'text'], 'older'],
-    ['the older file for the default reciter whose copy is damaged', defaultReciterId, ['damaged-own', 'older', 'text'], 'older'],
+    [
+      'the older file for the default reciter whose copy is damaged',
+      defaultReciterId,
+      ['damaged-own', 'older', 'text'],
+      'older',
+    ],
     ['never the older file for another reciter', 'reciter-02', ['older', 'text'], 'text'],
     ['nothing when only the older file exists for another reciter', 'reciter-02', ['older'], null],
     ['nothing when no file exists', defaultReciterId, [], null],
@@ -244,7 +252,9 @@ describe('save', () => {
   });
 
   it('refuses a surah number outside 1..114 without writing', async () => {
-    await expect(library.save('reciter-02', SurahDetail.fromJson({ ...surahJson(1), number: 115 }))).rejects.toThrow(RangeError);
+    await expect(library.save('reciter-02', SurahDetail.fromJson({ ...surahJson(1), number: 115 }))).rejects.toThrow(
+      RangeError,
+    );
     expect(await tree()).toEqual([]);
   });
 });
@@ -363,7 +373,12 @@ describe('ensureAllText', () => {
     await storeAllText();
     const server = serverFake();
     const progress: string[] = [];
-    await library.ensureAllText(server.fetch, () => true, (done, total) => progress.push(`${done}/${total}`), 'reciter-02');
+    await library.ensureAllText(
+      server.fetch,
+      () => true,
+      (done, total) => progress.push(`${done}/${total}`),
+      'reciter-02',
+    );
     expect(progress).toEqual(['114/114']);
     expect(server.asked).toEqual([]);
   });
@@ -376,7 +391,12 @@ describe('ensureAllText', () => {
     await storeAllText(missing);
     const server = serverFake();
     const progress: number[] = [];
-    await library.ensureAllText(server.fetch, () => true, (done) => progress.push(done), 'reciter-02');
+    await library.ensureAllText(
+      server.fetch,
+      () => true,
+      (done) => progress.push(done),
+      'reciter-02',
+    );
 
     expect(server.most()).toBe(workers);
     expect([...server.asked].sort((a, b) => a - b)).toEqual([...missing].sort((a, b) => a - b));
@@ -391,7 +411,12 @@ describe('ensureAllText', () => {
     await storeAllText();
     await put('surahs/text/40.json', JSON.stringify(surahJson(40)).slice(0, 100));
     const server = serverFake();
-    await library.ensureAllText(server.fetch, () => true, () => undefined, 'reciter-02');
+    await library.ensureAllText(
+      server.fetch,
+      () => true,
+      () => undefined,
+      'reciter-02',
+    );
     expect(server.asked).toEqual([40]);
     expect((await library.readText(40))?.meta.nameFa).toBe('server');
   });
@@ -399,7 +424,12 @@ describe('ensureAllText', () => {
   it('fails with "آفلاین است" before asking when the device is offline', async () => {
     await storeAllText([1, 2]);
     const server = serverFake();
-    const failure = library.ensureAllText(server.fetch, () => false, () => undefined, 'reciter-02');
+    const failure = library.ensureAllText(
+      server.fetch,
+      () => false,
+      () => undefined,
+      'reciter-02',
+    );
     await expect(failure).rejects.toEqual(new ApiException(audioDataTexts.offline));
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     expect(server.asked).toEqual([]);
@@ -408,7 +438,12 @@ describe('ensureAllText', () => {
   it('counts an online check without an answer as online', async () => {
     await storeAllText([1]);
     const server = serverFake();
-    await library.ensureAllText(server.fetch, () => null, () => undefined, 'reciter-02');
+    await library.ensureAllText(
+      server.fetch,
+      () => null,
+      () => undefined,
+      'reciter-02',
+    );
     expect(server.asked).toEqual([1]);
   });
 
@@ -433,7 +468,12 @@ describe('ensureAllText', () => {
 
     const again = serverFake();
     online = true;
-    await library.ensureAllText(again.fetch, () => online, () => undefined, 'reciter-02');
+    await library.ensureAllText(
+      again.fetch,
+      () => online,
+      () => undefined,
+      'reciter-02',
+    );
     expect([...again.asked].sort((a, b) => a - b)).toEqual(stillMissing);
     expect(await library.storedTextCount()).toBe(114);
   });
@@ -442,7 +482,12 @@ describe('ensureAllText', () => {
     await storeAllText([9]);
     let calls = 0;
     const server = serverFake(() => (++calls < 3 ? new Error(`refused ${calls}`) : detail(9, 'third')));
-    const run = library.ensureAllText(server.fetch, () => true, () => undefined, 'reciter-02');
+    const run = library.ensureAllText(
+      server.fetch,
+      () => true,
+      () => undefined,
+      'reciter-02',
+    );
 
     await until(() => clock.pending === 1);
     clock.advance(349);
@@ -462,7 +507,12 @@ describe('ensureAllText', () => {
     let calls = 0;
     const server = serverFake(() => new Error(`refused ${++calls}`));
     let settled = false;
-    const run = library.ensureAllText(server.fetch, () => true, () => undefined, 'reciter-02');
+    const run = library.ensureAllText(
+      server.fetch,
+      () => true,
+      () => undefined,
+      'reciter-02',
+    );
     run.catch(() => undefined).finally(() => (settled = true));
     await until(() => clock.pending === 1);
     clock.advance(350);
@@ -483,7 +533,14 @@ describe('ensureAllText', () => {
       online = false;
       return new Error('socket closed');
     });
-    await expect(library.ensureAllText(server.fetch, () => online, () => undefined, 'reciter-02')).rejects.toThrow('socket closed');
+    await expect(
+      library.ensureAllText(
+        server.fetch,
+        () => online,
+        () => undefined,
+        'reciter-02',
+      ),
+    ).rejects.toThrow('socket closed');
     expect(clock.pending).toBe(0);
     expect(server.asked).toEqual([9]);
   });
@@ -492,7 +549,12 @@ describe('ensureAllText', () => {
     await storeAllText([9]);
     await library.save('reciter-02', detail(10, 'stored'));
     const server = serverFake(() => detail(10, 'wrong'));
-    const run = library.ensureAllText(server.fetch, () => true, () => undefined, 'reciter-02');
+    const run = library.ensureAllText(
+      server.fetch,
+      () => true,
+      () => undefined,
+      'reciter-02',
+    );
     run.catch(() => undefined);
     await until(() => clock.pending === 1);
     clock.advance(350);
@@ -516,9 +578,14 @@ describe('ensureAllText', () => {
       }
       return detail(n);
     });
-    await expect(library.ensureAllText(server.fetch, () => online, () => undefined, 'reciter-02')).rejects.toThrow(
-      'first failure',
-    );
+    await expect(
+      library.ensureAllText(
+        server.fetch,
+        () => online,
+        () => undefined,
+        'reciter-02',
+      ),
+    ).rejects.toThrow('first failure');
     // The workers that took surahs 1 and 3 saved them before they met the offline state.
     expect(await library.readText(1)).not.toBeNull();
     expect(await library.readText(3)).not.toBeNull();
@@ -529,7 +596,16 @@ describe('ensureAllText', () => {
 // ---- local audio -----------------------------------------------------------------------------
 
 function reciterOf(id: string, hasVerseAudio: boolean): Reciter {
-  return new Reciter({ id, nameFa: 'قاری', nameAr: 'قارئ', folder: id, bitrate: 128, originFa: '', hasVerseAudio, previewUrl: '' });
+  return new Reciter({
+    id,
+    nameFa: 'قاری',
+    nameAr: 'قارئ',
+    folder: id,
+    bitrate: 128,
+    originFa: '',
+    hasVerseAudio,
+    previewUrl: '',
+  });
 }
 
 describe('withLocalAudio', () => {

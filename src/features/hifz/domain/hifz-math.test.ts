@@ -12,8 +12,17 @@ function place(surah: number, ayah: number): LastRead {
 
 function lesson(fields: Partial<ConstructorParameters<typeof HifzLesson>[0]> = {}): HifzLesson {
   return new HifzLesson({
-    id: '1-7-2025-03-01', from: 1, to: 7, learnedDay: '2025-03-01', dueDay: '2025-03-05',
-    interval: 3, ease: 2.5, repetitions: 2, lapses: 0, lastGrade: HifzGrade.good, ...fields,
+    id: '1-7-2025-03-01',
+    from: 1,
+    to: 7,
+    learnedDay: '2025-03-01',
+    dueDay: '2025-03-05',
+    interval: 3,
+    ease: 2.5,
+    repetitions: 2,
+    lapses: 0,
+    lastGrade: HifzGrade.good,
+    ...fields,
   });
 }
 
@@ -44,8 +53,16 @@ describe('HifzMath.start', () => {
   ] as const)('a %s plan (surah %s, from %o) covers %i..%i', (track, surah, from, start, end) => {
     const plan = HifzMath.start(from, HifzPace.three, surah, track, '2025-03-05', startedAt);
     expect(plan.toJson()).toEqual({
-      id: String(startedAt), track, pace: 'three', start, end, cursor: start, startDay: '2025-03-05', lessons: [],
-      status: 'active', completedDay: null,
+      id: String(startedAt),
+      track,
+      pace: 'three',
+      start,
+      end,
+      cursor: start,
+      startDay: '2025-03-05',
+      lessons: [],
+      status: 'active',
+      completedDay: null,
     });
   });
 });
@@ -64,16 +81,26 @@ describe('HifzMath.review', () => {
   ] as const)('%o graded %s gives %o', (fields, grade, schedule) => {
     const reviewed = HifzMath.review(lesson(fields), grade, '2025-03-05');
     expect(reviewed.toJson()).toEqual({
-      ...lesson(fields).toJson(), ...schedule, ease: expect.closeTo(schedule.ease, 10),
-      dueDay: HifzMath.addDays('2025-03-05', schedule.interval), lastGrade: grade,
+      ...lesson(fields).toJson(),
+      ...schedule,
+      ease: expect.closeTo(schedule.ease, 10),
+      dueDay: HifzMath.addDays('2025-03-05', schedule.interval),
+      lastGrade: grade,
     });
   });
 });
 
 describe('grading and learning lessons', () => {
   const plan = new Hifz({
-    id: '1741154400000', track: HifzTrack.surah, pace: HifzPace.three, start: 1, end: 7, cursor: 4,
-    startDay: '2025-03-01', lessons: [lesson({ id: '1-3-2025-03-01', from: 1, to: 3 })], status: HifzStatus.paused,
+    id: '1741154400000',
+    track: HifzTrack.surah,
+    pace: HifzPace.three,
+    start: 1,
+    end: 7,
+    cursor: 4,
+    startDay: '2025-03-01',
+    lessons: [lesson({ id: '1-3-2025-03-01', from: 1, to: 3 })],
+    status: HifzStatus.paused,
     completedDay: null,
   });
 
@@ -90,8 +117,16 @@ describe('grading and learning lessons', () => {
     const twice = HifzMath.completeSabaq(once, span, HifzGrade.hard, '2025-03-05');
     expect(twice.lessons).toHaveLength(2);
     expect(twice.lessons[1]?.toJson()).toEqual({
-      id: '4-6-2025-03-05', from: 4, to: 6, learnedDay: '', dueDay: '2025-03-06', interval: 1,
-      ease: expect.closeTo(2.1, 10), repetitions: 0, lapses: 2, lastGrade: 'hard',
+      id: '4-6-2025-03-05',
+      from: 4,
+      to: 6,
+      learnedDay: '',
+      dueDay: '2025-03-06',
+      interval: 1,
+      ease: expect.closeTo(2.1, 10),
+      repetitions: 0,
+      lapses: 2,
+      lastGrade: 'hard',
     });
     expect([twice.cursor, twice.status]).toEqual([4, 'paused']);
 

@@ -120,7 +120,14 @@ export class HifzMath {
       interval = 1;
       lapses += 1;
     }
-    return lesson.copyWith({ dueDay: HifzMath.addDays(today, interval), interval, ease, repetitions, lapses, lastGrade: grade });
+    return lesson.copyWith({
+      dueDay: HifzMath.addDays(today, interval),
+      interval,
+      ease,
+      repetitions,
+      lapses,
+      lastGrade: grade,
+    });
   }
 
   /** Every lesson with that id reviewed with the grade; an unknown id changes nothing. */

@@ -21,16 +21,40 @@ const requiredLesson = { id: '1-7-2025-03-05', from: 1, to: 7, learnedDay: '2025
 const requiredPlan = { id: '1741132800000', start: 1, end: 6236, cursor: 8, startDay: '2025-03-05' };
 
 const hard = new HifzLesson({
-  id: '8-12-2025-03-06', from: 8, to: 12, learnedDay: '', dueDay: '2025-03-07',
-  interval: 1, ease: 2.3, repetitions: 0, lapses: 1, lastGrade: HifzGrade.hard,
+  id: '8-12-2025-03-06',
+  from: 8,
+  to: 12,
+  learnedDay: '',
+  dueDay: '2025-03-07',
+  interval: 1,
+  ease: 2.3,
+  repetitions: 0,
+  lapses: 1,
+  lastGrade: HifzGrade.hard,
 });
 const learned = new HifzLesson({
-  id: '1-7-2025-03-05', from: 1, to: 7, learnedDay: '2025-03-05', dueDay: '2025-03-15',
-  interval: 10, ease: 2.62, repetitions: 3, lapses: 2, lastGrade: HifzGrade.easy,
+  id: '1-7-2025-03-05',
+  from: 1,
+  to: 7,
+  learnedDay: '2025-03-05',
+  dueDay: '2025-03-15',
+  interval: 10,
+  ease: 2.62,
+  repetitions: 3,
+  lapses: 2,
+  lastGrade: HifzGrade.easy,
 });
 const plan = new Hifz({
-  id: '1741132800000', track: HifzTrack.surah, pace: HifzPace.halfPage, start: 1, end: 7, cursor: 8,
-  startDay: '2025-03-05', lessons: [learned, hard], status: HifzStatus.completed, completedDay: '2025-03-06',
+  id: '1741132800000',
+  track: HifzTrack.surah,
+  pace: HifzPace.halfPage,
+  start: 1,
+  end: 7,
+  cursor: 8,
+  startDay: '2025-03-05',
+  lessons: [learned, hard],
+  status: HifzStatus.completed,
+  completedDay: '2025-03-06',
 });
 
 describe('HifzLesson JSON', () => {
@@ -43,14 +67,32 @@ describe('HifzLesson JSON', () => {
 
   it('absent and null optional keys read as a new lesson; "learnedDay" may be empty', () => {
     const fresh = { interval: 0, ease: 2.5, repetitions: 0, lapses: 0, lastGrade: null };
-    const nulls = { ...requiredLesson, learnedDay: '', interval: null, ease: null, repetitions: null, lapses: null, lastGrade: null };
+    const nulls = {
+      ...requiredLesson,
+      learnedDay: '',
+      interval: null,
+      ease: null,
+      repetitions: null,
+      lapses: null,
+      lastGrade: null,
+    };
     expect({ ...HifzLesson.fromJson(requiredLesson) }).toEqual({ ...requiredLesson, ...fresh });
     expect({ ...HifzLesson.fromJson(nulls) }).toEqual({ ...requiredLesson, learnedDay: '', ...fresh });
   });
 
   it('keeps the fraction of "ease" and cuts the whole-number keys toward zero', () => {
-    const lesson = HifzLesson.fromJson({ ...requiredLesson, from: 1.9, to: 7.2, ease: 1.3, interval: 8.6, repetitions: 2.5, lapses: 1.01 });
-    expect([lesson.from, lesson.to, lesson.ease, lesson.interval, lesson.repetitions, lesson.lapses]).toEqual([1, 7, 1.3, 8, 2, 1]);
+    const lesson = HifzLesson.fromJson({
+      ...requiredLesson,
+      from: 1.9,
+      to: 7.2,
+      ease: 1.3,
+      interval: 8.6,
+      repetitions: 2.5,
+      lapses: 1.01,
+    });
+    expect([lesson.from, lesson.to, lesson.ease, lesson.interval, lesson.repetitions, lesson.lapses]).toEqual([
+      1, 7, 1.3, 8, 2, 1,
+    ]);
     expect(HifzLesson.fromJson({ ...requiredLesson, ease: 2 }).ease).toBe(2);
   });
 
@@ -90,7 +132,16 @@ describe('HifzLesson JSON', () => {
 describe('Hifz JSON', () => {
   it('writes its ten keys in their stored order, each lesson as its own object', () => {
     expect(Object.keys(plan.toJson())).toEqual([
-      'id', 'track', 'pace', 'start', 'end', 'cursor', 'startDay', 'lessons', 'status', 'completedDay',
+      'id',
+      'track',
+      'pace',
+      'start',
+      'end',
+      'cursor',
+      'startDay',
+      'lessons',
+      'status',
+      'completedDay',
     ]);
     expect(plan.toJson().lessons).toEqual([learned.toJson(), hard.toJson()]);
     expect(JSON.stringify(Hifz.fromJson(requiredPlan).toJson())).toBe(

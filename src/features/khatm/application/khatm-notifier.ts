@@ -123,4 +123,3 @@ export class KhatmNotifier extends Notifier<readonly Khatm[]> {
 }
 
 export const khatmProvider = notifierProvider<KhatmNotifier, readonly Khatm[]>('khatm', () => new KhatmNotifier());
-

@@ -3,24 +3,30 @@ import { HifzMath } from '../../hifz/domain/hifz-math';
 import { LastRead } from '../../../core/models/user-data';
 import { Khatm, type KhatmFields, KhatmIntention, KhatmPace, KhatmStatus } from './khatm';
 import { khatmPresets } from './khatm-plan';
-import {
-  daysElapsedOf,
-  daysRemainingOf,
-  KhatmMath,
-  sittingSizeOf,
-  stretchedUnitsPerDay,
-  unitsBehindOf,
-} from './khatm-math';
+import { daysElapsedOf, daysRemainingOf, KhatmMath, sittingSizeOf, stretchedUnitsPerDay, unitsBehindOf } from './khatm-math';
 
 function plan(fields: Partial<KhatmFields> = {}): Khatm {
   return new Khatm({
-    id: '1735689600000', title: '', intention: KhatmIntention.personal, pace: KhatmPace.page, totalUnits: 604,
-    unitsPerDay: 20, doneUnits: 0, startDay: '2025-01-01', readDays: [], status: KhatmStatus.active,
-    completedDay: null, longestStreak: 0, targetDay: null, intentionNote: '', participantId: null, ...fields,
+    id: '1735689600000',
+    title: '',
+    intention: KhatmIntention.personal,
+    pace: KhatmPace.page,
+    totalUnits: 604,
+    unitsPerDay: 20,
+    doneUnits: 0,
+    startDay: '2025-01-01',
+    readDays: [],
+    status: KhatmStatus.active,
+    completedDay: null,
+    longestStreak: 0,
+    targetDay: null,
+    intentionNote: '',
+    participantId: null,
+    ...fields,
   });
 }
 
-describe('today\'s day id', () => {
+describe("today's day id", () => {
   it.each([
     // 23:59 and 00:30 in Tehran, both still 20 March in UTC.
     [Date.UTC(2024, 2, 20, 20, 29), '2024-03-20'],
@@ -54,7 +60,10 @@ describe('KhatmMath.mark', () => {
     const before = plan({ doneUnits: 40, readDays: ['2025-01-02', '2025-01-04', '2025-01-05'], longestStreak: 1 });
     const marked = KhatmMath.mark(before, '2025-01-06', false);
     expect([marked.doneUnits, marked.readDays, marked.longestStreak, marked.status]).toEqual([
-      60, ['2025-01-02', '2025-01-04', '2025-01-05', '2025-01-06'], 3, 'active',
+      60,
+      ['2025-01-02', '2025-01-04', '2025-01-05', '2025-01-06'],
+      3,
+      'active',
     ]);
     // A gap gives a streak of 1, which leaves the longer one in place.
     expect(KhatmMath.mark(plan({ readDays: ['2025-01-01'], longestStreak: 5 }), '2025-01-03', false).longestStreak).toBe(5);
@@ -136,7 +145,12 @@ describe('starting a plan', () => {
     [1000, 604, 1, '۶۰۴ روز، حدود ۱ صفحه در روز'],
   ])('a custom length of %i days gives %i days at %i pages', (asked, days, per, subtitle) => {
     expect({ ...KhatmMath.customDays(asked) }).toEqual({
-      pace: 'custom', title: 'سفارشی', subtitle, days, unitsPerDay: per, totalUnits: 604,
+      pace: 'custom',
+      title: 'سفارشی',
+      subtitle,
+      days,
+      unitsPerDay: per,
+      totalUnits: 604,
     });
   });
 
@@ -156,9 +170,21 @@ describe('starting a plan', () => {
     const preset = khatmPresets[3]!;
     const started = KhatmMath.start(40, KhatmIntention.gift, preset, '  برای مادر ', '2025-01-01', now);
     expect(started.toJson()).toEqual({
-      id: String(now), title: 'برای مادر', intention: 'gift', pace: 'page', totalUnits: 604,
-      unitsPerDay: 20, doneUnits: 40, startDay: '2025-01-01', readDays: [], status: 'active', completedDay: null,
-      longestStreak: 0, targetDay: null, intentionNote: '', participantId: null,
+      id: String(now),
+      title: 'برای مادر',
+      intention: 'gift',
+      pace: 'page',
+      totalUnits: 604,
+      unitsPerDay: 20,
+      doneUnits: 40,
+      startDay: '2025-01-01',
+      readDays: [],
+      status: 'active',
+      completedDay: null,
+      longestStreak: 0,
+      targetDay: null,
+      intentionNote: '',
+      participantId: null,
     });
     const whole = KhatmMath.start(700, KhatmIntention.personal, khatmPresets[0]!, '', '2025-01-01', now);
     expect([whole.doneUnits, whole.status, whole.completedDay]).toEqual([30, 'completed', '2025-01-01']);

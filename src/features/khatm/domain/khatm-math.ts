@@ -63,8 +63,9 @@ export function daysElapsedOf(plan: Khatm, today: string): number {
   const from = midnightOf(plan.startDay);
   const to = midnightOf(today);
   // Whole calendar days, so that a daylight-saving change never adds or loses one.
-  const days = (Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) -
-    Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / 86_400_000;
+  const days =
+    (Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) /
+    86_400_000;
   return Math.trunc(days) + 1;
 }
 

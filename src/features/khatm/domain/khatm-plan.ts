@@ -39,8 +39,36 @@ export class KhatmPreset implements KhatmPresetFields {
  * pages and a last one of 24: its leftover of 4 joins the last portion.
  */
 export const khatmPresets: readonly KhatmPreset[] = Object.freeze([
-  new KhatmPreset({ pace: KhatmPace.ramadan, title: 'جزء در روز', subtitle: 'سی روز؛ ریتم آشنای رمضان', days: 30, unitsPerDay: 1, totalUnits: 30 }),
-  new KhatmPreset({ pace: KhatmPace.hizb, title: 'حزب در روز', subtitle: 'صد و بیست روز؛ چهار حزب در هر جزء', days: 120, unitsPerDay: 1, totalUnits: 120 }),
-  new KhatmPreset({ pace: KhatmPace.page, title: 'صفحه در روز', subtitle: 'ششصد و چهار روز؛ عادت آرام و ماندگار', days: 604, unitsPerDay: 1, totalUnits: 604 }),
-  new KhatmPreset({ pace: KhatmPace.page, title: 'ختم رمضان', subtitle: '۳۰ روز، روزی ۲۰ صفحه', days: 30, unitsPerDay: 20, totalUnits: 604 }),
+  new KhatmPreset({
+    pace: KhatmPace.ramadan,
+    title: 'جزء در روز',
+    subtitle: 'سی روز؛ ریتم آشنای رمضان',
+    days: 30,
+    unitsPerDay: 1,
+    totalUnits: 30,
+  }),
+  new KhatmPreset({
+    pace: KhatmPace.hizb,
+    title: 'حزب در روز',
+    subtitle: 'صد و بیست روز؛ چهار حزب در هر جزء',
+    days: 120,
+    unitsPerDay: 1,
+    totalUnits: 120,
+  }),
+  new KhatmPreset({
+    pace: KhatmPace.page,
+    title: 'صفحه در روز',
+    subtitle: 'ششصد و چهار روز؛ عادت آرام و ماندگار',
+    days: 604,
+    unitsPerDay: 1,
+    totalUnits: 604,
+  }),
+  new KhatmPreset({
+    pace: KhatmPace.page,
+    title: 'ختم رمضان',
+    subtitle: '۳۰ روز، روزی ۲۰ صفحه',
+    days: 30,
+    unitsPerDay: 20,
+    totalUnits: 604,
+  }),
 ]);

@@ -53,12 +53,31 @@ describe('Khatm JSON', () => {
   it('absent and null optional keys read as their defaults', () => {
     const nulls = {
       ...required,
-      title: null, intention: null, pace: null, doneUnits: null, readDays: null, status: null,
-      completedDay: null, longestStreak: null, targetDay: null, intentionNote: null, participantId: null,
+      title: null,
+      intention: null,
+      pace: null,
+      doneUnits: null,
+      readDays: null,
+      status: null,
+      completedDay: null,
+      longestStreak: null,
+      targetDay: null,
+      intentionNote: null,
+      participantId: null,
     };
     const defaults = {
-      ...required, title: '', intention: 'personal', pace: 'ramadan', doneUnits: 0, readDays: [],
-      status: 'active', completedDay: null, longestStreak: 0, targetDay: null, intentionNote: '', participantId: null,
+      ...required,
+      title: '',
+      intention: 'personal',
+      pace: 'ramadan',
+      doneUnits: 0,
+      readDays: [],
+      status: 'active',
+      completedDay: null,
+      longestStreak: 0,
+      targetDay: null,
+      intentionNote: '',
+      participantId: null,
     };
     expect({ ...Khatm.fromJson(required) }).toEqual(defaults);
     expect({ ...Khatm.fromJson(nulls) }).toEqual(defaults);
@@ -127,8 +146,13 @@ describe('Khatm.copyWith', () => {
       longestStreak: 9,
     });
     expect({ ...changed }).toEqual({
-      ...full, unitsPerDay: 21, doneUnits: 50, readDays: ['2025-01-05'], status: 'paused',
-      completedDay: '2025-03-01', longestStreak: 9,
+      ...full,
+      unitsPerDay: 21,
+      doneUnits: 50,
+      readDays: ['2025-01-05'],
+      status: 'paused',
+      completedDay: '2025-03-01',
+      longestStreak: 9,
     });
     expect(full.status).toBe('completed');
   });
@@ -136,7 +160,12 @@ describe('Khatm.copyWith', () => {
   it('an absent or null value keeps the old one, so the completion day is never cleared', () => {
     expect({ ...full.copyWith({}) }).toEqual({ ...full });
     const nulls = full.copyWith({
-      unitsPerDay: null, doneUnits: null, readDays: null, status: null, completedDay: null, longestStreak: null,
+      unitsPerDay: null,
+      doneUnits: null,
+      readDays: null,
+      status: null,
+      completedDay: null,
+      longestStreak: null,
     });
     expect({ ...nulls }).toEqual({ ...full });
     // Zero is a value, not an absence.

@@ -45,9 +45,9 @@ describe('the built-in catalog', () => {
   it('holds the built-in lists with each default chosen', () => {
     const catalog = new CatalogNotifier().build();
     expect(catalog).toBe(builtInCatalog);
-    expect([catalog.reciters.length, catalog.tafsirs.length, catalog.spokenVoices.length, catalog.translations.length]).toEqual([
-      48, 6, 4, 20,
-    ]);
+    expect([catalog.reciters.length, catalog.tafsirs.length, catalog.spokenVoices.length, catalog.translations.length]).toEqual(
+      [48, 6, 4, 20],
+    );
     expect(catalog.reciterId).toBe(Reciters.builtIn[0]?.id);
     expect(catalog.spokenId).toBe(SpokenVoices.builtIn[0]?.id);
     expect(Tafsirs.builtIn.find((t) => t.id === catalog.tafsirId)?.isDefault).toBe(true);

@@ -149,7 +149,4 @@ export class CatalogNotifier extends Notifier<ContentCatalog> {
   }
 }
 
-export const catalogProvider = notifierProvider<CatalogNotifier, ContentCatalog>(
-  'catalog',
-  () => new CatalogNotifier(),
-);
+export const catalogProvider = notifierProvider<CatalogNotifier, ContentCatalog>('catalog', () => new CatalogNotifier());

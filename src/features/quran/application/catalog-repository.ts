@@ -3,12 +3,7 @@
  * writes the keys; start-up reads them once through `load` and hands them to the catalog.
  */
 
-import {
-  defaultReciterId,
-  defaultSpokenId,
-  defaultTafsirId,
-  defaultTranslationId,
-} from '../../../core/models/catalog-ids';
+import { defaultReciterId, defaultSpokenId, defaultTafsirId, defaultTranslationId } from '../../../core/models/catalog-ids';
 import { logLocalError } from '../../../core/telemetry/local-error-log';
 import type { PreferencesStore } from '../../../platform/preferences/index';
 

@@ -51,7 +51,11 @@ describe('HomeLayout', () => {
       ['verse', '-goal', 'nothing', 'verse'],
       ['verse', '-goal', 'surahs', 'library', 'plans', 'tools', 'wisdom'],
     ],
-    ['a hidden repeat of a shown name', ['tools', '-tools'], ['tools', 'goal', 'surahs', 'library', 'plans', 'verse', 'wisdom']],
+    [
+      'a hidden repeat of a shown name',
+      ['tools', '-tools'],
+      ['tools', 'goal', 'surahs', 'library', 'plans', 'verse', 'wisdom'],
+    ],
     ['a lone hyphen and a double one', ['-', '--wisdom', '-wisdom'], ['-wisdom', ...enumerationOrder.slice(0, 6)]],
     ['every section hidden', enumerationOrder.map((n) => `-${n}`), enumerationOrder.map((n) => `-${n}`)],
   ])('decodes %s', async (_name, stored, expected) => {

@@ -102,7 +102,7 @@ describe('toggle', () => {
     expect(prefs.containsKey('syncOutbox')).toBe(outboxWritten);
   });
 
-  it('keeps a guest\'s tombstone in memory until the next outbox write', async () => {
+  it("keeps a guest's tombstone in memory until the next outbox write", async () => {
     withState({ bookmarks: [bookmark(1, 1)] });
     await marks.toggle(bookmark(1, 1), false);
     expect(prefs.containsKey('syncOutbox')).toBe(false);
@@ -175,8 +175,7 @@ describe('the progress flag', () => {
 });
 
 describe('restoreOutbox', () => {
-  const before = () =>
-    withState({ outboxNotes: true, bookmarkTombstones: new Set(['9:9']), syncedNoteIds: new Set(['1:1']) });
+  const before = () => withState({ outboxNotes: true, bookmarkTombstones: new Set(['9:9']), syncedNoteIds: new Set(['1:1']) });
 
   it('takes all seven values at once; absent members read as false and empty', async () => {
     before();
@@ -265,9 +264,9 @@ describe('syncBookmarks', () => {
   it('leaves lists, flags and tombstones as they were when the push fails', async () => {
     withState({ bookmarks: [bookmark(3, 7)], bookmarkTombstones: new Set(['1:1']), outboxBookmarks: true });
     const was = marks.state;
-    await expect(
-      marks.syncBookmarks(async () => Promise.reject(new Error('offline')), [bookmark(1, 1)]),
-    ).rejects.toThrow('offline');
+    await expect(marks.syncBookmarks(async () => Promise.reject(new Error('offline')), [bookmark(1, 1)])).rejects.toThrow(
+      'offline',
+    );
     expect(marks.state).toBe(was);
     expect(prefs.keys()).toEqual([]);
   });
@@ -339,7 +338,7 @@ describe('syncNotes', () => {
 });
 
 describe('accounts', () => {
-  it('merges a guest: the guest\'s deletion takes the account\'s bookmark too and its tombstone stays', async () => {
+  it("merges a guest: the guest's deletion takes the account's bookmark too and its tombstone stays", async () => {
     withState({ bookmarks: [bookmark(2, 255), bookmark(1, 1)], syncedBookmarkIds: new Set(['2:255', '1:1']) });
     const guest = new MarksAccount([], [], MarksState.empty.copyWith({ bookmarkTombstones: new Set(['2:255']) }));
 
@@ -353,7 +352,7 @@ describe('accounts', () => {
     });
   });
 
-  it('puts guest-only bookmarks first, keeps the account\'s note on a clash, and stores everything', async () => {
+  it("puts guest-only bookmarks first, keeps the account's note on a clash, and stores everything", async () => {
     withState({ bookmarks: [bookmark(1, 1)], notes: [note(2, 255, 'حساب')], outboxProgress: true });
     const guestState = MarksState.empty.copyWith({
       bookmarks: [bookmark(1, 1), bookmark(2, 2)],
@@ -377,7 +376,7 @@ describe('accounts', () => {
     expect(marks.state.outboxBookmarks).toBe(false);
   });
 
-  it('replaceAccount installs the lists with the stash\'s sets and flags, and clear stores the empty state', async () => {
+  it("replaceAccount installs the lists with the stash's sets and flags, and clear stores the empty state", async () => {
     withState({ bookmarks: [bookmark(9, 9)], outboxNotes: true });
     const meta = MarksState.empty.copyWith({
       bookmarks: [bookmark(5, 5)],
@@ -433,7 +432,7 @@ describe('changes made while an upload is in flight', () => {
     expect(marks.state.bookmarkTombstones.size).toBe(0);
   });
 
-  it('a bookmark toggled on and another toggled off during a sync\'s push survive it and go up with the next sync', async () => {
+  it("a bookmark toggled on and another toggled off during a sync's push survive it and go up with the next sync", async () => {
     withState({ bookmarks: [bookmark(3, 3), bookmark(1, 1)], syncedBookmarkIds: new Set(['1:1']), outboxBookmarks: true });
     const server = [bookmark(1, 1), bookmark(8, 8)];
     const upload = pushRecorder<readonly Bookmark[]>();
@@ -462,7 +461,7 @@ describe('changes made while an upload is in flight', () => {
     expect(plain(marks.state)).toMatchObject({ bookmarkTombstones: [], outboxBookmarks: false });
   });
 
-  it('a note saved or deleted during a sync\'s uploads survives it and goes up with the next sync', async () => {
+  it("a note saved or deleted during a sync's uploads survives it and goes up with the next sync", async () => {
     await marks.saveNote(2, 2, 'پیش از همگامی', true);
     await marks.saveNote(4, 4, 'بماند', true);
     const upload = pushRecorder<VerseNote>();
@@ -486,15 +485,11 @@ describe('changes made while an upload is in flight', () => {
 
     const second = pushRecorder<VerseNote>();
     await marks.syncNotes(second.push, upload.sent);
-    expect(second.sent.map((n) => `${n.surah}:${n.ayah} ${n.body}`)).toEqual([
-      '1:1 سرور',
-      '2:2 در میانهٔ همگامی',
-      '4:4 ',
-    ]);
+    expect(second.sent.map((n) => `${n.surah}:${n.ayah} ${n.body}`)).toEqual(['1:1 سرور', '2:2 در میانهٔ همگامی', '4:4 ']);
     expect(plain(marks.state)).toMatchObject({ noteTombstones: [], outboxNotes: false });
   });
 
-  it('a change of another kind during the push leaves the sync\'s own result as it would be', async () => {
+  it("a change of another kind during the push leaves the sync's own result as it would be", async () => {
     withState({ bookmarks: [bookmark(3, 3)], outboxBookmarks: true });
     const upload = pushRecorder<readonly Bookmark[]>();
     upload.holdNext();
@@ -511,7 +506,7 @@ describe('changes made while an upload is in flight', () => {
     });
   });
 
-  it('an account switch during the push drops the sync\'s result and fails it', async () => {
+  it("an account switch during the push drops the sync's result and fails it", async () => {
     withState({ bookmarks: [bookmark(3, 3)], outboxBookmarks: true });
     const upload = pushRecorder<readonly Bookmark[]>();
     upload.holdNext();

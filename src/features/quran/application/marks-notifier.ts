@@ -410,9 +410,7 @@ export class MarksNotifier extends Notifier<MarksState> {
     );
     const accountNotes = state.notes.filter((note) => !gone.noteTombstones.has(keyOf(note)));
     const noteKeys = keysOf(accountNotes);
-    const guestNotes = guest.notes.filter(
-      (note) => !noteKeys.has(keyOf(note)) && !gone.noteTombstones.has(keyOf(note)),
-    );
+    const guestNotes = guest.notes.filter((note) => !noteKeys.has(keyOf(note)) && !gone.noteTombstones.has(keyOf(note)));
     const addedBookmarks = guestNew.length > 0 || gone.bookmarkTombstones.size > 0;
     const notesChanged = guest.notes.length > 0 || gone.noteTombstones.size > 0;
     this.state = state.copyWith({

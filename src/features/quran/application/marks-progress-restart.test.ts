@@ -160,7 +160,7 @@ describe('a restart', () => {
     expect(plain(third.marks.state)).toEqual(plain(first.marks.state));
   });
 
-  it('on preferences that do not decode goes on with the user database\'s data and overwrites nothing', async () => {
+  it("on preferences that do not decode goes on with the user database's data and overwrites nothing", async () => {
     const prefs = new MemoryPreferences();
     const first = await startUp(prefs, true);
     await first.marks.toggle(bookmark(2, 255), true);

@@ -6,7 +6,12 @@ export function bookmark(surah: number, ayah: number, translation = `ترجمه�
   return new Bookmark({ surah, ayah, surahNameFa: `سوره ${surah}`, arabic: `آیه ${ayah}`, translation });
 }
 
-export function note(surah: number, ayah: number, body: string, updatedAt: string | null = '2024-03-10T08:00:00.000Z'): VerseNote {
+export function note(
+  surah: number,
+  ayah: number,
+  body: string,
+  updatedAt: string | null = '2024-03-10T08:00:00.000Z',
+): VerseNote {
   return new VerseNote({ surah, ayah, body, updatedAt });
 }
 

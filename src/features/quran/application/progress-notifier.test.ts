@@ -8,13 +8,7 @@ import { FakeClock } from '../../../platform/clock/node';
 import { MemoryPreferences } from '../../../platform/preferences/node';
 import { encodeRecord } from '../../../platform/preferences/typed-record';
 import { recordingLog } from './marks.test-kit';
-import {
-  PrefsProgressRepository,
-  ProgressNotifier,
-  ReaderRoute,
-  ReadingPlace,
-  progressProvider,
-} from './progress-notifier';
+import { PrefsProgressRepository, ProgressNotifier, ReaderRoute, ReadingPlace, progressProvider } from './progress-notifier';
 
 let clock: FakeClock;
 let prefs: MemoryPreferences;
@@ -140,7 +134,7 @@ describe('saveLastRead', () => {
     expect(progress.state.lastRead?.ayah).toBe(5);
   });
 
-  it('makes an open reader\'s route of the same surah follow the ayah, and leaves one of another surah', async () => {
+  it("makes an open reader's route of the same surah follow the ayah, and leaves one of another surah", async () => {
     setPlace(place(2, 1));
     progress.markReader(new ReaderRoute(2, 1, 'بقره'));
     await progress.saveLastRead(place(2, 40));
@@ -169,7 +163,7 @@ describe('the scroll offset save', () => {
     expect(progress.state).toMatchObject({ scrollOffset: 100, readerMode: 'list' });
   });
 
-  it('ignores a surah other than the place\'s, and any call while there is no place', async () => {
+  it("ignores a surah other than the place's, and any call while there is no place", async () => {
     progress.remember('list', 2, 50);
     setPlace(place(2, 1), 10, 'mushaf');
     progress.remember('list', 3, 50);
@@ -222,7 +216,7 @@ describe('the reader route', () => {
     expect(progress.markReader(new ReaderRoute(18, 1, 'کهف'))).toBe(2);
   });
 
-  it('clearReader with a stale ticket keeps the later reader\'s route; the current ticket removes it', async () => {
+  it("clearReader with a stale ticket keeps the later reader's route; the current ticket removes it", async () => {
     const first = progress.markReader(new ReaderRoute(2, 1, 'بقره'));
     const second = progress.markReader(new ReaderRoute(18, 1, 'کهف'));
     progress.clearReader(first);
@@ -316,7 +310,12 @@ describe('PrefsProgressRepository', () => {
     await progress.flush();
 
     const snapshot = await users.load();
-    expect(snapshot.lastRead?.toJson()).toEqual({ surah: 2, ayah: 5, surahNameFa: 'بقره', updatedAt: '2024-03-20T08:30:00.000Z' });
+    expect(snapshot.lastRead?.toJson()).toEqual({
+      surah: 2,
+      ayah: 5,
+      surahNameFa: 'بقره',
+      updatedAt: '2024-03-20T08:30:00.000Z',
+    });
     expect(snapshot).toMatchObject({ scrollOffset: 412.5, readerMode: 'mushaf', immersive: false });
 
     await progress.assign(null);

@@ -125,9 +125,10 @@ export class PrefsProgressRepository {
   async save(place: ReadingPlace, immersive: boolean): Promise<void> {
     const failures: unknown[] = [];
     const lastRead = place.lastRead;
-    await (lastRead === null
-      ? removeKey(this.prefs, lastReadKey)
-      : writeText(this.prefs, lastReadKey, JSON.stringify(lastRead.toJson()))
+    await (
+      lastRead === null
+        ? removeKey(this.prefs, lastReadKey)
+        : writeText(this.prefs, lastReadKey, JSON.stringify(lastRead.toJson()))
     ).catch((error: unknown) => failures.push(error));
     if (this.userDbOn && this.userRepository !== null) {
       await this.userRepository
@@ -338,7 +339,10 @@ export class ProgressNotifier extends Notifier<ReadingPlace> {
   /** Route writes and the timer's flush are not awaited by anyone; their failures go to the log. */
   private unawaited(work: Promise<void>): void {
     work.catch((error: unknown) =>
-      this.logError(new Error(`a reading-place write failed: ${errorText(error)}`), error instanceof Error ? error.stack : null),
+      this.logError(
+        new Error(`a reading-place write failed: ${errorText(error)}`),
+        error instanceof Error ? error.stack : null,
+      ),
     );
   }
 }

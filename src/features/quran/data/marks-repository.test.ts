@@ -45,7 +45,7 @@ describe('PrefsMarksRepository writes', () => {
     );
   });
 
-  it('stores the lists as JSON in list order with each value\'s own key order', async () => {
+  it("stores the lists as JSON in list order with each value's own key order", async () => {
     const prefs = new MemoryPreferences();
     const repository = new PrefsMarksRepository(prefs, null, false);
     await repository.saveBookmarks([bookmark(2, 255), bookmark(1, 1)]);

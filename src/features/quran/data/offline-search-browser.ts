@@ -10,15 +10,8 @@ import { FileNotFoundError } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { type SqliteDb, type SqliteEngine, SqliteError } from '../../../platform/sqlite/index';
 import type { SearchRunner } from './offline-search';
-import {
-  SearchJob,
-  type SearchRequest,
-  type SearchResult,
-  type SourceFiles,
-  searchFailedCode,
-} from './offline-search-job';
+import { SearchJob, type SearchRequest, type SearchResult, type SourceFiles, searchFailedCode } from './offline-search-job';
 import { type SearchAnswerWire, searchVersesJob } from './offline-search-worker';
-
 
 /**
  * The stored files as the page reads them, for the scan that answers when the index cannot be

@@ -45,8 +45,7 @@ const insertStamp = 'INSERT INTO stamps VALUES (?,?,?)';
 const insertRetryStamp = 'INSERT INTO stamps VALUES (?,?,0)';
 export const matchQuery =
   'SELECT rowid AS id,ar,fa FROM verses WHERE id IN (SELECT rowid FROM lookup WHERE lookup MATCH ?) ORDER BY id LIMIT 200';
-export const instrQuery =
-  'SELECT id,ar,fa FROM verses WHERE instr(ar_key,?)>0 OR instr(fa_key,?)>0 ORDER BY id LIMIT 200';
+export const instrQuery = 'SELECT id,ar,fa FROM verses WHERE instr(ar_key,?)>0 OR instr(fa_key,?)>0 ORDER BY id LIMIT 200';
 const countComplete = 'SELECT count(*) AS n FROM stamps WHERE complete=1';
 
 /**
@@ -214,9 +213,7 @@ export class SearchJob {
    */
   private _sources(surah: number): (string | null)[] {
     const files: (string | null)[] = [
-      isPlainSegment(this.translationId)
-        ? joinPath(this.root, 'translations', this.translationId, `${surah}.json`)
-        : null,
+      isPlainSegment(this.translationId) ? joinPath(this.root, 'translations', this.translationId, `${surah}.json`) : null,
       isPlainSegment(this.reciterId) ? joinPath(this.root, 'surahs', this.reciterId, `${surah}.json`) : null,
     ];
     if (this.reciterId === defaultReciterId) files.push(joinPath(this.root, 'surahs', `${surah}.json`));
@@ -245,9 +242,8 @@ export class SearchJob {
    */
   private async _read(surah: number, count: number, files: readonly (string | null)[]): Promise<ReadResult> {
     const translation = await this._json(files[0] ?? null);
-    const texts = translation !== null && translation['surah'] === surah && isObject(translation['texts'])
-      ? translation['texts']
-      : null;
+    const texts =
+      translation !== null && translation['surah'] === surah && isObject(translation['texts']) ? translation['texts'] : null;
 
     const remembered = new Map<number, JsonObject>();
     for (const file of files.slice(1)) {
@@ -324,9 +320,8 @@ export class SearchJob {
 
       await this._update(db, fts);
 
-      const rows = usesFullText(key) && fts
-        ? await db.query(matchQuery, [phraseOf(key)])
-        : await db.query(instrQuery, [key, key]);
+      const rows =
+        usesFullText(key) && fts ? await db.query(matchQuery, [phraseOf(key)]) : await db.query(instrQuery, [key, key]);
       const completeRows = await db.query(countComplete);
       const complete = Number(completeRows[0]?.['n'] ?? 0) === surahTable.length;
       await db.run('COMMIT');

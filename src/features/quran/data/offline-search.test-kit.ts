@@ -77,11 +77,7 @@ export function surahFileText(surah: number, ayahs: readonly { arabic: string; t
 }
 
 /** "translations/<id>/<n>.json": the catalog entry, the surah number and one text per ayah. */
-export function translationFileText(
-  translationId: string,
-  surah: number,
-  texts: Readonly<Record<string, string>>,
-): string {
+export function translationFileText(translationId: string, surah: number, texts: Readonly<Record<string, string>>): string {
   const entry = { ...Translations.byId(translationId, []).toJson(), id: translationId, isDefault: true };
   return JSON.stringify({ translation: entry, surah, texts });
 }
@@ -95,7 +91,13 @@ export function corpusFiles(corpus: Corpus = loadCorpus(), translationId = defau
   const files = new Map<string, string>();
   corpus.forEach((ayahs, index) => {
     const surah = index + 1;
-    files.set(`surahs/text/${surah}.json`, surahFileText(surah, ayahs.map((a) => ({ arabic: a.arabic, translation: '' }))));
+    files.set(
+      `surahs/text/${surah}.json`,
+      surahFileText(
+        surah,
+        ayahs.map((a) => ({ arabic: a.arabic, translation: '' })),
+      ),
+    );
     const texts = Object.fromEntries(ayahs.map((a, i) => [String(i + 1), a.translation]));
     files.set(`translations/${translationId}/${surah}.json`, translationFileText(translationId, surah, texts));
   });

@@ -91,7 +91,10 @@ async function writeFixture(
     const n = Number(key);
     files.set(
       `surahs/text/${n}.json`,
-      surahFileText(n, ayahs.map((a) => ({ arabic: a.arabic, translation: a.fileTranslation ?? '' }))),
+      surahFileText(
+        n,
+        ayahs.map((a) => ({ arabic: a.arabic, translation: a.fileTranslation ?? '' })),
+      ),
     );
     const texts: Record<string, string> = {};
     ayahs.forEach((a, i) => {
@@ -168,9 +171,17 @@ describe('OfflineSearch over the real corpus', { timeout: 30_000 }, () => {
     engine.clear();
     const key = searchKey('رحیم');
     const byIndex = readIndex(root, (db) =>
-      db.prepare(matchQuery).all(`"${key}"`).map((row) => (row as { id: number }).id),
+      db
+        .prepare(matchQuery)
+        .all(`"${key}"`)
+        .map((row) => (row as { id: number }).id),
     );
-    const byInstr = readIndex(root, (db) => db.prepare(instrQuery).all(key, key).map((row) => (row as { id: number }).id));
+    const byInstr = readIndex(root, (db) =>
+      db
+        .prepare(instrQuery)
+        .all(key, key)
+        .map((row) => (row as { id: number }).id),
+    );
     expect(byIndex.length).toBeGreaterThan(50);
     expect(byIndex).toEqual(byInstr);
   });
@@ -277,9 +288,7 @@ describe('OfflineSearch keeps the index in step with the files', () => {
   /** The surahs whose rows a search deleted and inserted, from the statements it ran. */
   function reindexed(engine: RecordingSearchEngine): { deleted: number[]; inserted: number[] } {
     const deleted = engine.matching('DELETE FROM stamps').map((s) => Number(s.params[0]));
-    const inserted = [
-      ...new Set(engine.matching('INSERT INTO verses').map((s) => Math.floor(Number(s.params[0]) / 1000))),
-    ];
+    const inserted = [...new Set(engine.matching('INSERT INTO verses').map((s) => Math.floor(Number(s.params[0]) / 1000)))];
     return { deleted, inserted };
   }
 
@@ -479,9 +488,9 @@ describe('OfflineSearch when SQLite fails', { timeout: 30_000 }, () => {
     const failed = await search.search('الرحمن', rId, tId);
     expect(failed.complete).toBe(false);
     expect(places(failed)).toEqual(bruteForce(corpus, 'الرحمن'));
-    expect(readIndex(root, (db) => db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name='verses'").get())).toEqual(
-      { n: 0 },
-    );
+    expect(readIndex(root, (db) => db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name='verses'").get())).toEqual({
+      n: 0,
+    });
     engine.failWhen = null;
     expect((await search.search('الرحمن', rId, tId)).complete).toBe(true);
   });

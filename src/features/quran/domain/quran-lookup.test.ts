@@ -34,12 +34,21 @@ describe('QuranLookup.resolve', () => {
     expect(brief(lookup.resolve(query))).toEqual([direct, destinations]);
   });
 
-  it.each(['2:255', '2/255', '2 255', '۲ : ۲۵۵', 'بقره ۲۵۵', 'بقره آیه ۲۵۵', 'بقره آیهٔ ۲۵۵', 'بقره:255', 'سوره بقره آیه 255', 'البقرة 255', 'al-baqarah 255'])(
-    'an ayah of a surah: %j gives 2:255 labelled with its number',
-    (query) => {
-      expect(brief(lookup.resolve(query))).toEqual([true, ['2:255 آیهٔ ۲۵۵']]);
-    },
-  );
+  it.each([
+    '2:255',
+    '2/255',
+    '2 255',
+    '۲ : ۲۵۵',
+    'بقره ۲۵۵',
+    'بقره آیه ۲۵۵',
+    'بقره آیهٔ ۲۵۵',
+    'بقره:255',
+    'سوره بقره آیه 255',
+    'البقرة 255',
+    'al-baqarah 255',
+  ])('an ayah of a surah: %j gives 2:255 labelled with its number', (query) => {
+    expect(brief(lookup.resolve(query))).toEqual([true, ['2:255 آیهٔ ۲۵۵']]);
+  });
 
   it.each(['2:300', '200:1', 'بقره 0', '2:0', 'بقره 287'])('%j names no ayah and gives (true, empty)', (query) => {
     expect(brief(lookup.resolve(query))).toEqual([true, []]);
@@ -66,9 +75,7 @@ describe('QuranLookup.resolve', () => {
   });
 
   it('takes page and juz surahs from the built-in table, ayah references from the list it was given', () => {
-    const catalog = surahTable.map(
-      (surah) => new SurahMeta({ ...surah, nameFa: surah.number === 2 ? 'گاو' : surah.nameFa }),
-    );
+    const catalog = surahTable.map((surah) => new SurahMeta({ ...surah, nameFa: surah.number === 2 ? 'گاو' : surah.nameFa }));
     const own = new QuranLookup(catalog);
     expect(own.resolve('گاو 3').destinations[0]?.surah).toBe(catalog[1]);
     expect(own.resolve('صفحه 2').destinations[0]?.surah).toBe(surahTable[1]);
@@ -77,7 +84,15 @@ describe('QuranLookup.resolve', () => {
 
   it('a name shared by several surahs gives each one that has the ayah, in list order', () => {
     const surah = (number: number, ayahCount: number): SurahMeta =>
-      new SurahMeta({ number, name: 'س', nameFa: 'همنام', englishName: 'Twin', meaningFa: '', ayahCount, revelation: 'meccan' });
+      new SurahMeta({
+        number,
+        name: 'س',
+        nameFa: 'همنام',
+        englishName: 'Twin',
+        meaningFa: '',
+        ayahCount,
+        revelation: 'meccan',
+      });
     const twins = new QuranLookup([surah(9, 3), surah(5, 10)]);
     expect(brief(twins.resolve('همنام 2'))).toEqual([true, ['9:2 آیهٔ ۲', '5:2 آیهٔ ۲']]);
     expect(brief(twins.resolve('twin 7'))).toEqual([true, ['5:7 آیهٔ ۷']]);

@@ -95,8 +95,7 @@ export class QuranLookup {
       }
     }
 
-    const destinations =
-      text === '' ? [] : this.matching(text).map((surah) => ({ ayah: 1, label: null, surah }));
+    const destinations = text === '' ? [] : this.matching(text).map((surah) => ({ ayah: 1, label: null, surah }));
     return { direct: digitsPattern.test(text), destinations };
   }
 }

@@ -125,12 +125,7 @@ describe('SettingsNotifier before and at hydrate', () => {
 });
 
 describe('SettingsNotifier setters after hydrate', () => {
-  type Case = [
-    string,
-    (n: SettingsNotifier) => Promise<void> | void,
-    number,
-    Partial<Record<keyof SettingsSnapshot, unknown>>,
-  ];
+  type Case = [string, (n: SettingsNotifier) => Promise<void> | void, number, Partial<Record<keyof SettingsSnapshot, unknown>>];
   // Each starts from the defaults: no gap, no repeat, system theme without sepia, both
   // prostration switches on, keep-awake and immersive off, reminder at 21:00.
   it.each<Case>([

@@ -156,6 +156,5 @@ export class SettingsNotifier extends Notifier<SettingsSnapshot> {
 
 export const settingsProvider = notifierProvider<SettingsNotifier, SettingsSnapshot>(
   'settings',
-  (container: ProviderContainer) =>
-    new SettingsNotifier({ repository: () => container.read(settingsRepositoryProvider) }),
+  (container: ProviderContainer) => new SettingsNotifier({ repository: () => container.read(settingsRepositoryProvider) }),
 );

@@ -171,11 +171,7 @@ describe('PrefsSettingsRepository.load', () => {
     ['"keepAwake" as text', (p) => p.setString('keepAwake', 'true'), { keepAwake: false }],
     ['"ayahGap" as an int', (p) => p.setInt('ayahGap', 3), { ayahGap: AyahGap.none }],
     ['"sajdahWajibDhikr" as an int', (p) => p.setInt('sajdahWajibDhikr', 0), { sajdahWajibDhikr: true }],
-    [
-      '"sajdahMustahabbDhikr" as text',
-      (p) => p.setString('sajdahMustahabbDhikr', 'no'),
-      { sajdahMustahabbDhikr: true },
-    ],
+    ['"sajdahMustahabbDhikr" as text', (p) => p.setString('sajdahMustahabbDhikr', 'no'), { sajdahMustahabbDhikr: true }],
     ['"themeMode" as a bool', (p) => p.setBool('themeMode', true), { themeMode: ThemeMode.system, sepia: false }],
     ['"downloadsWifiOnly" as an int', (p) => p.setInt('downloadsWifiOnly', 1), { downloadsWifiOnly: false }],
     ['"verseRepeat" as a double', (p) => p.setDouble('verseRepeat', 3), { verseRepeat: 0 }],

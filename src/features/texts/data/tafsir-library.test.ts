@@ -2,14 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TafsirLibrary } from './tafsir-library';
-import {
-  type TestPlatform,
-  type TextsHost,
-  bindTestPlatform,
-  range,
-  startHost,
-  surahsAsked,
-} from './texts-host.test-kit';
+import { type TestPlatform, type TextsHost, bindTestPlatform, range, startHost, surahsAsked } from './texts-host.test-kit';
 import { TranslationLibrary } from './translation-library';
 
 let host: TextsHost;
@@ -65,7 +58,14 @@ describe('the tafsir library', () => {
     const json = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['tafsir', 'surah', 'texts']);
     expect(Object.keys(json['tafsir'] as object)).toEqual([
-      'id', 'nameFa', 'authorFa', 'originFa', 'descriptionFa', 'bytes', 'ayahs', 'isDefault',
+      'id',
+      'nameFa',
+      'authorFa',
+      'originFa',
+      'descriptionFa',
+      'bytes',
+      'ayahs',
+      'isDefault',
     ]);
     // One block explains two ayahs here, and each of them holds its text.
     const pack = await tafsirs.read('tafsir-02', 2);

@@ -15,13 +15,7 @@
  */
 
 import { AppPaths } from '../../../core/data/app-paths';
-import {
-  JsonFieldError,
-  asJsonObject,
-  readNested,
-  requireInt,
-  requireObject,
-} from '../../../core/models/json-read';
+import { JsonFieldError, asJsonObject, readNested, requireInt, requireObject } from '../../../core/models/json-read';
 import { isPlainSegment } from '../../../core/models/safe-id';
 import { ApiException } from '../../../core/network/api-exception';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
@@ -238,8 +232,7 @@ export abstract class TextLibrary<
     if (stored !== null && stored.texts.size > 0) return stored;
     if (!this._net) throw new ApiException(textDataTexts.offline);
     const answer = await this.kind.fetch(source, id, surah);
-    const pack =
-      answer.surah === surah ? answer : this.kind.makePack(this.kind.entryOf(answer), surah, answer.texts);
+    const pack = answer.surah === surah ? answer : this.kind.makePack(this.kind.entryOf(answer), surah, answer.texts);
     await this._store(id, surah, pack);
     return pack;
   }
@@ -443,11 +436,7 @@ export abstract class TextLibrary<
    * Fetches all 114 surahs of one text now, outside the queue (the first-run setup). Waits for a
    * running worker first; fails with the last error once a surah could not be had.
    */
-  protected async _ensureAll(
-    source: Source,
-    id: string,
-    onProgress: (done: number, total: number) => void,
-  ): Promise<void> {
+  protected async _ensureAll(source: Source, id: string, onProgress: (done: number, total: number) => void): Promise<void> {
     if (!isPlainSegment(id)) return;
     while (this._pumping && !this._disposed) await this._wait(workerPollMs);
     this._throwIfDisposed();

@@ -35,7 +35,9 @@ const surahText = (n: number | string) => `surahs/text/${n}.json`;
 const translationFile = (n: number | string) => `translations/${defaultTranslationId}/${n}.json`;
 const tafsirFile = (n: number | string) => `tafsirs/${defaultTafsirId}/${n}.json`;
 const all = (file: (n: number) => string, except: readonly number[] = []) =>
-  range(1, 114).filter((n) => !except.includes(n)).map(file);
+  range(1, 114)
+    .filter((n) => !except.includes(n))
+    .map(file);
 
 /** A zip of the named members in this order; a name may appear twice. */
 function zipOf(names: readonly string[]): Uint8Array {
@@ -122,7 +124,7 @@ describe('safePath', () => {
 });
 
 describe('extract', () => {
-  it('installs the host\'s text pack, 114 + 114 + 114 files the libraries read', async () => {
+  it("installs the host's text pack, 114 + 114 + 114 files the libraries read", async () => {
     const reports: TextPackCounts[] = [];
     const counts = await install(hostPack, reports);
 
@@ -176,10 +178,22 @@ describe('extract', () => {
   // Each pack has as many members as a complete one, yet one surah is missing.
   it.each([
     ['"0.json" stands in for a surah text', [...all(surahText, [114]), surahText(0), ...all(translationFile)], surahText(0)],
-    ['"999.json" stands in for a surah text', [...all(surahText, [114]), surahText(999), ...all(translationFile)], surahText(999)],
-    ['"099.json" stands in for surah 99', [...all(surahText, [99]), surahText('099'), ...all(translationFile)], surahText('099')],
+    [
+      '"999.json" stands in for a surah text',
+      [...all(surahText, [114]), surahText(999), ...all(translationFile)],
+      surahText(999),
+    ],
+    [
+      '"099.json" stands in for surah 99',
+      [...all(surahText, [99]), surahText('099'), ...all(translationFile)],
+      surahText('099'),
+    ],
     ['a surah text appears twice', [...all(surahText, [9]), surahText(8), ...all(translationFile)], null],
-    ['"0.json" stands in for a translation file', [...all(surahText), ...all(translationFile, [1]), translationFile(0)], translationFile(0)],
+    [
+      '"0.json" stands in for a translation file',
+      [...all(surahText), ...all(translationFile, [1]), translationFile(0)],
+      translationFile(0),
+    ],
     ['a translation file appears twice', [...all(surahText), ...all(translationFile, [3]), translationFile(4)], null],
   ])('a pack where %s is not complete', async (_label, names, notWritten) => {
     const reports: TextPackCounts[] = [];
@@ -219,8 +233,8 @@ describe('extract', () => {
   it.each([
     ['bytes that are not a zip', () => new Uint8Array(4096).fill(7)],
     ['an empty archive file', () => new Uint8Array(0)],
-    ['the first half of the host\'s pack', () => hostPack.subarray(0, hostPack.length >> 1)],
-    ['the host\'s pack without its last 10 bytes', () => hostPack.subarray(0, hostPack.length - 10)],
+    ["the first half of the host's pack", () => hostPack.subarray(0, hostPack.length >> 1)],
+    ["the host's pack without its last 10 bytes", () => hostPack.subarray(0, hostPack.length - 10)],
   ])('refuses %s before writing anything', async (_label, bytes) => {
     await env.contentRoot();
     const before = await env.allFiles();
@@ -235,7 +249,8 @@ describe('extract', () => {
       (at) => bytes[at] === 0x50 && bytes[at + 1] === 0x4b && bytes[at + 2] === 0x03 && bytes[at + 3] === 0x04,
     );
     const second = headers[1]!;
-    const dataAt = second + 30 + bytes[second + 26]! + (bytes[second + 27]! << 8) + bytes[second + 28]! + (bytes[second + 29]! << 8);
+    const dataAt =
+      second + 30 + bytes[second + 26]! + (bytes[second + 27]! << 8) + bytes[second + 28]! + (bytes[second + 29]! << 8);
     bytes[dataAt] = 0xff;
 
     await expect(install(bytes)).rejects.toThrow(FormatException);

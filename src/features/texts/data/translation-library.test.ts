@@ -5,14 +5,7 @@ import { Translation } from '../../../core/models/catalog';
 import { TranslationPack } from '../../../core/models/quran-content';
 import { ApiException } from '../../../core/network/api-exception';
 import { textDataTexts } from './texts';
-import {
-  type TestPlatform,
-  type TextsHost,
-  bindTestPlatform,
-  range,
-  startHost,
-  surahsAsked,
-} from './texts-host.test-kit';
+import { type TestPlatform, type TextsHost, bindTestPlatform, range, startHost, surahsAsked } from './texts-host.test-kit';
 import { TranslationLibrary, type TranslationSource } from './translation-library';
 
 let host: TextsHost;
@@ -76,7 +69,15 @@ describe('downloading a whole translation', () => {
     const json = JSON.parse(await readFile(await fileOf(id, 2), 'utf8')) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['translation', 'surah', 'texts']);
     expect(Object.keys(json['translation'] as object)).toEqual([
-      'id', 'nameFa', 'authorFa', 'languageFa', 'originFa', 'descriptionFa', 'bytes', 'ayahs', 'isDefault',
+      'id',
+      'nameFa',
+      'authorFa',
+      'languageFa',
+      'originFa',
+      'descriptionFa',
+      'bytes',
+      'ayahs',
+      'isDefault',
     ]);
     expect(json['surah']).toBe(2);
     expect(Object.keys(json['texts'] as object)).toHaveLength(286);
@@ -252,12 +253,18 @@ describe('ensureAll', () => {
     const id = 'translation-10';
     await host.fault({ path: `/api/translations/${id}/surahs/3`, status: 500, body: serverError, times: 3 });
     let outcome: unknown = 'running';
-    const run = lib.ensureAll(host.api, id, () => {}).then(
-      () => (outcome = 'done'),
-      (error: unknown) => (outcome = error),
-    );
+    const run = lib
+      .ensureAll(host.api, id, () => {})
+      .then(
+        () => (outcome = 'done'),
+        (error: unknown) => (outcome = error),
+      );
 
-    for (const [tries, wait] of [[1, 350], [2, 700], [3, 1050]] as const) {
+    for (const [tries, wait] of [
+      [1, 350],
+      [2, 700],
+      [3, 1050],
+    ] as const) {
       await vi.waitFor(async () => {
         expect(env.clock.pending).toBe(1);
         expect((await asked(id)).filter((n) => n === 3)).toHaveLength(tries);
@@ -277,9 +284,7 @@ describe('ensureAll', () => {
 
   it('fails at once with "آفلاین است" when offline', async () => {
     online = false;
-    await expect(lib.ensureAll(host.api, 'translation-11', () => {})).rejects.toThrow(
-      new ApiException(textDataTexts.offline),
-    );
+    await expect(lib.ensureAll(host.api, 'translation-11', () => {})).rejects.toThrow(new ApiException(textDataTexts.offline));
     expect(await host.requests()).toEqual([]);
     expect(env.clock.pending).toBe(0);
   });
@@ -347,7 +352,10 @@ describe('reading and loading one surah', () => {
     await writeFile(await fileOf(entry.id, 2), stored(2, {}));
 
     const one = await lib.load(host.api, entry.id, 1);
-    expect([...one.texts]).toEqual([[1, 'بسم'], [2, 'حمد']]);
+    expect([...one.texts]).toEqual([
+      [1, 'بسم'],
+      [2, 'حمد'],
+    ]);
     expect(one.translation.nameFa).toBe('ترجمه');
     expect((await lib.read(entry.id, 2))?.texts.size).toBe(0);
     expect((await lib.load(host.api, entry.id, 2)).texts.size).toBe(286);
@@ -370,7 +378,7 @@ describe('reading and loading one surah', () => {
     expect((await env.allFiles()).filter((path) => path.endsWith('.tmp'))).toEqual([]);
   });
 
-  it('stores an answer under the id and surah asked for, in the order of the server\'s ayah list', async () => {
+  it("stores an answer under the id and surah asked for, in the order of the server's ayah list", async () => {
     const answer = {
       translation: { id: 'translation-15', nameFa: 'نام دیگر' },
       blocks: ['اول', 'دوم'],
@@ -455,13 +463,21 @@ describe('what is on the device', () => {
   it('sizes every folder, nested files included, and deletes a translation with its downloaded mark', async () => {
     expect(await lib.allBytes()).toEqual(new Map());
     const root = join(await env.contentRoot(), 'translations');
-    await folderWith('a', range(1, 114).map((n) => `${n}.json`));
+    await folderWith(
+      'a',
+      range(1, 114).map((n) => `${n}.json`),
+    );
     await mkdir(join(root, 'a', 'inner'));
     await writeFile(join(root, 'a', 'inner', 'note'), '12345');
     await mkdir(join(root, 'empty'));
     await lib.refreshDownloaded();
 
-    expect(await lib.allBytes()).toEqual(new Map([['a', 114 + 5], ['empty', 0]]));
+    expect(await lib.allBytes()).toEqual(
+      new Map([
+        ['a', 114 + 5],
+        ['empty', 0],
+      ]),
+    );
     expect(await lib.bytesFor('a')).toBe(119);
     expect(await lib.bytesFor('none')).toBe(0);
 

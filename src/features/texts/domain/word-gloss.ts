@@ -80,7 +80,19 @@ function isAlef(letter: string): boolean {
 }
 
 const disconnectedLetters: ReadonlySet<string> = new Set([
-  'الم', 'المص', 'المر', 'كهيعص', 'طه', 'طسم', 'طس', 'يس', 'ص', 'حم', 'عسق', 'ق', 'ن',
+  'الم',
+  'المص',
+  'المر',
+  'كهيعص',
+  'طه',
+  'طسم',
+  'طس',
+  'يس',
+  'ص',
+  'حم',
+  'عسق',
+  'ق',
+  'ن',
 ]);
 
 interface Particle {

@@ -166,12 +166,7 @@ function connection(handle: number): Connection {
   return found;
 }
 
-function withStatement<T>(
-  conn: Connection,
-  sql: string,
-  params: readonly SqlValue[],
-  work: (stmt: PreparedStatement) => T,
-): T {
+function withStatement<T>(conn: Connection, sql: string, params: readonly SqlValue[], work: (stmt: PreparedStatement) => T): T {
   let stmt: Statement | undefined;
   try {
     stmt = prepared(conn, sql);

@@ -104,4 +104,3 @@ export function connectionDb(handle: number, path: string): SqliteDb {
     close: () => settle(() => closeConnection(handle)),
   };
 }
-

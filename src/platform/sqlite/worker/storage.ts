@@ -82,8 +82,7 @@ async function holdPoolLock(): Promise<boolean> {
   // Without Web Locks nothing tells tabs apart; the pool's own exclusive handles still keep a
   // second tab out, as an install failure.
   if (typeof navigator.locks === 'undefined') return true;
-  lockHeld =
-    (await requestLock({ ifAvailable: true })) || (await requestLock({ signal: AbortSignal.timeout(lockHandoverMs) }));
+  lockHeld = (await requestLock({ ifAvailable: true })) || (await requestLock({ signal: AbortSignal.timeout(lockHandoverMs) }));
   return lockHeld;
 }
 

@@ -114,10 +114,14 @@ describe('showTarvikSnack', () => {
 describe('TarvikSearchField', () => {
   it('shows the hint while empty, and its clear button empties the text', () => {
     const changes: string[] = [];
-    const { rerender } = render(<TarvikSearchField value="" hint="جستجو در کتاب" semanticLabel="جستجو در کتاب" onChanged={(t) => changes.push(t)} />);
+    const { rerender } = render(
+      <TarvikSearchField value="" hint="جستجو در کتاب" semanticLabel="جستجو در کتاب" onChanged={(t) => changes.push(t)} />,
+    );
     expect(screen.getByText('جستجو در کتاب')).not.toBeNull();
     expect(screen.queryByLabelText('پاک کردن')).toBeNull();
-    rerender(<TarvikSearchField value="صبر" hint="جستجو در کتاب" semanticLabel="جستجو در کتاب" onChanged={(t) => changes.push(t)} />);
+    rerender(
+      <TarvikSearchField value="صبر" hint="جستجو در کتاب" semanticLabel="جستجو در کتاب" onChanged={(t) => changes.push(t)} />,
+    );
     expect(screen.queryByText('جستجو در کتاب')).toBeNull();
     fireEvent.click(screen.getByLabelText('پاک کردن'));
     expect(changes).toEqual(['']);

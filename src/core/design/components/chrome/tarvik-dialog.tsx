@@ -56,7 +56,14 @@ function ConfirmDialog({
       testId="tarvik-confirm"
       actions={[
         <TarvikButton key="cancel" label={cancelLabel} text onTap={() => close(false)} testId="tarvik-confirm-cancel" />,
-        <TarvikButton key="confirm" label={confirmLabel} filled destructive={destructive} onTap={() => close(true)} testId="tarvik-confirm-ok" />,
+        <TarvikButton
+          key="confirm"
+          label={confirmLabel}
+          filled
+          destructive={destructive}
+          onTap={() => close(true)}
+          testId="tarvik-confirm-ok"
+        />,
       ]}
     />
   );
@@ -74,7 +81,13 @@ export async function showTarvikConfirm(
   }: { title: string; message: string; confirmLabel: string; cancelLabel?: string; destructive?: boolean },
 ): Promise<boolean> {
   const result = await showTarvikDialog<boolean>(host, () => (
-    <ConfirmDialog title={title} message={message} confirmLabel={confirmLabel} cancelLabel={cancelLabel} destructive={destructive} />
+    <ConfirmDialog
+      title={title}
+      message={message}
+      confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
+      destructive={destructive}
+    />
   ));
   return result === true;
 }

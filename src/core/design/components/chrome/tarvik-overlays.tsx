@@ -1,13 +1,5 @@
 import './tarvik-overlays.css';
-import {
-  createContext,
-  type KeyboardEvent,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackLayer } from './back-dispatcher';
 import { useBackHandler } from './back-scope';
 import { type OpenOverlay, OverlayController } from './overlay-controller';
@@ -99,7 +91,14 @@ function SnackLayer({ controller }: { controller: OverlayController }) {
   if (snack === null) return null;
   return (
     <div className="tarvik-snack-host">
-      <div key={snack.id} className="tarvik-chrome-snack" role="status" aria-live="polite" aria-label={snack.message} data-testid="tarvik-snack">
+      <div
+        key={snack.id}
+        className="tarvik-chrome-snack"
+        role="status"
+        aria-live="polite"
+        aria-label={snack.message}
+        data-testid="tarvik-snack"
+      >
         {snack.message}
       </div>
     </div>

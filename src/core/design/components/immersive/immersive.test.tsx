@@ -57,7 +57,9 @@ describe('TarvikMiniPlayer', () => {
     [-0.2, '0'],
     [0.5, '50'],
   ])('progress %s draws %s %%', (progress, percent) => {
-    const { container } = render(<TarvikMiniPlayer {...props} playing={false} repeatOn={false} progress={progress} width={400} />);
+    const { container } = render(
+      <TarvikMiniPlayer {...props} playing={false} repeatOn={false} progress={progress} width={400} />,
+    );
     expect(container.querySelector('[aria-valuenow]')?.getAttribute('aria-valuenow')).toBe(percent);
   });
 
@@ -67,7 +69,10 @@ describe('TarvikMiniPlayer', () => {
   ])('at %i wide the margins are %s and the padding %s', (width, margin, padding) => {
     const { container } = render(<TarvikMiniPlayer {...props} playing repeatOn progress={0} width={width} />);
     const root = container.firstElementChild as HTMLElement;
-    expect([root.style.getPropertyValue('--mini-margin'), root.style.getPropertyValue('--mini-padding')]).toEqual([margin, padding]);
+    expect([root.style.getPropertyValue('--mini-margin'), root.style.getPropertyValue('--mini-padding')]).toEqual([
+      margin,
+      padding,
+    ]);
   });
 
   it('names its buttons after the state', () => {
@@ -77,4 +82,3 @@ describe('TarvikMiniPlayer', () => {
     expect(screen.getByLabelText('بستن پخش')).not.toBeNull();
   });
 });
-

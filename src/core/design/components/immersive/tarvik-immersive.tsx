@@ -46,11 +46,14 @@ function TarvikImmersiveView({ children }: { children?: ReactNode }) {
  * shell hides its tab bar and docked player. The count changes while screens mount and unmount,
  * so a listener defers its own redraw to after the current one.
  */
-export const TarvikImmersive = Object.defineProperties(TarvikImmersiveView as typeof TarvikImmersiveView & {
-  readonly depth: DepthCounter;
-  readonly hiding: boolean;
-}, {
-  depth: { value: depth },
-  // A getter, so that readers see the count as it is when they read it.
-  hiding: { get: () => depth.value >= 1 },
-});
+export const TarvikImmersive = Object.defineProperties(
+  TarvikImmersiveView as typeof TarvikImmersiveView & {
+    readonly depth: DepthCounter;
+    readonly hiding: boolean;
+  },
+  {
+    depth: { value: depth },
+    // A getter, so that readers see the count as it is when they read it.
+    hiding: { get: () => depth.value >= 1 },
+  },
+);

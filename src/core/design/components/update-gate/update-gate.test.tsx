@@ -30,11 +30,25 @@ class FakeSource extends Notifier<ReleaseState> {
   snoozed = 0;
   dismissed = 0;
   constructor() {
-    const none = new UpdateNotice({ kind: UpdateGateKind.none, latestVersion: '', latestBuild: 0, title: '', message: '', stores: [] });
+    const none = new UpdateNotice({
+      kind: UpdateGateKind.none,
+      latestVersion: '',
+      latestBuild: 0,
+      title: '',
+      message: '',
+      stores: [],
+    });
     super({ appVersion: '1.1.4', appBuild: 14, updateNotice: none });
   }
   show(kind: UpdateGateKind, stores = [link('site'), link('web')]): void {
-    const updateNotice = new UpdateNotice({ kind, latestVersion: '1.4.2', latestBuild: 20, title: 'نسخهٔ تازه', message: 'پیام', stores });
+    const updateNotice = new UpdateNotice({
+      kind,
+      latestVersion: '1.4.2',
+      latestBuild: 20,
+      title: 'نسخهٔ تازه',
+      message: 'پیام',
+      stores,
+    });
     this.state = { ...this.state, updateNotice };
   }
   snoozeUpdate(): void {

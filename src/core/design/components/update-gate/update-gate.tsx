@@ -35,7 +35,11 @@ function StoreButton({ link, busy, onTap }: { link: StoreLink; busy: boolean; on
       data-store={link.id}
       data-testid="update-store"
     >
-      {busy ? <span className="tarvik-update-store__spinner" aria-hidden="true" /> : <TarvikLineIcon name="download" size={24} color="onHero" />}
+      {busy ? (
+        <span className="tarvik-update-store__spinner" aria-hidden="true" />
+      ) : (
+        <TarvikLineIcon name="download" size={24} color="onHero" />
+      )}
       <span>{link.labelFa}</span>
     </button>
   );
@@ -110,7 +114,12 @@ function UpdateLayer({ notice, version, snooze, dismiss, openUrl }: LayerProps) 
               <p className="tarvik-update-card__none">{updateGateTexts.noStores}</p>
             ) : (
               stores.map((link, index) => (
-                <StoreButton key={`${link.id}-${index}`} link={link} busy={link.id === openingId} onTap={() => void open(link)} />
+                <StoreButton
+                  key={`${link.id}-${index}`}
+                  link={link}
+                  busy={link.id === openingId}
+                  onTap={() => void open(link)}
+                />
               ))
             )}
           </div>
