@@ -6,15 +6,15 @@
  * `TARVIK_E2E=1 npx vite build` first; without that build it prints one line saying so.
  */
 
+import { serve } from '@hono/node-server';
+import { type Page, chromium } from '@playwright/test';
 import { accessSync, constants, existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
-import { serve } from '@hono/node-server';
-import { type Page, chromium } from '@playwright/test';
 import { createHost } from '../dev/host/app';
+import type { SearchProbe } from '../e2e/harness/search';
 import { defaultReciterId, defaultTranslationId } from '../src/core/models/catalog-ids';
 import { corpusFiles, loadCorpus } from '../src/features/quran/data/offline-search.test-kit';
-import type { SearchProbe } from '../e2e/harness/search';
 import { line, percentile, round, searchKeys } from './search-figures';
 
 const distDir = resolve('dist-e2e');

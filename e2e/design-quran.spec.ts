@@ -1,5 +1,5 @@
-import { writeFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { quranGalleryTexts as texts } from '../dev/gallery/sections/410-quran-fixture';
 
 const gallery = '/dev/gallery/index.html';

@@ -21,8 +21,8 @@ import { TextField } from '../../src/core/theme/text-field';
 import { ThemeScope, useTarvikPalette, useTarvikTheme } from '../../src/core/theme/theme-scope';
 import { ThemeStyles } from '../../src/core/theme/theme-styles';
 import { Tooltip } from '../../src/core/theme/tooltip';
-import { galleryTexts as t } from './texts';
 import { type GallerySectionModule, Section } from './section';
+import { galleryTexts as t } from './texts';
 
 // Line icons for the samples, drawn in the current text colour.
 function Icon({ d }: { d: string }) {

@@ -5,6 +5,7 @@
  * translations, tafsirs and word glosses are sample content (see README.md).
  */
 
+import { faDigits } from '../../src/core/design/fa-digits';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../../src/core/models/built-in-catalogs';
 import { Reciter, type Tafsir, type Translation } from '../../src/core/models/catalog';
 import { builtInTafsirIds, defaultTranslationId } from '../../src/core/models/catalog-ids';
@@ -17,7 +18,6 @@ import {
   type SurahDetailJson,
 } from '../../src/core/models/quran-content';
 import { DailyAyah, type DailyAyahJson } from '../../src/core/models/user-data';
-import { faDigits } from '../../src/core/design/fa-digits';
 import { normalizeArabic, searchKey } from '../../src/core/text/arabic-fold';
 import { type QuranContent, sampleLanguageOf } from './content';
 import { isSajda, juzOf, pageOf } from './surah-table';

@@ -50,7 +50,7 @@ export function buildTextPack(content: QuranContent): Uint8Array<ArrayBuffer> {
   const files: Zippable = {};
   for (const [path, bytes] of textPackMembers(content)) files[path] = bytes;
   // fflate writes the archive into one fresh buffer of its own.
-  return zipSync(files, { level: 6 }) as Uint8Array<ArrayBuffer>;
+  return zipSync(files, { level: 6 });
 }
 
 const built = new WeakMap<QuranContent, Uint8Array<ArrayBuffer>>();

@@ -4,14 +4,14 @@ import { QuranApi } from '../../src/core/network/quran-api';
 import { AppState } from '../../src/core/state/app-state';
 import { ProviderContainer, overrideWithValue } from '../../src/core/state/container';
 import { initTarvikAudio } from '../../src/core/state/playback-engine';
-import { workerSearchRunner } from '../../src/features/quran/index';
-import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
-import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 import { surahTable } from '../../src/features/quran/domain/surahs';
+import { workerSearchRunner } from '../../src/features/quran/index';
 import { settingsProvider, settingsRepositoryProvider } from '../../src/features/settings/application/settings-notifier';
 import { PrefsSettingsRepository } from '../../src/features/settings/data/settings-repository';
 import { browserPlatform } from '../../src/platform/browser';
 import { bindPlatform, platform } from '../../src/platform/index';
+import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
+import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 
 /**
  * A page that starts the application state as the app does (the root container with the settings

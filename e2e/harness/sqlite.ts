@@ -1,6 +1,6 @@
 import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
-import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 import { type SqlValue, type SqliteDb, SqliteError } from '../../src/platform/sqlite/index';
+import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 
 /**
  * A page that drives the browser SQLite engine for the end-to-end test. It works on one probe

@@ -2,8 +2,8 @@ import { UserRepository, openUserDatabase } from '../../src/core/data/user-repos
 import { Bookmark } from '../../src/core/models/user-data';
 import { browserPlatform } from '../../src/platform/browser';
 import { bindPlatform, platform } from '../../src/platform/index';
-import { SqliteError } from '../../src/platform/sqlite/index';
 import { browserSqliteEngine } from '../../src/platform/sqlite/browser';
+import { SqliteError } from '../../src/platform/sqlite/index';
 import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 
 /**

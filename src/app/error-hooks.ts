@@ -46,7 +46,7 @@ export function platformErrorHook(reporter: ProblemReporter): (error: unknown, s
 
 /** The framework hook in force; start-up replaces it once. */
 export const FrameworkErrors = {
-  current: firstFrameworkHook as FrameworkErrorHandler,
+  current: firstFrameworkHook,
   handle(error: unknown, stack: string): void {
     FrameworkErrors.current(error, stack);
   },

@@ -10,7 +10,6 @@ import {
   useTarvikOverlayClose,
   useTarvikOverlays,
 } from '../core/design/components/chrome/tarvik-overlays';
-import { TarvikThemeToggle } from '../features/settings/index';
 import { TarvikAppBar } from '../core/design/components/tarvik-app-bar';
 import { TarvikHeader } from '../core/design/components/tarvik-header';
 import { faDigits } from '../core/design/fa-digits';
@@ -18,6 +17,7 @@ import { Reciters } from '../core/models/built-in-catalogs';
 import { ApiException } from '../core/network/api-exception';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
+import { TarvikThemeToggle } from '../features/settings/index';
 import { popOrShowHome, useTarvikNavigator } from './navigator';
 import { ShellBackClock, applyShellBack } from './shell-back';
 import { appTexts } from './texts';

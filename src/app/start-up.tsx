@@ -4,17 +4,17 @@
  */
 
 import type { ReactNode } from 'react';
+import { BookDownloads } from '../core/design/components/book-downloads';
 import { setNetworkPhotoSwitch } from '../core/design/components/person-avatar';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
 import { ProviderContainer, overrideWithValue } from '../core/state/container';
-import { ProviderScope } from '../core/state/react';
-import { BookDownloads } from '../core/design/components/book-downloads';
-import { downloadsProvider } from '../features/audio/index';
 import type { TarvikAudioHandler } from '../core/state/playback-engine';
+import { ProviderScope } from '../core/state/react';
+import { guardAsync } from '../core/telemetry/local-error-log';
+import { downloadsProvider } from '../features/audio/index';
 import { hifzProvider } from '../features/hifz/index';
 import { khatmProvider } from '../features/khatm/index';
-import { guardAsync } from '../core/telemetry/local-error-log';
 import { catalogProvider, marksProvider, progressProvider } from '../features/quran/index';
 import {
   authProvider,

@@ -1,7 +1,7 @@
 import { browserClipboard } from './clipboard/browser';
 import { browserClock } from './clock/browser';
-import { browserHttpClient } from './http/browser';
 import { BrowserFileSystem, browserDirectories } from './files/browser';
+import { browserHttpClient } from './http/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
 import { browserConnectivity } from './network/browser';

@@ -1,9 +1,9 @@
 import { RecordingClipboard } from './clipboard/node';
 import type { Clock } from './clock/index';
 import { nodeClock } from './clock/node';
+import { NodeFileSystem, nodeDirectories } from './files/node';
 import type { HttpClient } from './http/index';
 import { nodeHttpClient } from './http/node';
-import { NodeFileSystem, nodeDirectories } from './files/node';
 import type { Platform } from './index';
 import { FakeLifecycle } from './lifecycle/node';
 import { FakeConnectivity } from './network/node';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import type { SkyScene } from '../../../src/core/design/components/sky-painter';
 import { TarvikSky } from '../../../src/core/design/components/tarvik-sky';
+import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikType, textStyleCss } from '../../../src/core/design/tarvik-type';
 import { Section } from '../section';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikPatternBackdrop, VelmoIndexBadge, VelmoOfflineBar } from '../../../src/core/design/components/ornaments';
+import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { Section } from '../section';
 
 export const order = 122;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
+import { TarvikProgressBar, TarvikRing } from '../../../src/core/design/components/ornaments';
 import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { faDigits } from '../../../src/core/design/fa-digits';
-import { TarvikProgressBar, TarvikRing } from '../../../src/core/design/components/ornaments';
 import { Section } from '../section';
 
 export const order = 123;

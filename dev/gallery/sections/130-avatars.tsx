@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
+import { CatalogAvatar, PersonAvatar, setNetworkPhotoSwitch } from '../../../src/core/design/components/person-avatar';
 import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { faDigits } from '../../../src/core/design/fa-digits';
-import { CatalogAvatar, PersonAvatar, setNetworkPhotoSwitch } from '../../../src/core/design/components/person-avatar';
-import { bindPlatform } from '../../../src/platform/index';
 import { browserPlatform } from '../../../src/platform/browser';
+import { bindPlatform } from '../../../src/platform/index';
 import { Section } from '../section';
 
 export const order = 130;

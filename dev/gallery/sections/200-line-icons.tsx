@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikTintWell } from '../../../src/core/design/components/controls';
 import { TarvikIconContainer } from '../../../src/core/design/components/tarvik-icon-container';
 import {
@@ -10,6 +9,7 @@ import {
   tarvikIconNames,
 } from '../../../src/core/design/components/tarvik-line-icon';
 import { TarvikTint } from '../../../src/core/design/components/tarvik-tint';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { Section } from '../section';
 
 export const order = 200;

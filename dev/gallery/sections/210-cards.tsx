@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikCard, TarvikGroupCard, TarvikGroupLabel, TarvikSection } from '../../../src/core/design/components/tarvik-card';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { Section } from '../section';
 
 export const order = 210;

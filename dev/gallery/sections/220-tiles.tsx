@@ -1,5 +1,4 @@
 import { type CSSProperties, useState } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikSwitch } from '../../../src/core/design/components/controls';
 import { HighlightText } from '../../../src/core/design/components/highlight-text';
 import { TarvikCard, TarvikGroupCard } from '../../../src/core/design/components/tarvik-card';
@@ -8,6 +7,7 @@ import { TarvikIconContainer } from '../../../src/core/design/components/tarvik-
 import { TarvikChevron } from '../../../src/core/design/components/tarvik-line-icon';
 import { TarvikTint } from '../../../src/core/design/components/tarvik-tint';
 import { TarvikFeatureCard, TarvikListTile, TarvikSettingsTile } from '../../../src/core/design/components/tiles';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikType } from '../../../src/core/design/tarvik-type';
 import { useTarvikPalette } from '../../../src/core/theme/theme-scope';
 import { Section } from '../section';

@@ -1,6 +1,4 @@
 import { type CSSProperties, useState } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
-import { faDigits } from '../../../src/core/design/fa-digits';
 import {
   TarvikChoiceCard,
   TarvikChoiceChips,
@@ -10,6 +8,8 @@ import {
   TarvikToolRow,
 } from '../../../src/core/design/components/controls';
 import { TarvikTint } from '../../../src/core/design/components/tarvik-tint';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
+import { faDigits } from '../../../src/core/design/fa-digits';
 import { Section } from '../section';
 
 export const order = 230;

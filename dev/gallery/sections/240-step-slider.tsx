@@ -1,8 +1,8 @@
 import { type CSSProperties, useState } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
-import { faDigits } from '../../../src/core/design/fa-digits';
 import { DirectionScope } from '../../../src/core/design/components/tarvik-line-icon';
 import { TarvikStepSlider } from '../../../src/core/design/components/tarvik-step-slider';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
+import { faDigits } from '../../../src/core/design/fa-digits';
 import { Section } from '../section';
 
 export const order = 240;

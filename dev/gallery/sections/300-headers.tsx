@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
-import { faDigits } from '../../../src/core/design/fa-digits';
 import { TarvikHeaderButton } from '../../../src/core/design/components/header-buttons';
 import { TarvikHeader } from '../../../src/core/design/components/tarvik-header';
 import { TarvikViewFrame } from '../../../src/core/design/components/view-frame';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
+import { faDigits } from '../../../src/core/design/fa-digits';
 import { Section } from '../section';
 
 export const order = 300;

@@ -1,10 +1,10 @@
 import { type CSSProperties, useState } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikHeaderButton, TarvikHeaderChip } from '../../../src/core/design/components/header-buttons';
 import { TarvikHeaderSearchField } from '../../../src/core/design/components/header-search-field';
 import { TarvikAppBar } from '../../../src/core/design/components/tarvik-app-bar';
 import { TarvikHeader, TarvikRoutePop, TarvikSliverHeader } from '../../../src/core/design/components/tarvik-header';
 import { TarvikViewFrame } from '../../../src/core/design/components/view-frame';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { faDigits } from '../../../src/core/design/fa-digits';
 import { Section } from '../section';
 

@@ -1,11 +1,11 @@
 import { type CSSProperties, useState } from 'react';
-import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikCenteredBar } from '../../../src/core/design/components/centred-bar';
 import { TarvikHeaderButton, TarvikHeroIconButton } from '../../../src/core/design/components/header-buttons';
 import { TarvikSegmented } from '../../../src/core/design/components/segmented-control';
 import { shellTabItems, TarvikTabBar } from '../../../src/core/design/components/shell-tab-bar';
 import { DirectionScope, TarvikDirectionalIcon } from '../../../src/core/design/components/tarvik-line-icon';
 import { TarvikUnderlineTabs } from '../../../src/core/design/components/underline-tabs';
+import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { Section } from '../section';
 
 export const order = 320;

@@ -1,8 +1,8 @@
-import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikDayTracker, type TarvikDayDot } from '../../../src/core/design/components/day-tracker';
 import { TarvikProfileCard } from '../../../src/core/design/components/profile-card';
 import { TarvikStreakCard } from '../../../src/core/design/components/streak-card';
 import type { TarvikWeekMark } from '../../../src/core/design/components/week-row';
+import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { Section } from '../section';
 
 export const order = 500;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { BookDownloadsScope, TarvikFlatCover } from '../../../src/core/design/components/book-cover';
 import { IdleBookDownloads } from '../../../src/core/design/components/book-downloads';
 import { type BookMeta, bookShelf } from '../../../src/core/design/components/book-meta';
 import { TarvikBookRail } from '../../../src/core/design/components/book-rail';
+import { tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TextButton } from '../../../src/core/theme/buttons';
 import { Section } from '../section';
 

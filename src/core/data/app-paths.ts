@@ -1,5 +1,5 @@
-import { platform } from '../../platform/index';
 import { type FileSystem, joinPath, parentPath } from '../../platform/files/index';
+import { platform } from '../../platform/index';
 
 /** Present in the support folder once content has been moved there; only its existence counts. */
 export const relocationMarker = '.content-at-support';

@@ -1,5 +1,5 @@
-import { join } from 'node:path';
 import { type Generated, Kysely, sql } from 'kysely';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteError } from '../../platform/sqlite/index';
 import { nodeSqliteEngine } from '../../platform/sqlite/node';

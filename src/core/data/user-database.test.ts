@@ -1,11 +1,11 @@
-import { readFile, writeFile } from 'node:fs/promises';
 import BetterSqlite from 'better-sqlite3';
+import { readFile, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteError } from '../../platform/sqlite/index';
 import { nodeSqliteEngine } from '../../platform/sqlite/node';
 import type { UserDatabase } from './user-database';
-import { openUserDatabase } from './user-repository';
 import { RecordingEngine, makeTempDir, userDbPath, withRaw } from './user-db.test-kit';
+import { openUserDatabase } from './user-repository';
 import {
   BookmarksCompanion,
   DownloadsCompanion,

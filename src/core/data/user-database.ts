@@ -274,7 +274,7 @@ export class UserStatements {
   ) {}
 
   private get untyped(): Untyped {
-    return this.kysely as unknown as Untyped;
+    return this.kysely;
   }
 
   private readRows<Row>(description: TableDescription<Row, unknown>, raw: readonly SqlRow[]): Row[] {

@@ -4,10 +4,10 @@
  * and an engine whose connections record every statement and can be told to fail one.
  */
 
+import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { OpenOptions, SqlValue, SqliteDb, SqliteEngine } from '../../platform/sqlite/index';
 import { SqliteError } from '../../platform/sqlite/index';
 import { nodeSqliteEngine } from '../../platform/sqlite/node';

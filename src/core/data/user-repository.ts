@@ -5,9 +5,6 @@
  * the new list inserted, so a failed save leaves the previous rows in place.
  */
 
-import { platform } from '../../platform/index';
-import { joinPath } from '../../platform/files/index';
-import type { SqlRow, SqlValue, SqliteEngine } from '../../platform/sqlite/index';
 import {
   Hifz,
   HifzLesson,
@@ -17,6 +14,9 @@ import {
   hifzTrackByName,
 } from '../../features/hifz/domain/hifz';
 import { Khatm, khatmIntentionByName, khatmPaceByName, khatmStatusByName } from '../../features/khatm/domain/khatm';
+import { joinPath } from '../../platform/files/index';
+import { platform } from '../../platform/index';
+import type { SqlRow, SqlValue, SqliteEngine } from '../../platform/sqlite/index';
 import { DownloadTask, downloadStatusByName } from '../models/downloads';
 import { asInt } from '../models/json-read';
 import { Bookmark, LastRead, VerseNote } from '../models/user-data';

@@ -6,11 +6,11 @@
  * carries. A chosen colour is drawn only while it stays readable on the current theme.
  */
 
+import { asJsonObject, type JsonObject, JsonFieldError } from '../models/json-read';
 import { type Argb, argb32, contrastRatio, readableContrast } from './argb';
 import { snapTarvikFontScale, type TarvikFontStep, tarvikFontStep } from './font-step';
 import { type ThemeExtensionHolder, VelmoColors } from './tarvik-palette';
 import { TarvikFontFamily, type TarvikTextStyle, TarvikType } from './tarvik-type';
-import { asJsonObject, type JsonObject, JsonFieldError } from '../models/json-read';
 
 // ---------------------------------------------------------------------------------------------
 // Enumerations. Members are the names the app stores; DisplayMode's JSON values differ from its

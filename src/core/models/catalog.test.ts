@@ -3,8 +3,8 @@ import { baseAddressOf, setAppHostForTests } from './app-host';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from './built-in-catalogs';
 import { Reciter, SpokenVoice, Tafsir, Translation } from './catalog';
 import { builtInReciterIds, defaultReciterId, defaultSpokenId, defaultTafsirId, defaultTranslationId } from './catalog-ids';
-import { isPlainSegment } from './safe-id';
 import { keyOf } from './json-failure.testing';
+import { isPlainSegment } from './safe-id';
 
 // Addresses are checked against the page's own origin unless a test names a host.
 beforeEach(() => setAppHostForTests(''));

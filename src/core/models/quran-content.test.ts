@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { keyOf } from './json-failure.testing';
 import { Ayah, AyahWord, AyahWordPack, SurahDetail, SurahMeta } from './quran-content';
 import type { GlossWord } from './word-gloss';
-import { keyOf } from './json-failure.testing';
 
 const metaJson = {
   number: 2,

@@ -5,6 +5,7 @@
  * arrives in these shapes.
  */
 
+import { glossWord as analyseWord } from '../../features/texts/domain/word-gloss';
 import { faScript } from '../text/arabic-fold';
 import type { Tafsir, Translation } from './catalog';
 import {
@@ -18,7 +19,6 @@ import {
   requireList,
   requireString,
 } from './json-read';
-import { glossWord as analyseWord } from '../../features/texts/domain/word-gloss';
 import type { GlossWord } from './word-gloss';
 
 export interface SurahMetaFields {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { keyOf } from './json-failure.testing';
 import { Ayah, SurahMeta } from './quran-content';
 import { Bookmark, DailyAyah, LastRead, parseIsoTime, SearchHit, VelmoUser, VerseNote } from './user-data';
-import { keyOf } from './json-failure.testing';
 
 const bookmarkJson = { surah: 2, ayah: 255, surahNameFa: 'بقره', arabic: 'اللَّهُ', translation: 'خدا' };
 

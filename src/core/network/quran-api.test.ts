@@ -1,12 +1,12 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
-import { JsonFieldError } from '../models/json-read';
-import { Bookmark, LastRead } from '../models/user-data';
 import { FakeClock } from '../../platform/clock/node';
 import { HttpClientError, HttpTimeoutError } from '../../platform/http/index';
 import { nodeHttpClient } from '../../platform/http/node';
+import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
+import { JsonFieldError } from '../models/json-read';
+import { Bookmark, LastRead } from '../models/user-data';
 import { ApiException } from './api-exception';
 import { FormatException } from './format-exception';
 import { QuranApi } from './quran-api';

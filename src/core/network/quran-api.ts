@@ -1,3 +1,6 @@
+import type { Clock } from '../../platform/clock/index';
+import { type HttpClient, HttpClientError, type HttpResponse, HttpTimeoutError } from '../../platform/http/index';
+import { platform } from '../../platform/index';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
 import {
@@ -13,12 +16,9 @@ import {
   requireString,
 } from '../models/json-read';
 import { AyahWordPack, SurahDetail, SurahMeta, TafsirPack, TranslationPack } from '../models/quran-content';
+import { AppReleasePolicy } from '../models/release';
 import { isPlainSegment } from '../models/safe-id';
 import { Bookmark, DailyAyah, LastRead, SearchHit, VelmoUser, VerseNote } from '../models/user-data';
-import { AppReleasePolicy } from '../models/release';
-import { platform } from '../../platform/index';
-import type { Clock } from '../../platform/clock/index';
-import { type HttpClient, HttpClientError, type HttpResponse, HttpTimeoutError } from '../../platform/http/index';
 import { ApiException } from './api-exception';
 import { FormatException } from './format-exception';
 import { apiTexts } from './texts';

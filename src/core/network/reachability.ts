@@ -1,5 +1,5 @@
-import { platform } from '../../platform/index';
 import type { Clock, TimerHandle } from '../../platform/clock/index';
+import { platform } from '../../platform/index';
 import type { ConnectionType, Connectivity } from '../../platform/network/index';
 import { ChangeNotifier } from '../state/change-notifier';
 import { debugPrint, errorText, stackOf } from '../telemetry/debug-print';

@@ -4,13 +4,6 @@
  * functions made here, never through `AppState`, so a part can be built and tested alone.
  */
 
-import type { SecureTokenStore } from '../data/token-store';
-import { Reciters } from '../models/built-in-catalogs';
-import type { QuranApi } from '../network/quran-api';
-import type { Reachability } from '../network/reachability';
-import type { Clock } from '../../platform/clock/index';
-import { platform } from '../../platform/index';
-import type { SqliteEngine } from '../../platform/sqlite/index';
 import {
   type DownloadManager,
   type SpokenLibrary,
@@ -23,6 +16,14 @@ import { khatmProvider } from '../../features/khatm/index';
 import { type SearchRunner, catalogProvider, marksProvider, progressProvider } from '../../features/quran/index';
 import { authProvider, settingsProvider } from '../../features/settings/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import type { TarvikAudioPlayer } from '../../platform/audio-player/index';
+import type { Clock } from '../../platform/clock/index';
+import { platform } from '../../platform/index';
+import type { SqliteEngine } from '../../platform/sqlite/index';
+import type { SecureTokenStore } from '../data/token-store';
+import { Reciters } from '../models/built-in-catalogs';
+import type { QuranApi } from '../network/quran-api';
+import type { Reachability } from '../network/reachability';
 import type { ProviderContainer } from './container';
 import type { AppReads } from './parts/app-reads';
 import { AyahSearch } from './parts/ayah-search';
@@ -37,7 +38,6 @@ import { StoreLoader } from './parts/store-loader';
 import { TodayReading } from './parts/today-reading';
 import { IdlePlaybackEngine, type PlaybackEngine, type PlaybackFocusMachine, type PlaybackHost } from './playback-engine';
 import { type PlaybackState, playbackStateProvider } from './playback-state';
-import type { TarvikAudioPlayer } from '../../platform/audio-player/index';
 import { SessionEngine } from './session-engine';
 import { TextSetup } from './text-setup';
 

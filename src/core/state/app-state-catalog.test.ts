@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { downloadsProvider } from '../../features/audio/application/download-manager';
+import { playbackQueueProvider } from '../../features/audio/index';
+import { builtInCatalog } from '../../features/quran/application/catalog-notifier';
+import { surahTable } from '../../features/quran/domain/surahs';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
 import { ApiException } from '../network/api-exception';
-import { builtInCatalog } from '../../features/quran/application/catalog-notifier';
-import { surahTable } from '../../features/quran/domain/surahs';
-import { catalogCacheKey, type CatalogLists } from './parts/catalog-cache';
-import { type Harness, makeHarness, surahFixture, tick } from './app-state.test-kit';
 import { type TestHost, startHost } from './app-state-host.test-kit';
-import { downloadsProvider } from '../../features/audio/application/download-manager';
+import { type Harness, makeHarness, surahFixture, tick } from './app-state.test-kit';
+import { catalogCacheKey, type CatalogLists } from './parts/catalog-cache';
 import { IdlePlaybackEngine } from './playback-engine';
-import { playbackQueueProvider } from '../../features/audio/index';
 
 let host: TestHost;
 let h: Harness;

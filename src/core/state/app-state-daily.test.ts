@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DailyAyah, LastRead } from '../models/user-data';
-import { Translations } from '../models/built-in-catalogs';
 import { surahTable } from '../../features/quran/domain/surahs';
-import { dailyAyahCacheKey, encodeDailyCache } from './parts/daily-ayah-cache';
-import { dayIdOf } from './day-id';
-import { stateTexts } from './texts';
-import { type Harness, eventually, metaOf, surahFixture } from './app-state.test-kit';
+import { Translations } from '../models/built-in-catalogs';
+import { DailyAyah, LastRead } from '../models/user-data';
 import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
+import { type Harness, eventually, metaOf, surahFixture } from './app-state.test-kit';
+import { dayIdOf } from './day-id';
+import { dailyAyahCacheKey, encodeDailyCache } from './parts/daily-ayah-cache';
+import { stateTexts } from './texts';
 
 let host: TestHost;
 let h: Harness;

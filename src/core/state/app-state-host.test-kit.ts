@@ -5,9 +5,9 @@
  */
 
 import { type ServerType, serve } from '@hono/node-server';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createHost } from '../../../dev/host/app';
 import type { Fault, HostControl } from '../../../dev/host/control';
 import type { HostState } from '../../../dev/host/state';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentStatus } from '../../../dev/host/state';
-import { type Harness, eventually, makeHarness } from './app-state.test-kit';
-import { type TestHost, startHost } from './app-state-host.test-kit';
 import { PaymentOutcome, pendingZarinpalAuthorityKey } from '../../features/support/application/payment-return';
+import { type TestHost, startHost } from './app-state-host.test-kit';
+import { type Harness, eventually, makeHarness } from './app-state.test-kit';
 
 let host: TestHost;
 let h: Harness;

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { marksProvider } from '../../features/quran/index';
+import { authProvider } from '../../features/settings/application/auth-notifier';
 import { Reciters } from '../models/built-in-catalogs';
+import { LastRead } from '../models/user-data';
 import { ApiException } from '../network/api-exception';
 import { apiTexts } from '../network/texts';
-import { LastRead } from '../models/user-data';
-import { authProvider } from '../../features/settings/application/auth-notifier';
+import { type TestHost, startHost } from './app-state-host.test-kit';
+import { type Harness, eventually, makeHarness, metaOf, surahFixture, tick } from './app-state.test-kit';
 import { dayIdOf } from './day-id';
 import { MissingPackException } from './missing-pack-exception';
 import { stateTexts } from './texts';
-import { type Harness, eventually, makeHarness, metaOf, surahFixture, tick } from './app-state.test-kit';
-import { type TestHost, startHost } from './app-state-host.test-kit';
-import { marksProvider } from '../../features/quran/index';
 
 let host: TestHost;
 let h: Harness;

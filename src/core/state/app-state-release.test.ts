@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppReleasePolicy, UpdateGateKind } from '../models/release';
 import { modelTexts } from '../models/texts';
-import { type Harness, eventually } from './app-state.test-kit';
 import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
+import { type Harness, eventually } from './app-state.test-kit';
 import { gateKindFor } from './parts/release-gate';
 
 let host: TestHost;

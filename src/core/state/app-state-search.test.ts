@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../network/api-exception';
-import { SearchHit } from '../models/user-data';
 import type { SearchRequest, SearchResult, SearchRunner } from '../../features/quran/data/offline-search';
-import { stateTexts } from './texts';
-import { type Harness, eventually, makeHarness } from './app-state.test-kit';
+import { SearchHit } from '../models/user-data';
+import { ApiException } from '../network/api-exception';
 import { type TestHost, startHost } from './app-state-host.test-kit';
+import { type Harness, eventually, makeHarness } from './app-state.test-kit';
+import { stateTexts } from './texts';
 
 let host: TestHost;
 let h: Harness;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { catalogProvider } from '../../features/quran/application/catalog-notifier';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import { UpdateGateKind } from '../models/release';
-import { catalogProvider } from '../../features/quran/application/catalog-notifier';
 import { type Harness, makeHarness, tick } from './app-state.test-kit';
 
 let h: Harness;

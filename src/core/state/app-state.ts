@@ -12,23 +12,6 @@
  * kind of change only watches that part's notifier or the feature's provider instead.
  */
 
-import { SecureTokenStore } from '../data/token-store';
-import type { UserDatabase } from '../data/user-database';
-import type { HifzMistake, UserRepository } from '../data/user-repository';
-import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
-import type { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
-import type { EnqueueResult } from '../models/downloads';
-import type { Ayah, SurahDetail, SurahMeta } from '../models/quran-content';
-import type { UpdateNotice } from '../models/release';
-import { type Bookmark, type DailyAyah, type LastRead, type SearchHit, type VelmoUser, VerseNote } from '../models/user-data';
-import type { QuranApi } from '../network/quran-api';
-import { Reachability } from '../network/reachability';
-import { AppTelemetry } from '../telemetry/app-telemetry';
-import { debugPrint, errorText, stackOf } from '../telemetry/debug-print';
-import type { Clock } from '../../platform/clock/index';
-import type { HttpClient } from '../../platform/http/index';
-import { platform } from '../../platform/index';
-import type { PreferencesStore } from '../../platform/preferences/index';
 import {
   type AyahGap,
   type DownloadManager,
@@ -78,12 +61,30 @@ import {
 } from '../../features/settings/index';
 import type { PaymentOutcome } from '../../features/support/index';
 import { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import { IdleAudioPlayer, type TarvikAudioPlayer } from '../../platform/audio-player/index';
+import type { Clock } from '../../platform/clock/index';
+import type { HttpClient } from '../../platform/http/index';
+import { platform } from '../../platform/index';
+import type { PreferencesStore } from '../../platform/preferences/index';
+import { SecureTokenStore } from '../data/token-store';
+import type { UserDatabase } from '../data/user-database';
+import type { HifzMistake, UserRepository } from '../data/user-repository';
 import type { ReadingLook } from '../design/reading-look';
+import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
+import type { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
+import type { EnqueueResult } from '../models/downloads';
+import type { Ayah, SurahDetail, SurahMeta } from '../models/quran-content';
+import type { UpdateNotice } from '../models/release';
+import { type Bookmark, type DailyAyah, type LastRead, type SearchHit, type VelmoUser, VerseNote } from '../models/user-data';
+import type { QuranApi } from '../network/quran-api';
+import { Reachability } from '../network/reachability';
+import { AppTelemetry } from '../telemetry/app-telemetry';
+import { debugPrint, errorText, stackOf } from '../telemetry/debug-print';
 import { type AppPartsOptions, composeAppParts } from './app-parts';
-import type { CatalogLists } from './parts/catalog-cache';
 import { ChangeNotifier } from './change-notifier';
 import type { ProviderContainer } from './container';
 import type { AyahSearch } from './parts/ayah-search';
+import type { CatalogLists } from './parts/catalog-cache';
 import type { CatalogSelection } from './parts/catalog-selection';
 import type { DailyAyahSource } from './parts/daily-ayah';
 import type { PaymentChecks } from './parts/payment-checks';
@@ -96,7 +97,6 @@ import type { TodayReading } from './parts/today-reading';
 import { PermissionRequestGate } from './permission-gate';
 import { type PlaybackEngine, PlaybackFocusMachine, PlaybackWatchdog, type TarvikAudioHandler } from './playback-engine';
 import { type PlaybackFields, type PlaybackState, isPlayerOnAyah } from './playback-state';
-import { IdleAudioPlayer, type TarvikAudioPlayer } from '../../platform/audio-player/index';
 import type { SessionEngine } from './session-engine';
 import type { TextSetup } from './text-setup';
 import type { TextSetupProgress } from './text-setup-progress';

@@ -7,9 +7,9 @@
  * playback record (`PlaybackState`).
  */
 
-import type { Ayah } from '../models/quran-content';
 import type { PlaybackQueueNotifier } from '../../features/audio/index';
 import type { TarvikAudioPlayer } from '../../platform/audio-player/index';
+import type { Ayah } from '../models/quran-content';
 import type { PlaybackState } from './playback-state';
 
 /** What the media handler follows: the playback record, and the stop its buttons may ask for. */

@@ -5,9 +5,9 @@
  * through `playbackStateProvider`, so a mini player redraws on playback changes and nothing else.
  */
 
+import type { TimerHandle } from '../../platform/clock/index';
 import type { Ayah } from '../models/quran-content';
 import { Notifier, notifierProvider } from './container';
-import type { TimerHandle } from '../../platform/clock/index';
 
 export interface PlaybackFields {
   /** The track: "<reciter id>:<global ayah>" or "spoken:<voice id>:<global ayah>"; none when idle. */

@@ -2,10 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { marksProvider, progressProvider } from '../../features/quran/index';
 import { FakeClock } from '../../platform/clock/node';
 import { nodePlatform } from '../../platform/node';
-import { type Harness, eventually, makeHarness } from './app-state.test-kit';
 import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
+import { type Harness, eventually, makeHarness } from './app-state.test-kit';
 import { _acctKey, _isNewer } from './session-engine';
 import {
   bookmark,
@@ -21,7 +22,6 @@ import {
   untilHeld,
   verify,
 } from './session-engine.test-kit';
-import { marksProvider, progressProvider } from '../../features/quran/index';
 
 let host: TestHost;
 let h: Harness;

@@ -12,17 +12,17 @@
  * guest's, nor on another account's server data.
  */
 
-import { authTokenKey } from '../data/token-store';
-import { Bookmark, LastRead, type VelmoUser, VerseNote, parseIsoTime } from '../models/user-data';
-import type { UserRepository } from '../data/user-repository';
-import type { QuranApi } from '../network/quran-api';
-import type { Reachability } from '../network/reachability';
-import type { SecureTokenStore } from '../data/token-store';
-import type { TimerHandle } from '../../platform/clock/index';
 import type { DownloadManager, SpokenLibrary } from '../../features/audio/index';
 import { MarksState, type MarksNotifier, type ProgressNotifier, bookmarksKey, verseNotesKey } from '../../features/quran/index';
 import { type AuthNotifier, authUserKey } from '../../features/settings/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import type { TimerHandle } from '../../platform/clock/index';
+import { authTokenKey } from '../data/token-store';
+import type { SecureTokenStore } from '../data/token-store';
+import type { UserRepository } from '../data/user-repository';
+import { Bookmark, LastRead, type VelmoUser, VerseNote, parseIsoTime } from '../models/user-data';
+import type { QuranApi } from '../network/quran-api';
+import type { Reachability } from '../network/reachability';
 import type { AppReads } from './parts/app-reads';
 
 /** How long the bookmark upload waits after the last toggle. */
@@ -418,7 +418,7 @@ function decodeMeta(json: unknown, key: string): MarksState {
     if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
       throw new Error(`stash entry "${key}": "${name}" is not a list of keys`);
     }
-    return new Set(value as string[]);
+    return new Set(value);
   };
   return MarksState.empty.copyWith({
     outboxBookmarks: flag('outboxBookmarks'),

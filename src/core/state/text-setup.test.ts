@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../network/api-exception';
 import { HttpClientError, HttpTimeoutError } from '../../platform/http/index';
-import type { Harness } from './app-state.test-kit';
+import { ApiException } from '../network/api-exception';
 import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
+import type { Harness } from './app-state.test-kit';
 import { _setupError, textReadyKey, textSetupTexts } from './text-setup';
 
 let host: TestHost;

@@ -9,14 +9,14 @@
  * skip what is already stored.
  */
 
-import { AppPaths } from '../data/app-paths';
-import { Translations } from '../models/built-in-catalogs';
-import { ApiException } from '../network/api-exception';
-import type { Translation } from '../models/catalog';
-import type { QuranApi } from '../network/quran-api';
-import { HttpClientError } from '../../platform/http/index';
 import type { SurahLibrary } from '../../features/audio/index';
 import { TextPackInstaller, type TafsirLibrary, type TranslationLibrary } from '../../features/texts/index';
+import { HttpClientError } from '../../platform/http/index';
+import { AppPaths } from '../data/app-paths';
+import { Translations } from '../models/built-in-catalogs';
+import type { Translation } from '../models/catalog';
+import { ApiException } from '../network/api-exception';
+import type { QuranApi } from '../network/quran-api';
 import type { AppReads } from './parts/app-reads';
 import { TextSetupProgress } from './text-setup-progress';
 

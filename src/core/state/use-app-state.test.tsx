@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Harness, makeHarness } from './app-state.test-kit';
 import type { AppState } from './app-state';
+import { type Harness, makeHarness } from './app-state.test-kit';
 import { useAppState } from './use-app-state';
 
 let h: Harness;

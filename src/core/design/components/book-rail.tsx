@@ -7,9 +7,9 @@
 import './book-rail.css';
 import { tarvikTypeClass } from '../design-css';
 import { fontStackCss, TarvikFontFamily } from '../tarvik-type';
+import { TarvikFlatCover } from './book-cover';
 import { bookRailHeight } from './book-cover-layout';
 import type { BookMeta } from './book-meta';
-import { TarvikFlatCover } from './book-cover';
 import { useTarvikView } from './view-frame';
 
 const authorFace = fontStackCss({ fontFamily: TarvikFontFamily.vazirmatn, fontFamilyFallback: [] });

@@ -4,12 +4,12 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppTheme } from '../../theme/app-theme';
-import { ThemeScope } from '../../theme/theme-scope';
 import { FakeClock } from '../../../platform/clock/node';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http/index';
 import { bindPlatform, platform } from '../../../platform/index';
 import { nodePlatform } from '../../../platform/node';
+import { AppTheme } from '../../theme/app-theme';
+import { ThemeScope } from '../../theme/theme-scope';
 import {
   assetUrl,
   avatarFrame,

@@ -8,8 +8,8 @@
 
 import './person-avatar.css';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { useTarvikTheme } from '../../theme/theme-scope';
 import { platform } from '../../../platform/index';
+import { useTarvikTheme } from '../../theme/theme-scope';
 import { ReciterPhoto } from './reciter-photo';
 
 export const emblemAsset = 'assets/compact/brand/emblem.webp';

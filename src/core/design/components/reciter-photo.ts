@@ -8,10 +8,10 @@
  * list that rebuilds often neither floods the host nor repeats a failed request.
  */
 
-import { appHost } from '../../models/app-host';
 import { joinPath } from '../../../platform/files/index';
 import { HttpTimeoutError } from '../../../platform/http/index';
 import { platform } from '../../../platform/index';
+import { appHost } from '../../models/app-host';
 
 /** How long a finished load is kept before the same path may be loaded again. */
 export const reciterPhotoMemoMs = 120_000;

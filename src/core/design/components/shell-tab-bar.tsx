@@ -1,8 +1,8 @@
 import './shell-tab-bar.css';
 import { useRef } from 'react';
 import { tarvikTypeClass } from '../design-css';
-import { headerBarTexts } from './header-bar-texts';
 import { useScaleDown } from './fit-scale';
+import { headerBarTexts } from './header-bar-texts';
 import { TarvikLineIcon } from './tarvik-line-icon';
 
 export interface TarvikTabItem {

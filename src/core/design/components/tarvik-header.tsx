@@ -15,8 +15,9 @@ import {
 import { tarvikTypeClass } from '../design-css';
 import { type TarvikTextStyle, TarvikType, textStyleCss } from '../tarvik-type';
 import { TarvikCenteredBar } from './centred-bar';
-import { TarvikHeroIconButton, TarvikHeaderButton } from './header-buttons';
+import { useScaleDown } from './fit-scale';
 import { headerBarTexts } from './header-bar-texts';
+import { TarvikHeroIconButton, TarvikHeaderButton } from './header-buttons';
 import {
   compactHeaderHeight,
   compactTitleMaxLines,
@@ -29,7 +30,6 @@ import {
   pageTitleSize,
   toolbarHeight,
 } from './header-layout';
-import { useScaleDown } from './fit-scale';
 import { TarvikDirectionalIcon } from './tarvik-line-icon';
 import { TarvikSky } from './tarvik-sky';
 import { useTarvikView } from './view-frame';

@@ -5,11 +5,11 @@
  */
 
 import './tarvik-surah-hero.css';
+import { revelationOrder } from '../../../features/quran/domain/surahs';
+import type { SurahMetaFields } from '../../models/quran-content';
 import { tarvikTypeClass } from '../design-css';
 import { faDigits } from '../fa-digits';
 import { TarvikType, textStyleCss } from '../tarvik-type';
-import type { SurahMetaFields } from '../../models/quran-content';
-import { revelationOrder } from '../../../features/quran/domain/surahs';
 import { TarvikHeaderChip } from './header-buttons';
 import { quranComponentTexts as t } from './quran-component-texts';
 import { TarvikSky } from './tarvik-sky';

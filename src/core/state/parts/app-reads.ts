@@ -4,10 +4,10 @@
  * takes the few of these it uses (`Pick<AppReads, …>`) beside its own services.
  */
 
-import type { Reciter } from '../../models/catalog';
-import type { LastRead } from '../../models/user-data';
 import type { Clock } from '../../../platform/clock/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
+import type { Reciter } from '../../models/catalog';
+import type { LastRead } from '../../models/user-data';
 
 export interface AppReads {
   readonly clock: Clock;

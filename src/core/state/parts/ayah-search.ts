@@ -3,12 +3,12 @@
  * the app is offline, otherwise the server within 12 seconds, with the offline hits standing in.
  */
 
+import { OfflineSearch, type SearchRunner } from '../../../features/quran/index';
 import { AppPaths } from '../../data/app-paths';
 import type { SearchHit } from '../../models/user-data';
 import { ApiException } from '../../network/api-exception';
 import { stackOf } from '../../telemetry/debug-print';
 import { logLocalError } from '../../telemetry/local-error-log';
-import { OfflineSearch, type SearchRunner } from '../../../features/quran/index';
 import { stateTexts } from '../texts';
 import { withTimeLimit } from '../time-limit';
 import type { AppReads } from './app-reads';

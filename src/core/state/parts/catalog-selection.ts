@@ -3,14 +3,14 @@
  * cache for the next start, and choosing a reciter, a voice, a translation or a tafsir.
  */
 
-import { Reciters, SpokenVoices } from '../../models/built-in-catalogs';
-import type { Ayah } from '../../models/quran-content';
-import type { QuranApi } from '../../network/quran-api';
 import type { DownloadManager } from '../../../features/audio/index';
 import type { CatalogNotifier } from '../../../features/quran/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../../features/texts/index';
-import { type CatalogLists, catalogCacheKey, decodeCatalogCache, encodeCatalogCache } from './catalog-cache';
+import { Reciters, SpokenVoices } from '../../models/built-in-catalogs';
+import type { Ayah } from '../../models/quran-content';
+import type { QuranApi } from '../../network/quran-api';
 import type { AppReads } from './app-reads';
+import { type CatalogLists, catalogCacheKey, decodeCatalogCache, encodeCatalogCache } from './catalog-cache';
 
 /** The spoken ayah playing now, continued in a newly chosen voice. */
 export interface SpokenPlaying {

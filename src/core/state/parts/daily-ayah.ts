@@ -3,14 +3,14 @@
  * server within 6 seconds, else what the device holds, so that it never fails.
  */
 
+import { surahTable } from '../../../features/quran/index';
 import { Ayah, type SurahDetail } from '../../models/quran-content';
 import { DailyAyah } from '../../models/user-data';
-import { surahTable } from '../../../features/quran/index';
-import { type DailyCache, dailyAyahCacheKey, decodeDailyCache, encodeDailyCache } from './daily-ayah-cache';
 import { dayIdOf } from '../day-id';
 import { stateTexts } from '../texts';
 import { withTimeLimit } from '../time-limit';
 import type { AppReads } from './app-reads';
+import { type DailyCache, dailyAyahCacheKey, decodeDailyCache, encodeDailyCache } from './daily-ayah-cache';
 
 const dailyLimitMs = 6_000;
 

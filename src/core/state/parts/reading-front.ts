@@ -4,13 +4,13 @@
  * place, which counts toward today's reading and, while signed in, goes to the server.
  */
 
+import type { SurahLibrary } from '../../../features/audio/index';
+import type { ProgressNotifier } from '../../../features/quran/index';
 import type { SurahDetail, SurahMeta } from '../../models/quran-content';
 import { LastRead } from '../../models/user-data';
 import { ApiException } from '../../network/api-exception';
 import type { QuranApi } from '../../network/quran-api';
 import { apiTexts } from '../../network/texts';
-import type { SurahLibrary } from '../../../features/audio/index';
-import type { ProgressNotifier } from '../../../features/quran/index';
 import { MissingPackException } from '../missing-pack-exception';
 import { stateTexts } from '../texts';
 import type { AppReads } from './app-reads';

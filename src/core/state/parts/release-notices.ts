@@ -4,11 +4,11 @@
  * as one record, so the gate and the settings page can watch it alone.
  */
 
-import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../../models/release';
 import type { PackageInfo } from '../../../platform/package-info/index';
+import { type AppReleasePolicy, UpdateGateKind, UpdateNotice } from '../../models/release';
 import { Notifier } from '../container';
-import { buildNumberOf, emptyUpdateNotice, gateKindFor, updateSnoozeBuildKey } from './release-gate';
 import type { AppReads } from './app-reads';
+import { buildNumberOf, emptyUpdateNotice, gateKindFor, updateSnoozeBuildKey } from './release-gate';
 
 export interface ReleaseState {
   readonly appVersion: string;

@@ -6,17 +6,6 @@
  * need. A stored value that does not decode is logged and left out, so the app always starts.
  */
 
-import { AppPaths } from '../../data/app-paths';
-import { migrateLegacyPrefs } from '../../data/legacy-migration';
-import type { SecureTokenStore } from '../../data/token-store';
-import type { UserDatabase } from '../../data/user-database';
-import { UserRepository, openUserDatabase } from '../../data/user-repository';
-import { stackOf } from '../../telemetry/debug-print';
-import { logLocalError } from '../../telemetry/local-error-log';
-import { joinPath } from '../../../platform/files/index';
-import { platform } from '../../../platform/index';
-import type { PreferencesStore } from '../../../platform/preferences/index';
-import type { SqliteEngine } from '../../../platform/sqlite/index';
 import type { DownloadManager, SpokenLibrary } from '../../../features/audio/index';
 import { FileHifzRepository, type HifzNotifier, hifzFileName } from '../../../features/hifz/index';
 import { Khatm, type KhatmNotifier, PrefsKhatmRepository, khatmsKey } from '../../../features/khatm/index';
@@ -32,6 +21,17 @@ import {
 } from '../../../features/quran/index';
 import { type AuthNotifier, restoreSignIn } from '../../../features/settings/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../../features/texts/index';
+import { joinPath } from '../../../platform/files/index';
+import { platform } from '../../../platform/index';
+import type { PreferencesStore } from '../../../platform/preferences/index';
+import type { SqliteEngine } from '../../../platform/sqlite/index';
+import { AppPaths } from '../../data/app-paths';
+import { migrateLegacyPrefs } from '../../data/legacy-migration';
+import type { SecureTokenStore } from '../../data/token-store';
+import type { UserDatabase } from '../../data/user-database';
+import { UserRepository, openUserDatabase } from '../../data/user-repository';
+import { stackOf } from '../../telemetry/debug-print';
+import { logLocalError } from '../../telemetry/local-error-log';
 import type { AppReads } from './app-reads';
 import type { TodayReading } from './today-reading';
 

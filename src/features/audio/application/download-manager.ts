@@ -7,13 +7,13 @@
  */
 
 import type { Reciter } from '../../../core/models/catalog';
-import type { SurahMeta } from '../../../core/models/quran-content';
 import { type DownloadTask, EnqueueResult } from '../../../core/models/downloads';
+import type { SurahMeta } from '../../../core/models/quran-content';
 import type { QuranApi } from '../../../core/network/quran-api';
-import type { PreferencesStore } from '../../../platform/preferences/index';
-import type { SurahLibrary } from '../data/surah-library';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { Notifier, notifierProvider } from '../../../core/state/container';
+import type { PreferencesStore } from '../../../platform/preferences/index';
+import type { SurahLibrary } from '../data/surah-library';
 
 /** The platform's notice of a running download (the notification with its progress). */
 export interface AndroidDownloadNotice {

@@ -5,8 +5,8 @@
  * fetches anything.
  */
 
-import type { PreferencesStore } from '../../../platform/preferences/index';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import type { PreferencesStore } from '../../../platform/preferences/index';
 
 /** The preference holding the voice ids waiting to be downloaded, as a list of texts. */
 export const spokenQueueKey = 'spokenQueue';

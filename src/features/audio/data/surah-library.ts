@@ -20,6 +20,7 @@
  */
 
 import { AppPaths } from '../../../core/data/app-paths';
+import { writeWholeFile } from '../../../core/data/whole-file';
 import { Reciter } from '../../../core/models/catalog';
 import { defaultReciterId } from '../../../core/models/catalog-ids';
 import { Ayah, SurahDetail } from '../../../core/models/quran-content';
@@ -29,7 +30,6 @@ import { apiTexts } from '../../../core/network/texts';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { audioDataTexts } from './texts';
-import { writeWholeFile } from '../../../core/data/whole-file';
 
 /** The number of surahs, and so of text copies a complete device holds. */
 export const surahCount = 114;

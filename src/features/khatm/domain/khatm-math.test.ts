@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HifzMath } from '../../hifz/domain/hifz-math';
 import { LastRead } from '../../../core/models/user-data';
+import { HifzMath } from '../../hifz/domain/hifz-math';
 import { Khatm, type KhatmFields, KhatmIntention, KhatmPace, KhatmStatus } from './khatm';
-import { khatmPresets } from './khatm-plan';
 import { daysElapsedOf, daysRemainingOf, KhatmMath, sittingSizeOf, stretchedUnitsPerDay, unitsBehindOf } from './khatm-math';
+import { khatmPresets } from './khatm-plan';
 
 function plan(fields: Partial<KhatmFields> = {}): Khatm {
   return new Khatm({

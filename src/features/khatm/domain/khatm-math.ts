@@ -4,9 +4,9 @@
  * Everything here is pure: the present moment comes in as an argument.
  */
 
+import type { LastRead } from '../../../core/models/user-data';
 import { dayIdOf } from '../../../core/state/day-id';
 import { Mushaf } from '../../quran/domain/mushaf';
-import type { LastRead } from '../../../core/models/user-data';
 import { Khatm, type KhatmIntention, KhatmPace, KhatmStatus } from './khatm';
 import { KhatmPreset } from './khatm-plan';
 

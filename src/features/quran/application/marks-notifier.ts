@@ -7,8 +7,8 @@
 import { Bookmark, VerseNote, parseIsoTime } from '../../../core/models/user-data';
 import { Notifier, notifierProvider } from '../../../core/state/container';
 import { logLocalError } from '../../../core/telemetry/local-error-log';
-import { platform } from '../../../platform/index';
 import type { Clock } from '../../../platform/clock/index';
+import { platform } from '../../../platform/index';
 import type { PrefsMarksRepository } from '../data/marks-repository';
 import type { LogError } from '../data/stored-prefs';
 import { MarksState, markKey } from './marks-state';

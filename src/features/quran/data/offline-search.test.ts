@@ -1,7 +1,7 @@
+import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultReciterId, defaultTranslationId } from '../../../core/models/catalog-ids';
 import { searchKey } from '../../../core/text/arabic-fold';

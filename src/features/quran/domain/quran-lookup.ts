@@ -5,8 +5,8 @@
  * resolves its entries with them and the surah lists filter with `matching`.
  */
 
-import type { SurahMeta } from '../../../core/models/quran-content';
 import { asciiDigits, faDigits } from '../../../core/design/fa-digits';
+import type { SurahMeta } from '../../../core/models/quran-content';
 import { searchKey } from '../../../core/text/arabic-fold';
 import { Mushaf } from './mushaf';
 import { surahTable } from './surahs';

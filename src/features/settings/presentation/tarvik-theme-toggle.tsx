@@ -1,8 +1,8 @@
+import { chromeTexts } from '../../../core/design/components/chrome/texts';
+import { TarvikHeaderButton } from '../../../core/design/components/header-buttons';
+import { useContainer, useWatch } from '../../../core/state/react';
 import { settingsProvider } from '../application/settings-notifier';
 import { type SettingsSnapshot, ThemeMode } from '../data/settings-snapshot';
-import { useContainer, useWatch } from '../../../core/state/react';
-import { TarvikHeaderButton } from '../../../core/design/components/header-buttons';
-import { chromeTexts } from '../../../core/design/components/chrome/texts';
 
 /** The name of the current theme as the toggle's tooltip says it. */
 export function themeNameOf(settings: Pick<SettingsSnapshot, 'sepia' | 'themeMode'>): string {

@@ -15,6 +15,7 @@
  */
 
 import { AppPaths } from '../../../core/data/app-paths';
+import { writeWholeFile } from '../../../core/data/whole-file';
 import { JsonFieldError, asJsonObject, readNested, requireInt, requireObject } from '../../../core/models/json-read';
 import { isPlainSegment } from '../../../core/models/safe-id';
 import { ApiException } from '../../../core/network/api-exception';
@@ -26,7 +27,6 @@ import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
 import { textDataTexts } from './texts';
-import { writeWholeFile } from '../../../core/data/whole-file';
 
 /** Surahs in a whole text; a folder with this many ".json" files is a downloaded text. */
 export const surahCount = 114;

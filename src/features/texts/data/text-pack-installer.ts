@@ -11,16 +11,16 @@
  */
 
 import { unzipSync } from 'fflate';
+import { writeWholeFile } from '../../../core/data/whole-file';
 import { defaultTafsirId, defaultTranslationId } from '../../../core/models/catalog-ids';
 import { FormatException } from '../../../core/network/format-exception';
 import { errorText } from '../../../core/telemetry/debug-print';
 import { joinPath, parentPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
-import { surahCount } from './text-library';
 import { tafsirsFolder } from './tafsir-library';
+import { surahCount } from './text-library';
 import { textDataTexts } from './texts';
 import { translationsFolder } from './translation-library';
-import { writeWholeFile } from '../../../core/data/whole-file';
 
 /** What an install wrote: distinct surahs of each of the three folders. */
 export class TextPackCounts {

@@ -192,7 +192,7 @@ function prepared(conn: Connection, sql: string): Statement {
   if (cached !== undefined) {
     conn.statements.delete(sql);
     conn.statements.set(sql, cached);
-    return cached as Statement;
+    return cached;
   }
   const stmt = conn.db.prepare(sql) as Statement;
   // prepare() compiles the first statement and drops the rest without a word. A second statement

@@ -11,8 +11,8 @@ import {
   setUserVersion,
   userVersion,
 } from './connections';
-import { type DbWorkerApi, isWireError, wireError } from './protocol';
 import { connectionDb, opfsJobFiles } from './job-context';
+import { type DbWorkerApi, isWireError, wireError } from './protocol';
 import { acquireStorage, describe, keepSpareSlots } from './storage';
 
 /**

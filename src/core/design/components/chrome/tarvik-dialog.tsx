@@ -1,10 +1,10 @@
 import './tarvik-dialog.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { tarvikTypeClass } from '../../design-css';
-import { chromeTexts } from './texts';
-import { TarvikButton } from './tarvik-button';
 import { type OverlayController } from './overlay-controller';
+import { TarvikButton } from './tarvik-button';
 import { showTarvikDialog, useTarvikOverlayClose } from './tarvik-overlays';
+import { chromeTexts } from './texts';
 
 export interface TarvikDialogProps {
   title: string;
