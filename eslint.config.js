@@ -97,13 +97,19 @@ export default defineConfig(
   // structured cloning, not Error instances.
   {
     files: ['src/platform/sqlite/worker/**'],
-    rules: { '@typescript-eslint/only-throw-error': 'off' },
+    rules: { '@typescript-eslint/only-throw-error': 'off', '@typescript-eslint/prefer-promise-reject-errors': 'off' },
   },
 
-  // Components live in .tsx files; hooks in those and in a few .ts modules.
+  // Components live in .tsx files; hooks in those and in a few .ts modules. The two rules of
+  // hooks hold everywhere; the compiler's stricter rules (no ref read while drawing, no outside
+  // variable written) do not fit components that measure themselves as they draw.
   {
     files: ['**/*.{ts,tsx}'],
-    ...reactHooks.configs.flat['recommended-latest'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
   },
 
   // Tests throw and reject odd values on purpose, read loosely typed fixtures, narrow what a query

@@ -131,7 +131,7 @@ export class HostControl {
   routes(): Hono {
     const ctl = new Hono();
     ctl.post('/fault', async (c) => {
-      this.addFault((await c.req.json()) as Fault);
+      this.addFault(await c.req.json<Fault>());
       return c.json({ ok: true });
     });
     ctl.post('/unhold', (c) => {
@@ -157,7 +157,7 @@ export class HostControl {
       return c.json({ phone, code });
     });
     ctl.post('/payment', async (c) => {
-      const { authority, status } = (await c.req.json()) as { authority?: unknown; status?: unknown };
+      const { authority, status } = await c.req.json<{ authority?: unknown; status?: unknown }>();
       const payment = typeof authority === 'string' ? state.payments.get(authority) : undefined;
       if (payment === undefined) return c.json({ error: hostTexts.paymentNotFound }, 404);
       const known = paymentStatuses.find((candidate) => candidate === status);

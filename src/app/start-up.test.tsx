@@ -88,8 +88,9 @@ describe('main', () => {
   });
 
   it('logs a framework error before step 16 without reporting it, and reports the same error after', async () => {
-    let s!: ReturnType<typeof startUp>;
-    s = startUp({ probe: (step) => step === 10 && s.hooks.throwUncaught(new Error('early fault')) });
+    const s: ReturnType<typeof startUp> = startUp({
+      probe: (step) => step === 10 && s.hooks.throwUncaught(new Error('early fault')),
+    });
     await run(s);
     expect(s.app().telemetry.report).not.toHaveBeenCalled();
     expect(vi.mocked(console.debug).mock.calls.some(([line]) => String(line).includes('early fault'))).toBe(true);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { TarvikButton } from '../../../src/core/design/components/chrome/tarvik-button';
 import { TarvikDialog } from '../../../src/core/design/components/chrome/tarvik-dialog';
 import { TarvikLogo } from '../../../src/core/design/components/chrome/tarvik-logo';
@@ -6,7 +7,6 @@ import { TarvikSheet } from '../../../src/core/design/components/chrome/tarvik-s
 import { TarvikMiniPlayer } from '../../../src/core/design/components/immersive/tarvik-mini-player';
 import '../../../src/core/design/components/chrome/tarvik-overlays.css';
 import { Section } from '../section';
-import { useState } from 'react';
 
 export const order = 600;
 

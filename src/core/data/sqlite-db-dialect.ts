@@ -35,6 +35,8 @@ export class SqliteDbDialect implements Dialect {
     return new SqliteDbDriver(this.db);
   }
 
+  // Kysely's dialect interface hands the introspector an untyped instance.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {
     return new SqliteIntrospector(db);
   }
@@ -110,6 +112,8 @@ class SqliteDbConnection implements DatabaseConnection {
     };
   }
 
+  // A generator by the interface's shape; it fails before it would yield anything.
+  // eslint-disable-next-line require-yield
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('Streaming is not supported over SqliteDb; select the rows in pages instead.');
   }

@@ -258,6 +258,7 @@ type Executor = Kysely<UserTables>;
 
 // The typed tables are addressed by their descriptions, whose names Kysely cannot check; their
 // queries go through an untyped view of the same executor.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Untyped = Kysely<any>;
 
 /**

@@ -94,8 +94,10 @@ const darkOnError: Argb = 0xff690005;
 
 // The class gets its 39 fields from this interface, so each palette below is written once, as a
 // table row, and reads in the palette's order.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface TarvikPalette extends TarvikPaletteValues {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TarvikPalette {
   private constructor(values: TarvikPaletteValues) {
     Object.assign(this, values);

@@ -5,5 +5,7 @@
  */
 export function isPlainSegment(id: string): boolean {
   if (id === '' || id === '.' || id === '..') return false;
+  // NUL is one of the characters a path segment must not hold.
+  // eslint-disable-next-line no-control-regex
   return !/[/\\\u0000]/.test(id);
 }

@@ -175,7 +175,7 @@ export class Reachability extends ChangeNotifier {
     try {
       reached = this.probe !== null && (await this.probe()) === true;
     } catch {
-      reached = false;
+      // A probe that fails reached nothing.
     }
     // The state may have turned online, or the object been disposed, while the probe was out.
     if (this.disposed || this._online) return;

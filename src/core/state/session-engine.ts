@@ -238,7 +238,7 @@ export class SessionEngine {
       try {
         return JSON.parse(text);
       } catch (error) {
-        throw new Error(`stash entry "${key}" does not decode: ${String(error)}`);
+        throw new Error(`stash entry "${key}" does not decode: ${String(error)}`, { cause: error });
       }
     };
     const list = <T>(name: StashEntry, read: (json: unknown) => T): T[] => {

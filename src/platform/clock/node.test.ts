@@ -51,6 +51,8 @@ describe('FakeClock', () => {
   it('with advanceAsync, sees a timer set after an await in a callback', async () => {
     const clock = new FakeClock();
     const fired: number[] = [];
+    // The callback is async on purpose: the timer it sets comes after an await.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
     clock.setTimeout(async () => {
       await Promise.resolve();
       clock.setTimeout(() => fired.push(clock.monotonicMs()), 10);

@@ -118,7 +118,7 @@ export class CryptoSecureStore implements SecureStore {
     const db = await this.open();
     const tx = db.transaction(vaultStore, 'readonly');
     const store = tx.objectStore(vaultStore);
-    const [storedKey, sealed] = await Promise.all([done(store.get(keyEntry)), done(store.get(sealedEntry))]);
+    const [storedKey, sealed] = await Promise.all([done<unknown>(store.get(keyEntry)), done<unknown>(store.get(sealedEntry))]);
     if (!(storedKey instanceof CryptoKey)) {
       // Without the key nothing sealed can be opened again.
       if (sealed !== undefined) await this.reset(db);
@@ -153,7 +153,7 @@ export class CryptoSecureStore implements SecureStore {
     const tx = db.transaction(vaultStore, 'readwrite');
     const store = tx.objectStore(vaultStore);
     const ending = committed(tx);
-    const existing = await done(store.get(keyEntry));
+    const existing = await done<unknown>(store.get(keyEntry));
     let key: CryptoKey = fresh;
     if (existing instanceof CryptoKey) key = existing;
     else store.put(fresh, keyEntry);

@@ -41,7 +41,6 @@ export class AyahSearch {
     } catch (error) {
       void logLocalError(error, stackOf(error));
       if (!d.online()) throw new ApiException(stateTexts.storedTextsUnavailable);
-      offline = null;
     }
 
     try {

@@ -27,6 +27,6 @@ export function gateKindFor(policy: AppReleasePolicy, appBuild: number, snoozedB
 
 /** A build number read as a decimal integer; anything that is not one counts as build 1. */
 export function buildNumberOf(value: unknown): number {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : String(value ?? '');
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 1;
 }

@@ -107,7 +107,8 @@ export class HifzMath {
    * also raises the ease), hard brings it back to one day, lowers the ease and counts a lapse.
    */
   static review(lesson: HifzLesson, grade: HifzGrade, today: string): HifzLesson {
-    let { interval, ease, repetitions, lapses } = lesson;
+    let { ease, repetitions, lapses } = lesson;
+    let interval: number;
     if (grade === 'easy') {
       ease = clamp(lesson.ease + 0.12, 1.3, 2.8);
       interval = repetitions === 0 ? 1 : repetitions === 1 ? 4 : clamp(Math.round(lesson.interval * ease * 1.25), 1, 90);

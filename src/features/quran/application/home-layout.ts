@@ -42,7 +42,7 @@ export const HomeSection = {
   tools,
   verse,
   wisdom,
-  values: Object.freeze([goal, surahs, library, plans, tools, verse, wisdom]) as readonly HomeSection[],
+  values: Object.freeze<HomeSection[]>([goal, surahs, library, plans, tools, verse, wisdom]),
 } as const;
 
 export interface HomeLayoutEntry {

@@ -56,7 +56,7 @@ export function workerSearchRunner(engine: SqliteEngine): SearchRunner {
         const answer = (await db.runJob(searchVersesJob, request)) as SearchAnswerWire;
         return { complete: answer.complete, hits: answer.hits.map((hit) => new SearchHit(hit)) };
       } catch (error) {
-        if (error instanceof SqliteError && error.code === searchFailedCode) throw new Error(error.message);
+        if (error instanceof SqliteError && error.code === searchFailedCode) throw new Error(error.message, { cause: error });
         // The worker could not run the job at all (it failed to start, or its storage went away).
         if (error instanceof SqliteError) return job.scan(request.query);
         throw error;

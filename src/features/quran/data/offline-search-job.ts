@@ -224,7 +224,7 @@ export class SearchJob {
   /** Path, size and times of every source that is a regular file, "|"-joined; empty for none. */
   private async _stamp(files: readonly (string | null)[]): Promise<string> {
     // The files are looked at together; only the order of the parts is the sources' order.
-    const stats = await Promise.all(files.map((file) => (file === null ? null : this.ports.files.stat(file))));
+    const stats = await Promise.all(files.map((file) => (file === null ? Promise.resolve(null) : this.ports.files.stat(file))));
     const parts: string[] = [];
     files.forEach((file, index) => {
       const stat = stats[index];

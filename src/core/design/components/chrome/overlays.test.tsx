@@ -39,7 +39,7 @@ describe('showTarvikConfirm', () => {
       result = showTarvikConfirm(controller, { title: 'حذف؟', message: 'پاک شود؟', confirmLabel: 'حذف', destructive: true });
     });
     expect(screen.getByTestId('tarvik-confirm-cancel')).toHaveProperty('textContent', 'انصراف');
-    act(() => close());
+    await act(() => close());
     await expect(result).resolves.toBe(expected);
     expect(screen.queryByTestId('tarvik-dialog')).toBeNull();
   });
