@@ -5,6 +5,7 @@ import { StartUp } from './app/start-up';
 import { TarvikApp } from './app/tarvik-app';
 import { UpdateReadyBar } from './app/update-ready-bar';
 import { appHost } from './core/models/app-host';
+import { Bookmark } from './core/models/user-data';
 import { QuranApi } from './core/network/quran-api';
 import { AppState } from './core/state/app-state';
 import { initTarvikAudio } from './core/state/playback-engine';
@@ -68,7 +69,13 @@ async function main(): Promise<void> {
   // A store or settings load that fails would otherwise leave the opening frame up for good.
   for (;;) {
     try {
-      await startUp.finish();
+      const { appState } = await startUp.finish();
+      // The end-to-end tests read and change the marks through these, until screens do.
+      testHooks.expose({
+        bookmarks: () => appState.bookmarks.map((b) => `${b.surah}:${b.ayah}`),
+        toggleBookmark: (surah: number, ayah: number) =>
+          appState.toggleBookmark(new Bookmark({ surah, ayah, surahNameFa: '', arabic: '', translation: '' })),
+      });
       break;
     } catch (error) {
       void logLocalError(error, stackOf(error));

@@ -7,22 +7,33 @@ import { guardAsync, logLocalError } from '../core/telemetry/local-error-log';
 import { setHomeRouteBuilder } from './navigator';
 import { PlaceholderHome } from './placeholder-home';
 import { TarvikSplashView } from './splash-view';
+import { TabElsewhereNotice } from './tab-elsewhere';
 import { appTexts } from './texts';
 
-type Phase = 'splash' | 'home' | 'failed';
+type Phase = 'splash' | 'elsewhere' | 'home' | 'failed';
 
 /**
- * The boot gate, in its first form: the splash while `AppState.load` runs, then the home. The
- * shell's own gate (text setup, the shell, the 8-second cap) takes its place later.
+ * The boot gate, in its first form: the splash while the data is claimed and `AppState.load` runs,
+ * then the home; while another tab works on the data, the notice that says so, with "use here".
+ * The shell's own gate (text setup, the shell, the 8-second cap) takes its place later.
  */
 export function SplashGate({ appState, api }: { appState: AppState; api: QuranApi }) {
   const [phase, setPhase] = useState<Phase>('splash');
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
-    appState.load().then(
-      () => {
+    const boot = async (): Promise<boolean> => {
+      if ((await appState.claimData()) === 'elsewhere') return false;
+      await appState.load();
+      return true;
+    };
+    boot().then(
+      (loaded) => {
         if (!live) return;
+        if (!loaded) {
+          setPhase('elsewhere');
+          return;
+        }
         guardAsync(appState.checkRelease());
         setHomeRouteBuilder(() => <PlaceholderHome appState={appState} api={api} />);
         setPhase('home');
@@ -38,6 +49,18 @@ export function SplashGate({ appState, api }: { appState: AppState; api: QuranAp
   }, [appState, api, attempt]);
 
   if (phase === 'home') return <PlaceholderHome appState={appState} api={api} />;
+  if (phase === 'elsewhere') {
+    return (
+      <TabElsewhereNotice
+        onUseHere={async () => {
+          if ((await appState.useDataHere()) === 'elsewhere') return false;
+          setPhase('splash');
+          setAttempt((n) => n + 1);
+          return true;
+        }}
+      />
+    );
+  }
   if (phase === 'failed') {
     return (
       <ErrorPanel

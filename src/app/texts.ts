@@ -8,6 +8,11 @@ export const appTexts = {
   startFailedHint: 'دوباره تلاش کنید. اگر درست نشد، برنامه را ببندید و دوباره باز کنید.',
   retry: 'تلاش دوباره',
   loadFailed: 'بارگذاری برنامه ممکن نشد.',
+  elsewhereTitle: 'ترویک در زبانهٔ دیگری باز است',
+  elsewhereMessage: 'ترویک هم‌زمان فقط در یک زبانه با داده‌های شما کار می‌کند تا چیزی از دست نرود.',
+  useHere: 'استفاده در این زبانه',
+  handingOver: 'در حال آوردن به این زبانه…',
+  stillElsewhere: 'زبانهٔ دیگر پاسخ نداد. آن را ببندید و دوباره بزنید.',
   updateReady: 'نسخهٔ تازهٔ برنامه آماده است.',
   updateNow: 'به‌روزرسانی',
   // The placeholder home's own tools, until the shell arrives.

@@ -12,6 +12,7 @@ import type { PreferencesStore } from './preferences/index';
 import { browserRandom } from './random/browser';
 import { browserSecureStore } from './secure-store/browser';
 import { browserShare } from './share/browser';
+import { browserTabHandOver } from './tabs/browser';
 import { BrowserWakeLock } from './wake-lock/browser';
 
 /** The platform of the installed app: web storage, OPFS and the browser's device APIs. */
@@ -32,5 +33,6 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle,
     connectivity: browserConnectivity,
     packageInfo,
+    tabs: browserTabHandOver(),
   };
 }

@@ -10,6 +10,7 @@ import type { PreferencesStore } from './preferences/index';
 import type { SecureRandom } from './random/index';
 import type { SecureStore } from './secure-store/index';
 import type { ShareSurface } from './share/index';
+import type { TabHandOver } from './tabs/index';
 import type { WakeLock } from './wake-lock/index';
 
 /** Everything the app takes from its platform, bound once at start-up. */
@@ -29,6 +30,8 @@ export interface Platform {
   lifecycle: PageLifecycle;
   connectivity: Connectivity;
   packageInfo: PackageInfo;
+  /** The app's other tabs in this browser profile, for handing the data over. */
+  tabs: TabHandOver;
 }
 
 let bound: Platform | null = null;

@@ -13,6 +13,7 @@ import { MemoryPreferences } from './preferences/node';
 import { nodeRandom } from './random/node';
 import { NodeSecureStore } from './secure-store/node';
 import { RecordingShareSurface } from './share/node';
+import { FakeTab, FakeTabHub } from './tabs/node';
 import { FakeWakeLock } from './wake-lock/node';
 
 export interface NodePlatformOptions {
@@ -24,6 +25,8 @@ export interface NodePlatformOptions {
   http?: HttpClient;
   /** Raw preference records to start with (see MemoryPreferences). */
   preferences?: Record<string, string>;
+  /** This page's tab among others of one profile; a tab alone in its own by default. */
+  tab?: FakeTab;
 }
 
 /**
@@ -40,6 +43,7 @@ export interface NodePlatform extends Platform {
   wakeLock: FakeWakeLock;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
+  tabs: FakeTab;
 }
 
 function missingRoot(): never {
@@ -68,5 +72,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     packageInfo,
+    tabs: options.tab ?? new FakeTabHub().tab(),
   };
 }

@@ -29,6 +29,7 @@ import type { AppReads } from './parts/app-reads';
 import { AyahSearch } from './parts/ayah-search';
 import { CatalogSelection } from './parts/catalog-selection';
 import { DailyAyahSource } from './parts/daily-ayah';
+import { DataClaim } from './parts/data-claim';
 import { PaymentChecks } from './parts/payment-checks';
 import { PlayerEvents } from './parts/player-events';
 import { PlayerHosting } from './parts/player-hosting';
@@ -68,6 +69,7 @@ export interface AppPartsOptions {
 }
 
 export interface AppParts {
+  readonly dataClaim: DataClaim;
   readonly stores: StoreLoader;
   readonly readingFront: ReadingFront;
   readonly todayReading: TodayReading;
@@ -232,7 +234,14 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
   };
   const playbackEngine = options.playbackEngine?.(host) ?? new IdlePlaybackEngine(host);
 
+  const dataClaim = new DataClaim({
+    engine: options.engine,
+    tabs: () => platform().tabs,
+    flush: () => progress().flush(),
+  });
+
   return {
+    dataClaim,
     stores,
     readingFront,
     todayReading,

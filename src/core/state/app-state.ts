@@ -87,6 +87,7 @@ import type { AyahSearch } from './parts/ayah-search';
 import type { CatalogLists } from './parts/catalog-cache';
 import type { CatalogSelection } from './parts/catalog-selection';
 import type { DailyAyahSource } from './parts/daily-ayah';
+import type { DataClaim, DataClaimOutcome } from './parts/data-claim';
 import type { PaymentChecks } from './parts/payment-checks';
 import type { PlayerEvents } from './parts/player-events';
 import type { PlayerHosting } from './parts/player-hosting';
@@ -141,6 +142,7 @@ export class AppState extends ChangeNotifier {
 
   // ---- the parts ---------------------------------------------------------------------------
 
+  readonly dataClaim: DataClaim;
   readonly stores: StoreLoader;
   readonly readingFront: ReadingFront;
   readonly todayReading: TodayReading;
@@ -212,6 +214,7 @@ export class AppState extends ChangeNotifier {
       notify: this._notify,
       ignore: (work) => this._ignore(work),
     });
+    this.dataClaim = parts.dataClaim;
     this.stores = parts.stores;
     this.readingFront = parts.readingFront;
     this.todayReading = parts.todayReading;
@@ -258,6 +261,7 @@ export class AppState extends ChangeNotifier {
       this.playback.update({ stallTimer: null });
     }
     this.session.dispose();
+    this.dataClaim.dispose();
     this.playerEvents.dispose();
     for (const unlisten of this._unlisten.splice(0)) unlisten();
     this.tafsirLibrary.dispose();
@@ -332,6 +336,16 @@ export class AppState extends ChangeNotifier {
 
   get userRepository(): UserRepository | null {
     return this.stores.userRepository;
+  }
+
+  /** Claims the stored data for this tab before the load: `elsewhere` while another tab works on it. */
+  claimData(): Promise<DataClaimOutcome> {
+    return this.dataClaim.claim();
+  }
+
+  /** Asks the tab that works on the data to hand it over to this one. */
+  useDataHere(): Promise<DataClaimOutcome> {
+    return this.dataClaim.useHere();
   }
 
   /** Brings the stored state into memory and starts the warm start; never fails on stored data. */

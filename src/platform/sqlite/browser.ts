@@ -7,6 +7,7 @@ import {
   type SqliteDb,
   type SqliteEngine,
   SqliteError,
+  storageInUseCode,
 } from './index';
 import { type DbWorkerApi, isWireError } from './worker/protocol';
 
@@ -21,9 +22,18 @@ class WorkerLink {
   private answered = false;
   /** Set when the worker never started; the next `open` starts a new one. */
   failed = false;
+  private readonly worker: Worker;
+  /** Rejects when the page let the worker go: calls made or waiting then fail instead of hanging. */
+  private readonly ended: Promise<never>;
+  private end: (error: SqliteError) => void = () => undefined;
 
   constructor(spawn: () => Worker) {
     const worker = spawn();
+    this.worker = worker;
+    this.ended = new Promise<never>((_, reject) => {
+      this.end = reject;
+    });
+    this.ended.catch(() => undefined);
     this.startFailure = new Promise<never>((_, reject) => {
       worker.addEventListener('error', (event) => {
         // After the first answer the worker runs; its handlers map their own errors.
@@ -40,7 +50,7 @@ class WorkerLink {
 
   async call<T>(work: (remote: Remote<DbWorkerApi>) => Promise<T>): Promise<T> {
     try {
-      const result = await Promise.race([work(this.remote), this.startFailure]);
+      const result = await Promise.race([work(this.remote), this.startFailure, this.ended]);
       this.answered = true;
       return result;
     } catch (error) {
@@ -49,6 +59,17 @@ class WorkerLink {
       throw new SqliteError(error.message, error.code, error.extendedCode);
     }
   }
+
+  /** Ends the worker, and with it the storage lock it holds. */
+  terminate(): void {
+    this.worker.terminate();
+    this.end(released());
+  }
+}
+
+/** What the page answers once it let the storage go. */
+function released(): SqliteError {
+  return new SqliteError('The database storage was handed to another tab of the app.', storageInUseCode, -1);
 }
 
 /**
@@ -100,6 +121,14 @@ class WorkerDb implements SqliteDb {
 }
 
 let link: WorkerLink | null = null;
+/** Set once the page let the storage go; it never takes it again. */
+let handedOver = false;
+
+function currentLink(spawn: () => Worker): WorkerLink {
+  if (handedOver) throw released();
+  if (link === null || link.failed) link = new WorkerLink(spawn);
+  return link;
+}
 
 /**
  * The page's SQLite engine; every caller shares its one database worker, which `spawn` starts
@@ -108,10 +137,17 @@ let link: WorkerLink | null = null;
 export function browserSqliteEngine(spawn: () => Worker): SqliteEngine {
   return {
     async open(path: string, options: OpenOptions): Promise<SqliteDb> {
-      if (link === null || link.failed) link = new WorkerLink(spawn);
-      const current = link;
+      const current = currentLink(spawn);
       const handle = await current.call((w) => w.open(path, options.mode, [...(options.functions ?? [])]));
       return new WorkerDb(path, handle, current);
+    },
+    async claimStorage(): Promise<void> {
+      await currentLink(spawn).call((w) => w.claim());
+    },
+    async release(): Promise<void> {
+      handedOver = true;
+      link?.terminate();
+      link = null;
     },
   };
 }

@@ -78,6 +78,17 @@ export interface SqliteEngine {
    * a database, cannot be created, or (in the browser) another tab owns the storage.
    */
   open(path: string, options: OpenOptions): Promise<SqliteDb>;
+  /**
+   * Takes the storage for this page before any file is opened. In the browser that is the lock
+   * that keeps the app's other tabs out: it fails with `SqliteError` of code `storageInUseCode`
+   * while another tab holds it. Absent where nothing else can hold the files (Node).
+   */
+  claimStorage?(): Promise<void>;
+  /**
+   * Lets the storage go, so that another tab can take it: the database worker ends, the calls
+   * still open on its connections fail, and every later `open` or claim fails as storage in use.
+   */
+  release?(): Promise<void>;
 }
 
 /**

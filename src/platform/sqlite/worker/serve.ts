@@ -57,6 +57,10 @@ export function serveDatabaseWorker(jobs: Readonly<Record<string, DatabaseJob>>)
     userVersion: (h: number) => handle(() => userVersion(h)),
     setUserVersion: (h: number, version: number) => handle(() => setUserVersion(h, version)),
     close: (h: number) => handle(() => closeConnection(h)),
+    claim: () =>
+      handle(async () => {
+        await acquireStorage();
+      }),
     job: (h: number, name: string, payload: unknown) =>
       handle(() => {
         const job = Object.hasOwn(jobs, name) ? jobs[name] : undefined;
