@@ -60,17 +60,23 @@ function Root({ appState, children }: { appState: AppState; children: ReactNode 
   );
 }
 
+/** The app's root over a fresh application state, with the counts at zero. */
+async function mount(): Promise<AppState> {
+  h = await makeHarness();
+  const { app } = h;
+  Object.assign(renders, { root: 0, home: 0, pushed: 0, mini: 0, gate: 0 });
+  render(
+    <Root appState={app}>
+      <MiniPlayer />
+      <Gate appState={app} />
+    </Root>,
+  );
+  return app;
+}
+
 describe('who draws again when playback changes', () => {
   it('the root follows every notification; the pages follow none; the mini player follows its track', async () => {
-    h = await makeHarness();
-    const { app } = h;
-    Object.assign(renders, { root: 0, home: 0, pushed: 0, mini: 0, gate: 0 });
-    render(
-      <Root appState={app}>
-        <MiniPlayer />
-        <Gate appState={app} />
-      </Root>,
-    );
+    const app = await mount();
     act(() => navigator!.push(<Pushed />));
     expect(screen.getByTestId('pushed').textContent).toBe('pushed');
     const before = { ...renders };
@@ -90,15 +96,7 @@ describe('who draws again when playback changes', () => {
   });
 
   it('a release check redraws the gate and the root, and neither the pages nor the mini player', async () => {
-    h = await makeHarness();
-    const { app } = h;
-    Object.assign(renders, { root: 0, home: 0, pushed: 0, mini: 0, gate: 0 });
-    render(
-      <Root appState={app}>
-        <MiniPlayer />
-        <Gate appState={app} />
-      </Root>,
-    );
+    const app = await mount();
     const before = { ...renders };
     await act(() => app.checkRelease());
     expect(renders.gate - before.gate).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreLink, UpdateGateKind, UpdateNotice } from '../../../models/release';
 import { Notifier } from '../../../state/container';
+import { emptyUpdateNotice } from '../../../state/parts/release-gate';
 import type { ReleaseState } from '../../../state/parts/release-notices';
 import { BackDispatcher } from '../chrome/back-dispatcher';
 import { BackScope } from '../chrome/back-scope';
@@ -30,16 +31,9 @@ class FakeSource extends Notifier<ReleaseState> {
   snoozed = 0;
   dismissed = 0;
   constructor() {
-    const none = new UpdateNotice({
-      kind: UpdateGateKind.none,
-      latestVersion: '',
-      latestBuild: 0,
-      title: '',
-      message: '',
-      stores: [],
-    });
-    super({ appVersion: '1.1.4', appBuild: 14, updateNotice: none });
+    super({ appVersion: '1.1.4', appBuild: 14, updateNotice: emptyUpdateNotice });
   }
+
   show(kind: UpdateGateKind, stores = [link('site'), link('web')]): void {
     const updateNotice = new UpdateNotice({
       kind,
