@@ -83,6 +83,20 @@ export default defineConfig(
     files: ['src/**', 'e2e/harness/**', 'dev/gallery/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.worker } },
   },
+  // The app runs in a browser: Node's globals are for the Node platform layers and the tests.
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**/node.ts', 'src/platform/node.ts', ...testFiles],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['process', 'Buffer', 'global', '__dirname', '__filename', 'require', 'module'].map((name) => ({
+          name,
+          message: 'Node is reached through src/platform/ only.',
+        })),
+      ],
+    },
+  },
   // Node code: the dev host, the benchmarks, the scripts and the tool configs.
   {
     files: ['dev/host/**', 'bench/**', 'scripts/**', 'e2e/*.ts', '*.{js,mjs,cjs,ts}'],
