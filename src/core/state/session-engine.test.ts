@@ -1,8 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { marksProvider, progressProvider } from '../../features/quran/index';
+import { authProvider, authUserKey } from '../../features/settings/index';
 import { FakeClock } from '../../platform/clock/node';
 import { nodePlatform } from '../../platform/node';
 import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
@@ -238,6 +239,128 @@ describe('the reading place at a sync', () => {
     ['2024-03-10T00:00:00Z', '2024-03-10T00:00:00Z', false],
   ])('_isNewer(%s, %s) is %s', (a, b, expected) => {
     expect(_isNewer(a, b)).toBe(expected);
+  });
+});
+
+/** What an account switch must leave as it found when it fails. */
+async function everythingStored(): Promise<unknown> {
+  const marks = h.app.container.read(marksProvider);
+  const prefs = h.p.prefs;
+  return {
+    user: h.app.user?.id ?? null,
+    token: h.app.sessionToken,
+    storedToken: await h.app.tokenStore.read(),
+    authUser: prefs.getString(authUserKey),
+    bookmarks: keysOf(h),
+    notes: h.app.notes.map((n) => n.toJson()),
+    sets: [marks.bookmarkTombstones, marks.noteTombstones, marks.syncedBookmarkIds, marks.syncedNoteIds].map((set) => [...set]),
+    flags: [marks.outboxBookmarks, marks.outboxNotes, marks.outboxProgress],
+    place: h.app.lastRead?.toJson() ?? null,
+    stored: Object.fromEntries(
+      prefs
+        .keys()
+        .filter((key) => key.startsWith('acct:') || ['bookmarks', 'verseNotes', 'lastRead', 'syncOutbox'].includes(key))
+        .map((key) => [key, prefs.getString(key)]),
+    ),
+  };
+}
+
+/** Makes the preferences refuse writes of the keys `refuse` picks, as a full quota would. */
+function refuseWrites(refuse: (key: string) => boolean): void {
+  const prefs = h.p.prefs;
+  const setString = prefs.setString.bind(prefs);
+  vi.spyOn(prefs, 'setString').mockImplementation((key, value) =>
+    refuse(key) ? Promise.resolve(false) : setString(key, value),
+  );
+}
+
+describe('an account switch that cannot be stored', () => {
+  it.each([
+    ['"authUser" is refused', 'authUser'],
+    ['the token write rejects', 'token'],
+    ['a stash entry of the account leaving is refused', 'stash'],
+  ] as const)('leaves A signed in over its own marks when %s, and the next sync keeps them off B', async (_, fault) => {
+    await seedServer(h, host, phoneB, { bookmarks: [bookmark(9, 9)] });
+    const b = await verify(h, host, phoneB);
+    const a = await signIn(h, host, phoneA);
+    await h.app.toggleBookmark(bookmark(4, 4));
+    await h.app.saveLastRead(place(2, 3, null));
+    // A leaves and comes back, so that A has a stash that must stay as it is.
+    await h.app.clearSession();
+    await h.app.setSession(a.user, a.token);
+    await h.app.saveLastRead(place(2, 5, null));
+    // The fake clock stays still, so the toggle stays in the outbox for the sync below.
+    await h.app.toggleBookmark(bookmark(7, 7));
+    const before = await everythingStored();
+    const seen: (string | null)[] = [];
+    const stop = h.container.listen(authProvider, (_previous, next) => seen.push(next.user?.id ?? null));
+
+    if (fault === 'authUser') refuseWrites((key) => key === authUserKey);
+    if (fault === 'stash') refuseWrites((key) => key === _acctKey(a.user.id, 'notes'));
+    if (fault === 'token') vi.spyOn(h.app.tokenStore, 'write').mockRejectedValueOnce(new Error('the secure store is full'));
+    await expect(h.app.setSession(b.user, b.token)).rejects.toThrow();
+    vi.restoreAllMocks();
+    stop();
+
+    expect(await everythingStored()).toEqual(before);
+    expect(seen).toEqual([]);
+    await h.app.syncFromServer();
+    expect(serverOf(host, phoneB).bookmarks).toEqual(['9:9']);
+    expect(serverOf(host, phoneA).bookmarks).toEqual(['4:4', '7:7']);
+  });
+
+  it("deletes the new token rather than leave it beside A's user when A's token cannot be put back", async () => {
+    const b = await verify(h, host, phoneB);
+    const a = await signIn(h, host, phoneA);
+    const tokens = h.app.tokenStore;
+    const write = tokens.write.bind(tokens);
+    vi.spyOn(tokens, 'write')
+      .mockImplementationOnce((token) => write(token))
+      .mockRejectedValueOnce(new Error('the secure store is full'));
+    refuseWrites((key) => key === authUserKey);
+    await expect(h.app.setSession(b.user, b.token)).rejects.toThrow(authUserKey);
+    vi.restoreAllMocks();
+    expect([h.app.user?.id, h.app.sessionToken, await tokens.read()]).toEqual([a.user.id, a.token, null]);
+    expect(JSON.parse(h.p.prefs.getString(authUserKey) ?? '{}')).toMatchObject({ id: a.user.id });
+    expect(await h.errorLog()).toContain('the secure store is full');
+  });
+
+  it('leaves a guest a guest, with no token stored, when "authUser" is refused', async () => {
+    await h.app.toggleBookmark(bookmark(1, 1));
+    const a = await verify(h, host, phoneA);
+    const before = await everythingStored();
+    refuseWrites((key) => key === authUserKey);
+    await expect(h.app.setSession(a.user, a.token)).rejects.toThrow(authUserKey);
+    vi.restoreAllMocks();
+    expect(await everythingStored()).toEqual(before);
+    expect([h.app.isLoggedIn, await h.app.tokenStore.read()]).toEqual([false, null]);
+  });
+});
+
+describe('the reading place uploaded by a sync', () => {
+  it('stays flagged when it moved while its upload was in flight, and the next sync sends the newer one', async () => {
+    await signIn(h, host, phoneA);
+    h.app.reachability.noteLink(false);
+    await h.app.saveLastRead(place(2, 5, null));
+    host.fault({ path: '/api/me/progress', method: 'PUT', hold: true, times: 1 });
+    h.app.reachability.noteLink(true);
+    await untilHeld(host);
+
+    h.clock.advance(1_000);
+    await h.app.saveLastRead(place(2, 10, null));
+    // The newer place's own upload lands first; the held older one lands after it.
+    await eventually(() => (serverOf(host, phoneA).progress as { ayah?: number } | null)?.ayah === 10, 'the 2:10 upload');
+    host.control.release();
+    await eventually(() => !h.app.session.flushingOnlineWork, 'the flush');
+    await tick();
+    expect(serverOf(host, phoneA).progress).toMatchObject({ surah: 2, ayah: 5 });
+    expect(h.app.container.read(marksProvider).outboxProgress).toBe(true);
+    expect(JSON.parse(h.p.prefs.getString('syncOutbox') ?? '{}')).toMatchObject({ progress: true });
+
+    await h.app.syncFromServer();
+    expect(serverOf(host, phoneA).progress).toMatchObject({ surah: 2, ayah: 10 });
+    expect(h.app.lastRead?.ayah).toBe(10);
+    expect(h.app.container.read(marksProvider).outboxProgress).toBe(false);
   });
 });
 

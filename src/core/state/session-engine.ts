@@ -23,6 +23,8 @@ import type { UserRepository } from '../data/user-repository';
 import { Bookmark, LastRead, type VelmoUser, VerseNote, parseIsoTime } from '../models/user-data';
 import type { QuranApi } from '../network/quran-api';
 import type { Reachability } from '../network/reachability';
+import { errorText } from '../telemetry/debug-print';
+import { logLocalError } from '../telemetry/local-error-log';
 import type { AppReads } from './parts/app-reads';
 
 /** How long the bookmark upload waits after the last toggle. */
@@ -112,13 +114,16 @@ export class SessionEngine {
   // ---- sign-in and sign-out -----------------------------------------------------------------
 
   /**
-   * Signs in, switches or merges the data, then syncs. A stash or restore failure reaches the
-   * caller; the sync at the end never fails.
+   * Signs in, switches or merges the data, then syncs. A stash, store or restore failure reaches
+   * the caller; the sync at the end never fails.
    *
-   * The new account's stash is read and decoded before anything changes: a stash that does not
-   * decode would otherwise leave the phone signed in as the new account over the previous
-   * account's marks, and the next sync would upload them into the new account. Failing first
-   * leaves the previous session whole, and the stash stays stored as it was.
+   * A switch is all or nothing. The new account's stash is read and decoded first, then what the
+   * new session keeps in storage is written (the stash of the account leaving, the token and
+   * "authUser"), and only then does anything in memory change. A stash that does not decode, or a
+   * store that is full, would otherwise leave the phone signed in as the new account over the
+   * previous account's marks (or with one account's token stored beside the other's user), and
+   * the next sync would upload those marks into the new account. Failing first leaves the previous
+   * session whole, with its stored values as they were.
    */
   async setSession(user: VelmoUser, token: string): Promise<void> {
     const app = this.deps;
@@ -129,17 +134,11 @@ export class SessionEngine {
     const switching = previousId !== user.id;
 
     const incoming = switching ? this._readStash(user.id) : null;
-    if (!wasGuest && switching) await this._stashAccount(previousId);
+    await this._storeSession(user, token, !wasGuest && switching ? previousId : null);
 
     app.auth().set(token, user);
     this._sessionGeneration += 1;
     app.notify();
-
-    await app.tokenStore.write(token);
-    const prefs = app.prefs();
-    if (prefs !== null && !(await prefs.setString(authUserKey, JSON.stringify(user.toJson())))) {
-      throw new Error(`"${authUserKey}" could not be stored`);
-    }
 
     if (switching) await this._install(incoming);
 
@@ -160,6 +159,57 @@ export class SessionEngine {
     }
 
     await this.syncFromServer();
+  }
+
+  /**
+   * Writes, in this order, the stash of the account leaving (when one is), the token and
+   * "authUser". When a write fails, those before it are put back as they were and the failure is
+   * thrown. A token that cannot be put back is deleted rather than left beside the previous user:
+   * the next start is then signed out, never signed in with one account's token as another.
+   */
+  private async _storeSession(user: VelmoUser, token: string, leaving: string | null): Promise<void> {
+    const app = this.deps;
+    const prefs = app.prefs();
+    const undo: (() => Promise<void>)[] = [];
+    const keep = (key: string): void => {
+      if (prefs === null) return;
+      const previous = prefs.getString(key);
+      undo.push(async () => {
+        // A refused write left the value as it was.
+        if (prefs.getString(key) === previous) return;
+        const restored = previous === null ? await prefs.remove(key) : await prefs.setString(key, previous);
+        if (!restored) throw new Error(`"${key}" could not be put back`);
+      });
+    };
+    try {
+      if (leaving !== null) await this._stashAccount(leaving, keep);
+      const storedToken = await app.tokenStore.read();
+      await app.tokenStore.write(token);
+      undo.push(async () => {
+        try {
+          if (storedToken === null) await app.tokenStore.delete();
+          else await app.tokenStore.write(storedToken);
+        } catch (error) {
+          await app.tokenStore.delete();
+          throw error;
+        }
+      });
+      if (prefs !== null) {
+        keep(authUserKey);
+        if (!(await prefs.setString(authUserKey, JSON.stringify(user.toJson())))) {
+          throw new Error(`"${authUserKey}" could not be stored`);
+        }
+      }
+    } catch (error) {
+      for (const step of undo.reverse()) {
+        try {
+          await step();
+        } catch (failure) {
+          await logLocalError(new Error(`a failed sign-in could not put back what it stored: ${errorText(failure)}`));
+        }
+      }
+      throw error;
+    }
   }
 
   /** Signs out on the phone; the caller tells the server itself. */
@@ -188,13 +238,17 @@ export class SessionEngine {
 
   // ---- the account stash --------------------------------------------------------------------
 
-  /** Writes the account's bookmarks, notes, reading place and meta, in that order. */
-  async _stashAccount(id: string): Promise<void> {
+  /**
+   * Writes the account's bookmarks, notes, reading place and meta, in that order. `before` is told
+   * each key just before it is written or removed.
+   */
+  async _stashAccount(id: string, before: (key: string) => void = () => {}): Promise<void> {
     const prefs = this.deps.prefs();
     if (prefs === null || id === '') return;
     const state = this.deps.marks().state;
     const write = async (entry: StashEntry, value: unknown): Promise<void> => {
       const key = _acctKey(id, entry);
+      before(key);
       if (!(await prefs.setString(key, JSON.stringify(value)))) throw new Error(`"${key}" could not be stored`);
     };
     await write(
@@ -206,8 +260,10 @@ export class SessionEngine {
       state.notes.map((note) => note.toJson()),
     );
     const last = this.deps.progress().state.lastRead;
-    if (last === null) await prefs.remove(_acctKey(id, 'last'));
-    else await write('last', last.toJson());
+    if (last === null) {
+      before(_acctKey(id, 'last'));
+      await prefs.remove(_acctKey(id, 'last'));
+    } else await write('last', last.toJson());
     await write('meta', {
       outboxBookmarks: state.outboxBookmarks,
       outboxNotes: state.outboxNotes,
@@ -311,10 +367,12 @@ export class SessionEngine {
     }, server.notes);
     this._check(picture);
 
+    const place = app.marks().progressUpload();
     await this._settleReadingPlace(picture, server.progress);
     this._check(picture);
 
-    await app.marks().clearProgressDirty();
+    // A place saved while the upload was in flight is not on the server: its flag stays up.
+    await app.marks().clearProgressDirty(place);
     app.notify();
   }
 

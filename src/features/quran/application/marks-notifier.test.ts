@@ -172,6 +172,27 @@ describe('the progress flag', () => {
     expect(writes).toHaveBeenCalledTimes(3);
     expect(storedJson('syncOutbox')).toMatchObject({ progress: false });
   });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['nothing happened since the upload was taken', async () => undefined, false],
+    ['a place was marked since, with the flag already up', () => marks.markProgressDirty(), true],
+    [
+      'another account was installed since',
+      () => marks.replaceAccount([], [], MarksState.empty.copyWith({ outboxProgress: true })),
+      true,
+    ],
+  ])('after a place upload the flag falls only when the place did not move: %s', async (_, meanwhile, stays) => {
+    withState({ outboxBookmarks: true });
+    await marks.markProgressDirty();
+    expect(storedJson('syncOutbox')).toMatchObject({ bookmarks: true, progress: true });
+    const upload = marks.progressUpload();
+    await meanwhile();
+    // A sync's merge lowered the bookmark flag in memory; clearing the place flag stores it either way.
+    marks.state = marks.state.copyWith({ outboxBookmarks: false });
+    expect(await marks.clearProgressDirty(upload)).toBe(!stays);
+    expect(marks.state.outboxProgress).toBe(stays);
+    expect(storedJson('syncOutbox')).toMatchObject({ bookmarks: false, progress: stays });
+  });
 });
 
 describe('restoreOutbox', () => {

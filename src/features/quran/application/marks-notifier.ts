@@ -75,6 +75,12 @@ export class MarksNotifier extends Notifier<MarksState> {
    * started for one account never writes its result into the next one's state.
    */
   private _account = 0;
+  /**
+   * Counts the reading places marked for upload (and account switches). A sync remembers the value
+   * it took the place at and lowers the flag only when it has not moved since: a place saved while
+   * the upload was in flight is not on the server yet. Kept in memory only, like `revision`.
+   */
+  private _placeRevision = 0;
 
   constructor(options: MarksNotifierOptions = {}) {
     super(MarksState.empty);
@@ -159,16 +165,32 @@ export class MarksNotifier extends Notifier<MarksState> {
     return new VerseNote({ surah, ayah, body: text, updatedAt: null });
   }
 
-  /** Marks the reading place for upload; writes the outbox only when the flag was down. */
+  /**
+   * Marks the reading place for upload. Every call counts as a new place (an upload in flight no
+   * longer carries the latest one); the outbox is written only when the flag was down.
+   */
   async markProgressDirty(): Promise<void> {
+    this._placeRevision += 1;
     if (this.state.outboxProgress) return;
     this.state = this.state.copyWith({ outboxProgress: true });
     await this.writeOutbox();
   }
 
-  async clearProgressDirty(): Promise<void> {
-    this.state = this.state.copyWith({ outboxProgress: false });
+  /** The revision of the reading place now, to hand back to `clearProgressDirty` after an upload. */
+  progressUpload(): number {
+    return this._placeRevision;
+  }
+
+  /**
+   * Lowers the reading-place flag and writes the outbox (which also stores what a sync's merges
+   * changed). Given the revision of `progressUpload`, the flag falls only when no place was marked
+   * since: the upload that ended then did not carry the latest place. Answers whether it fell.
+   */
+  async clearProgressDirty(revision?: number): Promise<boolean> {
+    const clear = revision === undefined || revision === this._placeRevision;
+    if (clear) this.state = this.state.copyWith({ outboxProgress: false });
     await this.writeOutbox();
+    return clear;
   }
 
   /** The bookmark list to upload now, with the revision `acknowledgePush` must be given back. */
@@ -429,6 +451,7 @@ export class MarksNotifier extends Notifier<MarksState> {
   /** Installs another account's lists with the sets and flags of its stashed `meta`, and stores them. */
   async replaceAccount(bookmarks: readonly Bookmark[], notes: readonly VerseNote[], meta: MarksState): Promise<void> {
     this._account += 1;
+    this._placeRevision += 1;
     this.state = meta.copyWith({ bookmarks, notes, revision: this.state.revision + 1 });
     await this._persistAll();
   }
@@ -436,6 +459,7 @@ export class MarksNotifier extends Notifier<MarksState> {
   /** Sign-out: the empty state, stored (which also writes the outbox with every flag down). */
   async clear(): Promise<void> {
     this._account += 1;
+    this._placeRevision += 1;
     this.state = MarksState.empty.copyWith({ revision: this.state.revision + 1 });
     await this._persistAll();
   }
