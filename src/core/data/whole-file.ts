@@ -15,10 +15,15 @@ const writing = new Map<string, Promise<unknown>>();
  * "<path>.tmp" first and takes the file's name only once it is written whole. A process killed
  * mid-write leaves at most the temporary file. The parent folder must exist; failures reach the
  * caller, and the temporary file is removed on the way.
+ *
+ * `wanted`, when given, is asked before the temporary file is written and again just before it is
+ * renamed: once it answers false (what the file belongs to was deleted meanwhile) the write is
+ * given up, its temporary file removed, and the call completes without error, even when writing
+ * the temporary file failed after that.
  */
-export function writeWholeFile(path: string, content: string | Uint8Array): Promise<void> {
+export function writeWholeFile(path: string, content: string | Uint8Array, wanted?: () => boolean): Promise<void> {
   const before = writing.get(path) ?? Promise.resolve();
-  const run = before.catch(() => undefined).then(() => replaceWith(path, content));
+  const run = before.catch(() => undefined).then(() => replaceWith(path, content, wanted ?? (() => true)));
   writing.set(path, run);
   void run
     .finally(() => {
@@ -28,15 +33,23 @@ export function writeWholeFile(path: string, content: string | Uint8Array): Prom
   return run;
 }
 
-async function replaceWith(path: string, content: string | Uint8Array): Promise<void> {
+async function replaceWith(path: string, content: string | Uint8Array, wanted: () => boolean): Promise<void> {
+  if (!wanted()) return;
   const files = platform().files;
   const partial = partialName(path);
   try {
     if (typeof content === 'string') await files.writeText(partial, content);
     else await files.writeBytes(partial, content);
+    if (!wanted()) {
+      // A temporary file left behind never counts as the file, so a failed removal is no failure.
+      await files.deleteRecursive(partial).catch(() => undefined);
+      return;
+    }
     await files.rename(partial, path);
   } catch (error) {
     await files.deleteRecursive(partial).catch(() => undefined);
+    // A write nobody wants any more has not failed anybody.
+    if (!wanted()) return;
     throw error;
   }
 }

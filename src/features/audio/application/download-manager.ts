@@ -39,6 +39,11 @@ export interface DownloadManagerWiring {
   wifiOnly: () => boolean;
 }
 
+/**
+ * The download manager the core talks to. With the working runner, deleting recitations (one
+ * surah of a reciter, a whole reciter, or all of them) cancels the matching tasks here first, and
+ * a transfer still in flight writes nothing once its files were deleted.
+ */
 export interface DownloadManager {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

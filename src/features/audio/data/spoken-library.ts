@@ -11,6 +11,12 @@ import type { PreferencesStore } from '../../../platform/preferences/index';
 /** The preference holding the voice ids waiting to be downloaded, as a list of texts. */
 export const spokenQueueKey = 'spokenQueue';
 
+/**
+ * The voice-pack store the core talks to. In the working library, deleting a voice cancels that
+ * voice's downloads first, and a transfer still in flight writes nothing once its pack was deleted
+ * (as the text libraries' delete does: a generation per id, checked before every write, the
+ * rename included).
+ */
 export interface SpokenLibrary {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

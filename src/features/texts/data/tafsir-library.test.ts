@@ -1,6 +1,6 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TafsirLibrary } from './tafsir-library';
 import { type TestPlatform, type TextsHost, bindTestPlatform, range, startHost, surahsAsked } from './texts-host.test-kit';
 import { TranslationLibrary } from './translation-library';
@@ -94,5 +94,25 @@ describe('the tafsir library', () => {
     const pack = await tafsirs.load(host.api, 'tafsir-04', 1);
     expect(pack.texts.size).toBe(7);
     expect(surahsAsked(await host.requests(), 'tafsirs', 'tafsir-04')).toEqual([1]);
+  });
+
+  it('writes nothing of a tafsir deleted while a surah of it is in flight, and drops it from "tafsirQueue"', async () => {
+    const id = 'tafsir-05';
+    await host.fault({ path: `/api/tafsirs/${id}/surahs/3`, hold: true, times: 1 });
+    const run = tafsirs.enqueueDownload(host.api, id);
+    await vi.waitFor(async () => expect(surahsAsked(await host.requests(), 'tafsirs', id)).toContain(3));
+
+    await tafsirs.delete(id);
+    await host.release();
+    await run;
+
+    expect(await stat(join(await env.contentRoot(), 'tafsirs', id)).catch(() => null)).toBeNull();
+    expect(surahsAsked(await host.requests(), 'tafsirs', id)).toEqual([1, 2, 3]);
+    expect(env.platform.prefs.getStringList('tafsirQueue')).toEqual([]);
+    expect(tafsirs.failed(id)).toBe(false);
+
+    await tafsirs.enqueueDownload(host.api, id);
+    expect(tafsirs.isDownloaded(id)).toBe(true);
+    expect(await tafsirs.storedSurahCount(id)).toBe(114);
   });
 });

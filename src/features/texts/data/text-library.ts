@@ -12,6 +12,11 @@
  *
  * An id that is not one plain path segment has no files: nothing is read, written, counted,
  * queued or deleted under it.
+ *
+ * A delete wins over the work in flight for its id (see `DeleteGuard`): it takes the id out of
+ * the queue (the worker and `ensureAll` stop at their next look), and a load or save begun before
+ * it writes nothing, down to the rename of its whole-file write. Work begun after it writes as
+ * usual.
  */
 
 import { AppPaths } from '../../../core/data/app-paths';
@@ -26,6 +31,7 @@ import type { TimerHandle } from '../../../platform/clock/index';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
+import { DeleteGuard } from './delete-guard';
 import { textDataTexts } from './texts';
 
 /** Surahs in a whole text; a folder with this many ".json" files is a downloaded text. */
@@ -91,6 +97,8 @@ export abstract class TextLibrary<
   private _disposed = false;
   /** Wake-ups of the retry and poll waits now running, so that `dispose` can end them. */
   private readonly _waits = new Set<() => void>();
+  /** Keeps each delete ahead of the loads and writes in flight for its id. */
+  private readonly _deletes = new DeleteGuard();
 
   protected constructor(
     private readonly kind: TextKind<Entry, Pack, Source>,
@@ -173,6 +181,7 @@ export abstract class TextLibrary<
   /** The stored surah, or null when there is none that decodes as this surah of this kind. */
   async read(id: string, surah: number): Promise<Pack | null> {
     if (!isPlainSegment(id)) return null;
+    await this._deletes.settled(id);
     const path = await this._file(id, surah);
     const files = platform().files;
     if (!(await files.fileExists(path))) return null;
@@ -212,12 +221,18 @@ export abstract class TextLibrary<
 
   /** Writes the pack under the id its entry carries and its surah. */
   async save(pack: Pack): Promise<void> {
-    await this._store(this.kind.entryOf(pack).id, pack.surah, pack);
+    const id = this.kind.entryOf(pack).id;
+    if (!isPlainSegment(id)) return;
+    await this._deletes.settled(id);
+    await this._store(id, pack.surah, pack, this._deletes.ticket(id));
   }
 
-  private async _store(id: string, surah: number, pack: Pack): Promise<void> {
+  /** Writes the surah file unless the id was deleted since `ticket` was taken; that is no error. */
+  private async _store(id: string, surah: number, pack: Pack, ticket: () => boolean): Promise<void> {
     if (!isPlainSegment(id)) return;
-    await writeWholeFile(await this._file(id, surah), this._encode(pack, surah));
+    await this._deletes.write(id, ticket, async () =>
+      writeWholeFile(await this._file(id, surah), this._encode(pack, surah), ticket),
+    );
   }
 
   /**
@@ -225,15 +240,19 @@ export abstract class TextLibrary<
    * stored under the id and surah that were asked for, whatever its own entry says: the server
    * may answer an alias with its canonical entry, and a file under another id would leave the
    * asked one missing for ever while filling a folder nobody asked for.
+   *
+   * When the text is deleted while the answer is on its way, the caller still gets the answer (it
+   * asked for the text, and the server gave it) but nothing is stored.
    */
   async load(source: Source, id: string, surah: number): Promise<Pack> {
     if (!isPlainSegment(id)) throw new RangeError(`Not one plain path segment: ${JSON.stringify(id)}`);
+    const ticket = this._deletes.ticket(id);
     const stored = await this.read(id, surah);
     if (stored !== null && stored.texts.size > 0) return stored;
     if (!this._net) throw new ApiException(textDataTexts.offline);
     const answer = await this.kind.fetch(source, id, surah);
     const pack = answer.surah === surah ? answer : this.kind.makePack(this.kind.entryOf(answer), surah, answer.texts);
-    await this._store(id, surah, pack);
+    await this._store(id, surah, pack, ticket);
     return pack;
   }
 
@@ -271,13 +290,22 @@ export abstract class TextLibrary<
     this.notifyListeners();
   }
 
-  /** Removes the text from the device: its queue place, its folder and its downloaded mark. */
+  /**
+   * Removes the text from the device: its downloads first (its queue place, the worker's or
+   * `ensureAll`'s work on it, whatever answer is still on its way), then its folder and its
+   * downloaded mark. The failed mark stays.
+   */
   async delete(id: string): Promise<void> {
     if (!isPlainSegment(id)) return;
-    await this.cancelDownload(id);
-    await platform().files.deleteRecursive(await this._folder(id));
-    this._downloaded.delete(id);
-    this.notifyListeners();
+    await this._deletes.delete(
+      id,
+      () => this.cancelDownload(id),
+      async () => {
+        await platform().files.deleteRecursive(await this._folder(id));
+        this._downloaded.delete(id);
+        this.notifyListeners();
+      },
+    );
   }
 
   /** Bytes of all files below the text's folder; 0 when it has none. */
@@ -415,10 +443,13 @@ export abstract class TextLibrary<
           fetched = true;
           break;
         } catch {
-          if (attempt < attempts && this._net) await this._wait(retryStepMs * attempt);
+          // No wait before a try that will not come: the last, or one for a cancelled id.
+          if (attempt < attempts && this._net && this._activeId === id) await this._wait(retryStepMs * attempt);
         }
       }
       if (fetched) {
+        // Cancelled or deleted while the answer was on its way: the answer counts for nothing.
+        if (this._activeId !== id) return 'cancelled';
         this._progress = surah / surahCount;
         this.notifyListeners();
         continue;
@@ -434,10 +465,14 @@ export abstract class TextLibrary<
 
   /**
    * Fetches all 114 surahs of one text now, outside the queue (the first-run setup). Waits for a
-   * running worker first; fails with the last error once a surah could not be had.
+   * running worker first; fails with the last error once a surah could not be had. A delete of
+   * the text meanwhile ends it early and without error, as a cancel ends the worker's download:
+   * the user asked for it, and the caller's count of stored surahs shows what is there.
    */
   protected async _ensureAll(source: Source, id: string, onProgress: (done: number, total: number) => void): Promise<void> {
     if (!isPlainSegment(id)) return;
+    const live = this._deletes.ticket(id);
+    const deleted = () => !live();
     while (this._pumping && !this._disposed) await this._wait(workerPollMs);
     this._throwIfDisposed();
     this._pumping = true;
@@ -446,8 +481,10 @@ export abstract class TextLibrary<
     try {
       for (let surah = 1; surah <= surahCount; surah++) {
         this._throwIfDisposed();
+        if (deleted()) return;
         if (!this._net) throw new ApiException(textDataTexts.offline);
-        await this._loadWithWaits(source, id, surah);
+        await this._loadWithWaits(source, id, surah, deleted);
+        if (deleted()) return;
         this._progress = surah / surahCount;
         onProgress(surah, surahCount);
         this.notifyListeners();
@@ -461,15 +498,20 @@ export abstract class TextLibrary<
     }
   }
 
-  /** `load` with up to three tries, waiting 350, 700 and 1,050 ms after each failed one. */
-  private async _loadWithWaits(source: Source, id: string, surah: number): Promise<void> {
+  /**
+   * `load` with up to three tries, waiting 350, 700 and 1,050 ms after each failed one; gives up
+   * quietly once the text is deleted.
+   */
+  private async _loadWithWaits(source: Source, id: string, surah: number, deleted: () => boolean): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       try {
         await this.load(source, id, surah);
         return;
       } catch (error) {
+        if (deleted()) return;
         if (!this._net) throw error;
         await this._wait(retryStepMs * attempt);
+        if (deleted()) return;
         if (attempt >= attempts || this._disposed) throw error;
       }
     }

@@ -27,6 +27,8 @@ export interface TextsHost {
   fault(fault: Fault): Promise<void>;
   /** GET /__ctl/requests: what the host received since the last reset. */
   requests(): Promise<SeenRequest[]>;
+  /** POST /__ctl/unhold: lets every request a `hold` fault keeps go on to its answer. */
+  release(): Promise<void>;
   /** POST /__ctl/reset: forgets faults and requests. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -52,6 +54,7 @@ export async function startHost(): Promise<TextsHost> {
     api: new QuranApi(nodeHttpClient(), base, { clock: nodeClock }),
     fault: async (fault) => void (await control('POST', 'fault', fault)),
     requests: async () => ((await control('GET', 'requests')) as { requests: SeenRequest[] }).requests,
+    release: async () => void (await control('POST', 'unhold', {})),
     reset: async () => void (await control('POST', 'reset', {})),
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -500,3 +500,118 @@ describe('what is on the device', () => {
     expect(await host.requests()).toEqual([]);
   });
 });
+
+describe('deleting a translation while it downloads', () => {
+  /** Keeps the first request for this surah unanswered until `host.release()`. */
+  const hold = (id: string, surah: number) =>
+    host.fault({ path: `/api/translations/${id}/surahs/${surah}`, hold: true, times: 1 });
+  const untilAsked = (id: string, surah: number) => vi.waitFor(async () => expect(await asked(id)).toContain(surah));
+  const folderOf = async (id: string) => join(await env.contentRoot(), 'translations', id);
+  const folderExists = async (id: string) => (await stat(await folderOf(id)).catch(() => null)) !== null;
+  const filesOf = async (id: string) => (await env.allFiles()).filter((path) => path.includes(`translations/${id}/`));
+
+  // For the first-run fetch, the queue also holds the id, waiting behind it. An answer that comes
+  // back as an error after the delete is no failure either: nothing is tried again or marked.
+  it.each([
+    ['ensureAll', 'its text', 'translation-20'],
+    ['the queue worker', 'its text', 'translation-01'],
+    ['ensureAll', 'an error', 'translation-19'],
+    ['the queue worker', 'an error', 'translation-18'],
+  ] as const)('%s stops and writes nothing when the answer in flight brings %s', async (runner, answer, id) => {
+    if (runner === 'ensureAll') await env.platform.prefs.setStringList('translationQueue', [id]);
+    lib.restore(env.platform.prefs);
+    await host.fault({
+      path: `/api/translations/${id}/surahs/3`,
+      hold: true,
+      times: 1,
+      ...(answer === 'an error' ? { status: 500, body: serverError } : {}),
+    });
+    const reports: number[] = [];
+    const run =
+      runner === 'ensureAll' ? lib.ensureAll(host.api, id, (done) => reports.push(done)) : lib.enqueueDownload(host.api, id);
+    await untilAsked(id, 3);
+
+    await lib.delete(id);
+    expect(await folderExists(id)).toBe(false);
+    await host.release();
+    await run;
+
+    expect(await filesOf(id)).toEqual([]);
+    expect(await folderExists(id)).toBe(false);
+    expect(await asked(id)).toEqual([1, 2, 3]);
+    expect(env.clock.pending).toBe(0);
+    expect(lib.queue).toEqual([]);
+    expect(env.platform.prefs.getStringList('translationQueue')).toEqual([]);
+    expect(lib.failed(id)).toBe(false);
+    expect(lib.isDownloaded(id)).toBe(false);
+    expect(lib.activeId).toBeNull();
+    expect(lib.progress).toBe(0);
+    if (runner === 'ensureAll') expect(reports).toEqual([1, 2]);
+  });
+
+  it('gives a load in flight its text but stores nothing once the translation is deleted', async () => {
+    const id = 'translation-02';
+    await lib.load(host.api, id, 1);
+    await hold(id, 5);
+    const loading = lib.load(host.api, id, 5);
+    await untilAsked(id, 5);
+
+    await lib.delete(id);
+    await host.release();
+    const pack = await loading;
+
+    expect(pack.surah).toBe(5);
+    expect(pack.texts.size).toBe(120);
+    expect(await filesOf(id)).toEqual([]);
+    expect(await folderExists(id)).toBe(false);
+
+    // Asked again later, the surah is fetched and stored as usual.
+    await lib.load(host.api, id, 5);
+    expect((await lib.read(id, 5))?.texts).toEqual(pack.texts);
+    expect(await asked(id)).toEqual([1, 5, 5]);
+  });
+
+  it('does not rename a temporary file into a folder deleted while it was written', async () => {
+    const id = 'translation-03';
+    const files = env.platform.files;
+    const write = files.writeText.bind(files);
+    const deletes: Promise<void>[] = [];
+    vi.spyOn(files, 'writeText').mockImplementation(async (path, text) => {
+      await write(path, text);
+      if (deletes.length === 0 && path.endsWith(`${id}/5.json.tmp`)) {
+        deletes.push(lib.delete(id));
+        // Time enough for a delete that does not wait for the write to be over first.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+
+    const pack = await lib.load(host.api, id, 5);
+    await Promise.all(deletes);
+
+    expect(deletes).toHaveLength(1);
+    expect(pack.texts.size).toBe(120);
+    expect(await filesOf(id)).toEqual([]);
+    expect(await folderExists(id)).toBe(false);
+  });
+
+  it('downloads the translation whole again when it is queued after the delete, the dropped answer still in flight', async () => {
+    const id = 'translation-05';
+    lib.restore(env.platform.prefs);
+    await hold(id, 3);
+    const run = lib.enqueueDownload(host.api, id);
+    await untilAsked(id, 3);
+
+    await lib.delete(id);
+    await lib.enqueueDownload(host.api, id);
+    expect(env.platform.prefs.getStringList('translationQueue')).toEqual([id]);
+    await host.release();
+    await run;
+
+    expect(await lib.storedSurahCount(id)).toBe(114);
+    for (const surah of range(1, 114)) expect((await lib.read(id, surah))?.texts.size).toBeGreaterThan(0);
+    expect(lib.isDownloaded(id)).toBe(true);
+    expect(lib.failed(id)).toBe(false);
+    expect(lib.queue).toEqual([]);
+    expect(env.platform.prefs.getStringList('translationQueue')).toEqual([]);
+  });
+});
