@@ -1,7 +1,7 @@
 /**
- * The bodies of the host's content answers, built with the app's own value types so that what the
- * host sends is exactly what the app's readers expect: the catalog, a surah's text, one surah of a
- * translation or tafsir, the words of an ayah, the ayah of the day and search results. The
+ * The bodies of the host's content answers: the catalog, a surah's text, one surah of a
+ * translation or tafsir, the words of an ayah, the ayah of the day and search results. Their keys
+ * are the contract's, written by the host's own code (wire-json.ts), not by the app's writers. The
  * translations, tafsirs and word glosses are sample content (see README.md).
  */
 
@@ -9,19 +9,22 @@ import { faDigits } from '../../src/core/design/fa-digits';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../../src/core/models/built-in-catalogs';
 import { Reciter, type Tafsir, type Translation } from '../../src/core/models/catalog';
 import { builtInTafsirIds, defaultTranslationId } from '../../src/core/models/catalog-ids';
-import {
-  Ayah,
-  AyahWord,
-  AyahWordPack,
-  type AyahWordPackJson,
-  SurahDetail,
-  type SurahDetailJson,
-} from '../../src/core/models/quran-content';
-import { DailyAyah, type DailyAyahJson } from '../../src/core/models/user-data';
 import { normalizeArabic, searchKey } from '../../src/core/text/arabic-fold';
 import { type QuranContent, sampleLanguageOf } from './content';
 import { isSajda, juzOf, pageOf } from './surah-table';
 import { hostTexts } from './texts';
+import {
+  type AyahAnswer,
+  type DailyAnswer,
+  type SurahAnswer,
+  type WordsAnswer,
+  reciterEntry,
+  spokenEntry,
+  surahRow,
+  surahText,
+  tafsirEntry,
+  translationEntry,
+} from './wire-json';
 
 /** Surahs the home screen shows first. */
 export const featuredSurahs: readonly number[] = [1, 18, 36, 55, 56, 67];
@@ -41,11 +44,11 @@ export function findTafsir(id: string): Tafsir | undefined {
 export function catalogAnswer(content: QuranContent): object {
   return {
     featured: featuredSurahs,
-    reciters: Reciters.builtIn.map((reciter) => reciter.toJson()),
-    spoken: SpokenVoices.builtIn.map((voice) => voice.toJson()),
-    surahs: content.surahTable().map((meta) => meta.toJson()),
-    tafsirs: Tafsirs.builtIn.map((tafsir) => tafsir.toJson()),
-    translations: Translations.builtIn.map((translation) => translation.toJson()),
+    reciters: Reciters.builtIn.map(reciterEntry),
+    spoken: SpokenVoices.builtIn.map(spokenEntry),
+    surahs: content.surahTable().map(surahRow),
+    tafsirs: Tafsirs.builtIn.map(tafsirEntry),
+    translations: Translations.builtIn.map(translationEntry),
   };
 }
 
@@ -105,15 +108,6 @@ function translationBlocks(content: QuranContent, translation: Translation, sura
   return answer;
 }
 
-/** The catalog entry as the app stores it beside the texts: every field, `isDefault` last. */
-export function translationEntry(translation: Translation): object {
-  return { ...translation.toJson(), isDefault: translation.isDefault };
-}
-
-export function tafsirEntry(tafsir: Tafsir): object {
-  return { ...tafsir.toJson(), isDefault: tafsir.isDefault };
-}
-
 export function translationSurahAnswer(content: QuranContent, translation: Translation, surah: number): object {
   return { translation: translationEntry(translation), ...translationBlocks(content, translation, surah) };
 }
@@ -132,9 +126,9 @@ export function translationTextsByAyah(content: QuranContent, translationId: str
   return Object.fromEntries(translationTexts(content, translationId, surah).map((text, offset) => [String(offset + 1), text]));
 }
 
-function ayahOf(content: QuranContent, reciter: Reciter, translationId: string, surah: number, ayah: number): Ayah {
+function ayahOf(content: QuranContent, reciter: Reciter, translationId: string, surah: number, ayah: number): AyahAnswer {
   const nameFa = content.meta(surah)?.nameFa ?? '';
-  return new Ayah({
+  return {
     number: content.globalNumber(surah, ayah),
     numberInSurah: ayah,
     juz: juzOf(surah, ayah),
@@ -145,36 +139,30 @@ function ayahOf(content: QuranContent, reciter: Reciter, translationId: string, 
     audioUrl: reciter.verseUrl(surah, ayah),
     tafsir: `شرح کوتاه نمونه برای آیهٔ ${faDigits(ayah)} سورهٔ ${nameFa}`,
     tafsirAudioUrl: Reciter.tafsirAudioUrl(surah, ayah),
-  });
+  };
 }
 
 /**
  * A surah's whole text with the default translation and the reciter's ayah addresses. The host
  * has no whole-surah recordings, so the surah's own address is empty.
  */
-export function surahDetail(content: QuranContent, surah: number, reciter: Reciter): SurahDetail {
+export function surahAnswer(content: QuranContent, surah: number, reciter: Reciter): SurahAnswer {
   const meta = content.meta(surah);
   if (meta === undefined) throw new RangeError(`no surah ${surah}`);
-  const ayahs: Ayah[] = [];
+  const ayahs: AyahAnswer[] = [];
   for (let ayah = 1; ayah <= meta.ayahCount; ayah++) {
     ayahs.push(ayahOf(content, reciter, defaultTranslationId, surah, ayah));
   }
-  return new SurahDetail({
+  return surahText(
     meta,
-    arabicName: meta.name,
     // The opening's formula is its first ayah, and the ninth surah has none.
-    bismillah: surah !== 1 && surah !== 9,
-    audioUrl: '',
+    { arabicName: meta.name, bismillah: surah !== 1 && surah !== 9, audioUrl: '' },
     ayahs,
-  });
-}
-
-export function surahAnswer(content: QuranContent, surah: number, reciter: Reciter): SurahDetailJson {
-  return surahDetail(content, surah, reciter).toJson();
+  );
 }
 
 /** The ayah's words split at spaces, with placeholder glosses. */
-export function wordsAnswer(content: QuranContent, surah: number, ayah: number): AyahWordPackJson {
+export function wordsAnswer(content: QuranContent, surah: number, ayah: number): WordsAnswer {
   const words = content
     .arabic(surah, ayah)
     .split(/\s+/)
@@ -185,26 +173,23 @@ export function wordsAnswer(content: QuranContent, surah: number, ayah: number):
     .filter((word) => word !== '');
   // The transliteration is split the same way only where it has as many words as the text.
   const sameCount = spelled.length === words.length;
-  return new AyahWordPack({
+  return {
     surah,
     ayah,
     attributionFa: hostTexts.sampleAttribution,
-    words: words.map(
-      (arabic, index) =>
-        new AyahWord({
-          position: index + 1,
-          location: `${surah}:${ayah}:${index + 1}`,
-          arabic,
-          meaningFa: `واژهٔ ${faDigits(index + 1)}`,
-          transliteration: sameCount ? (spelled[index] ?? '') : '',
-          audioUrl: '',
-          kind: 'اسم',
-          roleFa: '',
-          irabFa: '',
-          stem: normalizeArabic(arabic),
-        }),
-    ),
-  }).toJson();
+    words: words.map((arabic, index) => ({
+      position: index + 1,
+      location: `${surah}:${ayah}:${index + 1}`,
+      arabic,
+      meaningFa: `واژهٔ ${faDigits(index + 1)}`,
+      transliteration: sameCount ? (spelled[index] ?? '') : '',
+      audioUrl: '',
+      kind: 'اسم',
+      roleFa: '',
+      irabFa: '',
+      stem: normalizeArabic(arabic),
+    })),
+  };
 }
 
 /** Days since 1970-01-01 of the local calendar day of `now`. */
@@ -218,11 +203,11 @@ export function dailyPlace(content: QuranContent, now: Date): { surah: number; a
   return content.placeOf(((((localDayNumber(now) * 7919) % total) + total) % total) + 1);
 }
 
-export function dailyAnswer(content: QuranContent, now: Date, reciter: Reciter, translation: Translation): DailyAyahJson {
+export function dailyAnswer(content: QuranContent, now: Date, reciter: Reciter, translation: Translation): DailyAnswer {
   const { surah, ayah } = dailyPlace(content, now);
   const meta = content.meta(surah);
   if (meta === undefined) throw new RangeError(`no surah ${surah}`);
-  return new DailyAyah(ayahOf(content, reciter, translation.id, surah, ayah), meta).toJson();
+  return { ...ayahOf(content, reciter, translation.id, surah, ayah), surah: surahRow(meta) };
 }
 
 export interface SearchResult {

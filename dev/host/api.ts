@@ -10,9 +10,7 @@ import { Hono } from 'hono';
 import { Reciters, SpokenVoices, Translations } from '../../src/core/models/built-in-catalogs';
 import type { Reciter, SpokenVoice, Translation } from '../../src/core/models/catalog';
 import { builtInSpokenIds, reciterPictureNames } from '../../src/core/models/catalog-ids';
-import { JsonFieldError, type JsonObject } from '../../src/core/models/json-read';
 import { isPlainSegment } from '../../src/core/models/safe-id';
-import { Bookmark, LastRead, VerseNote } from '../../src/core/models/user-data';
 import {
   catalogAnswer,
   dailyAnswer,
@@ -34,6 +32,9 @@ import type { HostState } from './state';
 import { textPackOf } from './text-pack';
 import { hostTexts } from './texts';
 import { pictureColour, solidWebp } from './webp';
+import { MalformedUpload, readBookmark, readNote, readPlace } from './wire-json';
+
+type JsonObject = Record<string, unknown>;
 
 export interface ApiDependencies {
   content: QuranContent;
@@ -102,12 +103,12 @@ async function jsonBody(c: Context): Promise<JsonObject> {
   return body as JsonObject;
 }
 
-/** Reads a value with one of the app's readers; a value they refuse is a malformed request. */
+/** Reads an upload; one that is not what the contract describes is a malformed request. */
 function readWith<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof JsonFieldError) return refuse(400, hostTexts.badRequest);
+    if (error instanceof MalformedUpload) return refuse(400, hostTexts.badRequest);
     throw error;
   }
 }
@@ -228,25 +229,25 @@ export function apiRoutes(deps: ApiDependencies): Hono {
     const data = syncedData(c);
     const body = await jsonBody(c);
     const list = Array.isArray(body['bookmarks']) ? body['bookmarks'] : refuse(400, hostTexts.badRequest);
-    data.bookmarks = readWith(() => list.map((entry: unknown) => Bookmark.fromJson(entry).toJson()));
+    data.bookmarks = readWith(() => list.map(readBookmark));
     return c.json({ ok: true });
   });
 
   api.put('/api/me/notes', async (c) => {
     const data = syncedData(c);
     const body = await jsonBody(c);
-    const note = readWith(() => VerseNote.fromJson(body));
+    const note = readWith(() => readNote(body));
     const key = `${note.surah}:${note.ayah}`;
     // An emptied note is a deleted one.
     if (note.body.trim() === '') data.notes.delete(key);
-    else data.notes.set(key, note.toJson());
+    else data.notes.set(key, note);
     return c.json({ ok: true });
   });
 
   api.put('/api/me/progress', async (c) => {
     const data = syncedData(c);
     const body = await jsonBody(c);
-    data.progress = readWith(() => LastRead.fromJson(body).toJson());
+    data.progress = readWith(() => readPlace(body));
     return c.json({ ok: true });
   });
 

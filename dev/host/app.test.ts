@@ -43,6 +43,15 @@ describe('stand-in host', () => {
     expect(seen.requests.map((r) => `${r.path}${r.query}`)).toEqual(['/health', '/health?x=1']);
   });
 
+  it('scripts a redirect with its Location, and answers where it points as usual', async () => {
+    const { app } = createHost({ distDir: dist, testMode: true });
+    const script = { path: '/api/me/sync', status: 302, location: '/health', times: 1 };
+    await app.request('/__ctl/fault', { method: 'POST', body: JSON.stringify(script) });
+    const moved = await app.request('/api/me/sync');
+    expect([moved.status, moved.headers.get('location')]).toEqual([302, '/health']);
+    expect((await app.request('/api/me/sync')).status).toBe(401);
+  });
+
   it('cuts an answer off after the scripted number of bytes', async () => {
     const { app } = createHost({ distDir: dist, testMode: true });
     await app.request('/__ctl/fault', { method: 'POST', body: JSON.stringify({ path: '/assets/app.js', cutAfterBytes: 4 }) });

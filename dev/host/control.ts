@@ -14,6 +14,8 @@ export interface Fault {
   method?: string;
   status?: number;
   body?: string;
+  /** With `status`: the answer's Location header, so that a fault can be a redirect (301, 302, 307 …). */
+  location?: string;
   delayMs?: number;
   /** Send this many bytes of the real answer, then break the connection. */
   cutAfterBytes?: number;
@@ -120,7 +122,9 @@ export class HostControl {
       if (fault.hold === true) await new Promise<void>((go) => this.held.push(go));
       if (fault.delayMs !== undefined) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.status !== undefined) {
-        return c.body(fault.body ?? '', fault.status as 200, { 'content-type': 'application/json; charset=utf-8' });
+        const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+        if (fault.location !== undefined) headers['location'] = fault.location;
+        return c.body(fault.body ?? '', fault.status as 200, headers);
       }
       await next();
       if (fault.cutAfterBytes !== undefined) c.res = cutOff(c, fault.cutAfterBytes);

@@ -5,6 +5,7 @@
  */
 
 import { randomBytes, randomInt } from 'node:crypto';
+import type { BookmarkRecord, NoteRecord, PlaceRecord } from './wire-json';
 
 export interface HostUser {
   id: string;
@@ -12,12 +13,12 @@ export interface HostUser {
   nameFa: string;
 }
 
-/** One account's synced data, kept as the JSON the app uploaded (read back through its types). */
+/** One account's synced data, as read from the app's uploads. */
 export interface SyncedData {
-  bookmarks: object[];
+  bookmarks: BookmarkRecord[];
   /** Notes by "surah:ayah". */
-  notes: Map<string, object>;
-  progress: object | null;
+  notes: Map<string, NoteRecord>;
+  progress: PlaceRecord | null;
 }
 
 export type PaymentStatus = 'pending' | 'paid' | 'failed' | 'cancelled';

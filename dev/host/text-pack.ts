@@ -8,8 +8,9 @@
 
 import { zipSync, type Zippable } from 'fflate';
 import { Reciters, Tafsirs, Translations } from '../../src/core/models/built-in-catalogs';
-import { surahAnswer, tafsirEntry, tafsirTextsByAyah, translationEntry, translationTextsByAyah } from './answers';
+import { surahAnswer, tafsirTextsByAyah, translationTextsByAyah } from './answers';
 import type { QuranContent } from './content';
+import { tafsirEntry, translationEntry } from './wire-json';
 
 const encoder = new TextEncoder();
 

@@ -1,8 +1,13 @@
+import { type ServerType, serve } from '@hono/node-server';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHost } from '../../../dev/host/app';
+import type { HostControl } from '../../../dev/host/control';
 import { FakeClock } from '../../platform/clock/node';
-import { HttpClientError, HttpTimeoutError } from '../../platform/http/index';
+import { type HttpClient, HttpClientError, HttpTimeoutError } from '../../platform/http/index';
 import { nodeHttpClient } from '../../platform/http/node';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import { JsonFieldError } from '../models/json-read';
@@ -10,6 +15,7 @@ import { Bookmark, LastRead } from '../models/user-data';
 import { ApiException } from './api-exception';
 import { FormatException } from './format-exception';
 import { QuranApi } from './quran-api';
+import { apiTexts } from './texts';
 
 interface Seen {
   method: string;
@@ -82,7 +88,8 @@ describe('the version mark and the query', () => {
   });
 
   it('sends no version mark on the sync pull, the JSON sends, the text pack or the probe', async () => {
-    handler = (req, res) => json(res, 200, req.url?.startsWith('/api/app/text-pack') ? 'x'.repeat(200) : {});
+    handler = (req, res) =>
+      json(res, 200, req.url?.startsWith('/api/app/text-pack') ? 'x'.repeat(200) : { bookmarks: [], notes: [] });
     await api.pullSync('t');
     await api.requestOtp('0912');
     await api.downloadTextPack(() => undefined).catch(() => undefined);
@@ -93,6 +100,7 @@ describe('the version mark and the query', () => {
 
 describe('the bearer token', () => {
   it('goes only with the five account calls, never when empty, and always with the sync pull', async () => {
+    handler = (_req, res) => json(res, 200, { bookmarks: [], notes: [] });
     const bookmark = Bookmark.fromJson({ surah: 1, ayah: 1, surahNameFa: 'حمد', arabic: 'ب', translation: 't' });
     const place = LastRead.fromJson({ surah: 2, ayah: 255, surahNameFa: 'بقره' });
     await api.logout('tok');
@@ -286,6 +294,25 @@ describe('text pack', () => {
     while (!closed) await new Promise((r) => setTimeout(r, 5));
   });
 
+  it('lets the connection go when the progress callback throws, and passes its error on', async () => {
+    let closed = false;
+    handler = (_req, res) => {
+      res.on('close', () => (closed = true));
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write(Buffer.alloc(200));
+    };
+    const broken = new Error('progress view gone');
+    const failure = await api
+      .downloadTextPack(() => {
+        throw broken;
+      })
+      .catch((e: unknown) => e);
+    expect(failure).toBe(broken);
+    const deadline = Date.now() + 2_000;
+    while (!closed && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    expect(closed).toBe(true);
+  });
+
   it('gives up after 240 seconds in all while the transfer goes on and is still reported', async () => {
     let response: ServerResponse | null = null;
     handler = (_req, res) => {
@@ -376,9 +403,10 @@ describe('endpoint answers', () => {
     ]);
   });
 
-  it('reads the sync pull leniently, dropping blank notes and a null reading place', async () => {
+  it('reads the sync pull, dropping blank notes and a null reading place', async () => {
     handler = (_req, res) =>
       json(res, 200, {
+        bookmarks: [],
         notes: [
           { surah: 1, ayah: 1, body: '  \n ' },
           { surah: 2, ayah: 3, body: 'یادداشت' },
@@ -389,6 +417,19 @@ describe('endpoint answers', () => {
     expect(pull.bookmarks).toEqual([]);
     expect(pull.notes.map((n) => n.body)).toEqual(['یادداشت']);
     expect(pull.progress).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', {}, 'bookmarks'],
+    ['no notes', { bookmarks: [] }, 'notes'],
+    ['no bookmarks', { notes: [], progress: null }, 'bookmarks'],
+    ['null bookmarks', { bookmarks: null, notes: [] }, 'bookmarks'],
+    ['notes that are no list', { bookmarks: [], notes: { surah: 1 } }, 'notes'],
+  ])('fails a sync pull with %s as a format error, never as an account without marks', async (_label, body, key) => {
+    handler = (_req, res) => json(res, 200, body);
+    const failure = await api.pullSync('t').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(JsonFieldError);
+    expect((failure as JsonFieldError).key).toBe(key);
   });
 
   it('reads a sign-in whose user sits at the top level of the answer', async () => {
@@ -419,5 +460,110 @@ describe('endpoint answers', () => {
       await expect(api.translationSurah(id, 1)).rejects.toBeInstanceOf(RangeError);
     }
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('redirects', () => {
+  interface LoopbackHost {
+    base: string;
+    control: HostControl;
+    close(): Promise<void>;
+  }
+
+  // The stand-in host in test mode on a loopback port: its faults script the redirects, and its
+  // own routes (the health answer among them) stand where a followed redirect would land.
+  async function serveHost(): Promise<LoopbackHost> {
+    const { app, control } = createHost({ testMode: true, cacheDir: join(tmpdir(), 'tarvik-quran-api-host-cache') });
+    let running!: ServerType;
+    const port = await new Promise<number>((resolve) => {
+      running = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => resolve(info.port));
+    });
+    return {
+      base: `http://127.0.0.1:${port}`,
+      control: control!,
+      close: () => new Promise<void>((resolve) => running.close(() => resolve())),
+    };
+  }
+
+  let home: LoopbackHost;
+  let elsewhere: LoopbackHost;
+  let client: QuranApi;
+
+  beforeEach(async () => {
+    home = await serveHost();
+    elsewhere = await serveHost();
+    client = new QuranApi(nodeHttpClient(), home.base, { clock });
+    client.reachability = api.reachability;
+  });
+
+  afterEach(async () => {
+    await home.close();
+    await elsewhere.close();
+  });
+
+  const bookmark = new Bookmark({ surah: 2, ayah: 255, surahNameFa: 'بقره', arabic: 'ٱللَّهُ', translation: 'خدا' });
+
+  it.each([
+    ['the sync pull sent on to the health answer', '/api/me/sync', 302, 'home', () => client.pullSync('tok')],
+    [
+      'a bookmark upload sent to another origin',
+      '/api/me/bookmarks',
+      307,
+      'elsewhere',
+      () => client.putBookmarks('tok', [bookmark]),
+    ],
+    [
+      'the sign-in code sent to another origin',
+      '/api/auth/verify',
+      308,
+      'elsewhere',
+      () => client.verifyOtp('123456', '09121234567'),
+    ],
+    ['the release policy moved for good', '/api/app/release', 301, 'home', () => client.appRelease()],
+  ] as const)('refuses %s as a server error, reached but not followed', async (_label, path, status, target, call) => {
+    const location = target === 'home' ? '/health' : `${elsewhere.base}${path}`;
+    home.control.addFault({ path, status, location });
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as Error).message).toBe(apiTexts.serverError);
+    expect(reports).toEqual(['success']);
+    expect(home.control.requests.map((r) => r.path)).toEqual([path]);
+    expect(elsewhere.control.requests).toEqual([]);
+  });
+
+  it('refuses a redirected text pack without fetching it from where it points', async () => {
+    const path = '/api/app/text-pack';
+    home.control.addFault({ path, status: 302, location: `${elsewhere.base}${path}?edition=core` });
+    const failure = await client.downloadTextPack(() => undefined).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as Error).message).toBe(apiTexts.textPackRefused);
+    expect(elsewhere.control.requests).toEqual([]);
+  });
+
+  // In a browser a redirect that is not followed arrives as an opaque answer: status 0, no
+  // headers and no body.
+  const opaqueRedirects: HttpClient = {
+    send: async () => ({
+      status: 0,
+      header: () => null,
+      // eslint-disable-next-line require-yield
+      body: async function* () {
+        return;
+      },
+      cancel: async () => undefined,
+    }),
+  };
+
+  it("refuses the browser's opaque redirect on every road, and still counts it as an answer", async () => {
+    const browser = new QuranApi(opaqueRedirects, 'https://host.example', { clock });
+    browser.reachability = api.reachability;
+    for (const call of [() => browser.pullSync('tok'), () => browser.requestOtp('09121234567'), () => browser.surahs()]) {
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as Error).message).toBe(apiTexts.serverError);
+    }
+    expect(reports).toEqual(['success', 'success', 'success']);
+    await expect(browser.downloadTextPack(() => undefined)).rejects.toThrow(apiTexts.textPackRefused);
+    expect(await browser.probe()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock/index';
-import { type HttpClient, HttpClientError, type HttpResponse, HttpTimeoutError } from '../../platform/http/index';
+import { type HttpClient, HttpClientError, type HttpResponse, HttpTimeoutError, isRedirect } from '../../platform/http/index';
 import { platform } from '../../platform/index';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
@@ -171,12 +171,16 @@ export class QuranApi {
     }
   }
 
+  /**
+   * The account's marks on the server. Both lists are required: an answer without them is not an
+   * account without marks, and read as one it would make the merge delete the phone's synced marks.
+   */
   async pullSync(token: string): Promise<SyncPull> {
     const json = await this.authGet(token);
     const progress = json['progress'];
     return {
-      bookmarks: optionalList(json, 'bookmarks', Bookmark.fromJson),
-      notes: optionalList(json, 'notes', VerseNote.fromJson).filter((n) => n.body.trim() !== ''),
+      bookmarks: requireList(json, 'bookmarks', Bookmark.fromJson),
+      notes: requireList(json, 'notes', VerseNote.fromJson).filter((n) => n.body.trim() !== ''),
       progress: isJsonObject(progress) ? LastRead.fromJson(progress) : null,
     };
   }
@@ -227,7 +231,8 @@ export class QuranApi {
         this.client.send({ method: 'GET', url: `${this.base}/health`, signal }),
       );
       void answer.cancel();
-      return answer.status > 0;
+      // A redirect is an answer too, also the browser's opaque one whose status reads 0.
+      return answer.status > 0 || isRedirect(answer);
     } catch {
       return false;
     }
@@ -266,13 +271,10 @@ export class QuranApi {
     params.delete('v');
     params.set('v', versionMark);
     const url = `${this.base}${pathOnly}?${params.toString()}`;
-    const { status, body } = await this.guard(() =>
-      this.withLimit(timeoutMs, async (signal) => {
-        const answer = await this.client.send({ method: 'GET', url, signal });
-        return { status: answer.status, body: await readAll(answer) };
-      }),
+    const taken = await this.guard(() =>
+      this.withLimit(timeoutMs, async (signal) => takeAnswer(await this.client.send({ method: 'GET', url, signal }))),
     );
-    return decodeAnswer(status, body);
+    return decodeAnswer(taken);
   }
 
   private async send(
@@ -285,17 +287,17 @@ export class QuranApi {
     const payload = JSON.stringify(options.body ?? {});
     // One limit covers the wait for the answer and the reading of its body: a server that sends
     // its head and then stalls must not hold the caller for ever.
-    const { status, body } = await this.withLimit(options.timeoutMs ?? defaultLimitMs, async (signal) => {
+    const taken = await this.withLimit(options.timeoutMs ?? defaultLimitMs, async (signal) => {
       const answer = await this.guard(() =>
         this.client.send({ method, url: this.base + path, headers, body: payload, signal }),
       );
-      return { status: answer.status, body: await readAll(answer) };
+      return takeAnswer(answer);
     });
-    return decodeAnswer(status, body);
+    return decodeAnswer(taken);
   }
 
   private async authGet(token: string): Promise<JsonObject> {
-    const { status, body } = await this.guard(() =>
+    const taken = await this.guard(() =>
       this.withLimit(defaultLimitMs, async (signal) => {
         const answer = await this.client.send({
           method: 'GET',
@@ -303,10 +305,10 @@ export class QuranApi {
           headers: { authorization: `Bearer ${token}` },
           signal,
         });
-        return { status: answer.status, body: await readAll(answer) };
+        return takeAnswer(answer);
       }),
     );
-    return decodeAnswer(status, body);
+    return decodeAnswer(taken);
   }
 
   /** The one place where outcomes reach the connectivity tracker; errors pass on unchanged. */
@@ -368,6 +370,12 @@ export class QuranApi {
       disarm();
       throw error;
     }
+    if (isRedirect(answer)) {
+      // The pack is asked for at one address; one sent on from there is not taken.
+      disarm();
+      await answer.cancel();
+      throw new ApiException(apiTexts.textPackRefused);
+    }
     if (answer.status < 200 || answer.status > 299) {
       disarm();
       throw textPackRefusal(await readAll(answer));
@@ -376,9 +384,10 @@ export class QuranApi {
     const total = Number.isFinite(announced) && announced >= 0 ? announced : 0;
     const chunks: Uint8Array[] = [];
     let received = 0;
+    let complete = false;
+    const reader = answer.body()[Symbol.asyncIterator]();
     try {
       arm(textPackGapMs);
-      const reader = answer.body()[Symbol.asyncIterator]();
       for (;;) {
         const step = await abortable(reader.next(), controller.signal);
         if (step.done) break;
@@ -387,11 +396,15 @@ export class QuranApi {
         received += step.value.length;
         onProgress(received, total);
       }
-    } catch (error) {
-      await answer.cancel();
-      throw error;
+      complete = true;
     } finally {
       disarm();
+      // However the reading ended short of the body's end (a failed read, a gap past the limit, a
+      // progress callback that threw), the stream is let go, so its connection does not stay open.
+      if (!complete) {
+        await answer.cancel();
+        void reader.return?.(undefined).catch(() => undefined);
+      }
     }
     if (received < textPackMinBytes) throw new ApiException(apiTexts.textPackEmpty);
     return concat(chunks, received);
@@ -437,8 +450,28 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The body is read as UTF-8 JSON before the status is looked at, as the server's errors are JSON too. */
-function decodeAnswer(status: number, body: Uint8Array): JsonObject {
+/** An answer's status and whole body; `body` is null for a redirect, whose body is not read. */
+interface TakenAnswer {
+  status: number;
+  body: Uint8Array | null;
+}
+
+async function takeAnswer(answer: HttpResponse): Promise<TakenAnswer> {
+  if (isRedirect(answer)) {
+    await answer.cancel();
+    return { status: answer.status, body: null };
+  }
+  return { status: answer.status, body: await readAll(answer) };
+}
+
+/**
+ * A redirect is refused as a server error: whatever page it points at is not the answer that was
+ * asked for (a sync pull sent on to the health check would read as an account without marks).
+ * Otherwise the body is read as UTF-8 JSON before the status is looked at, as the server's errors
+ * are JSON too.
+ */
+function decodeAnswer({ status, body }: TakenAnswer): JsonObject {
+  if (body === null) throw new ApiException(apiTexts.serverError);
   const value = parseJson(utf8(body));
   if (status < 200 || status > 299) {
     if (isJsonObject(value)) {

@@ -112,6 +112,12 @@ describe('openSurah', () => {
       { status: 200, body: JSON.stringify(surahFixture(1, 7).toJson()) },
       (e: unknown) => e instanceof ApiException && e.message === apiTexts.invalidAnswer,
     ],
+    [
+      "an answer short of the surah's ayahs",
+      'online',
+      { status: 200, body: JSON.stringify(surahFixture(2, 1).toJson()) },
+      (e: unknown) => e instanceof ApiException && e.message === apiTexts.invalidAnswer,
+    ],
   ] as const)('fails the right way on %s, and stores nothing', async (_label, network, fault, isExpected) => {
     const { app, api } = h;
     if (network === 'offline') app.reachability.noteLink(false);
@@ -166,6 +172,74 @@ describe('openSurah', () => {
       'stored 2:3',
     ]);
     expect(await app.surahLibrary.readText(5)).toBeNull();
+  });
+});
+
+describe('the surahs held in memory', () => {
+  it('refresh a surah reopened from memory that has not come from the server for half an hour', async () => {
+    const { app, api, clock } = h;
+    await app.surahLibrary.save(app.reciterId, surahFixture(2, 3));
+    // Read from the device while offline: nothing could bring it up to date then.
+    app.reachability.noteLink(false);
+    expect((await app.openSurah(api, metaOf(2))).ayahs).toHaveLength(3);
+    app.reachability.noteLink(true);
+
+    await app.openSurah(api, metaOf(2), 2);
+    await eventually(async () => (await app.surahLibrary.read(app.reciterId, 2))?.ayahs.length === 286, 'the refreshed copy');
+    expect((await app.openSurah(api, metaOf(2), 3)).ayahs).toHaveLength(286);
+    await app.peekSurah(api, metaOf(2));
+    await tick();
+    expect(host.paths(surahPath(2))).toHaveLength(1);
+
+    await clock.advanceAsync(30 * 60_000);
+    await app.peekSurah(api, metaOf(2));
+    await eventually(() => host.paths(surahPath(2)).length === 2, 'the second refresh');
+  });
+
+  it('are not refreshed while offline, nor again while a refresh of them is under way', async () => {
+    const { app, api } = h;
+    await app.surahLibrary.save(app.reciterId, surahFixture(2, 3));
+    app.reachability.noteLink(false);
+    await app.openSurah(api, metaOf(2));
+    await app.openSurah(api, metaOf(2), 2);
+    expect(host.paths(surahPath(2))).toEqual([]);
+
+    app.reachability.noteLink(true);
+    host.fault({ path: surahPath(2), hold: true, times: 1 });
+    await app.openSurah(api, metaOf(2), 3);
+    await eventually(() => host.control.heldCount === 1, 'the refresh held');
+    await app.openSurah(api, metaOf(2), 4);
+    await tick();
+    expect(host.paths(surahPath(2))).toHaveLength(1);
+    host.control.release();
+    await eventually(async () => (await app.surahLibrary.read(app.reciterId, 2))?.ayahs.length === 286, 'the refreshed copy');
+  });
+});
+
+describe('server surahs that do not hold the whole surah', () => {
+  it.each([
+    ['one ayah', 1],
+    ['one ayah too many', 287],
+  ])('never replace the stored surah when the background refresh gets %s', async (_label, count) => {
+    const { app, api } = h;
+    await app.surahLibrary.save(app.reciterId, surahFixture(2, 286));
+    host.fault({ path: surahPath(2), status: 200, body: JSON.stringify(surahFixture(2, count, 'server').toJson()) });
+    const detail = await app.openSurah(api, metaOf(2));
+    expect(detail.ayahs).toHaveLength(286);
+    await eventually(() => host.paths(surahPath(2)).length === 1, 'the refresh asked');
+    await tick();
+    const stored = await app.surahLibrary.read(app.reciterId, 2);
+    expect(stored?.ayahs).toHaveLength(286);
+    expect(stored?.ayahs[0]?.arabic).toBe('stored 2:1');
+    expect((await app.peekSurah(api, metaOf(2)))?.ayahs).toHaveLength(286);
+  });
+
+  it('refuses a short first fetch on the quiet road too, storing nothing', async () => {
+    const { app, api } = h;
+    host.fault({ path: surahPath(2), status: 200, body: JSON.stringify(surahFixture(2, 1).toJson()) });
+    expect(await app.peekSurah(api, metaOf(2))).toBeNull();
+    await tick();
+    expect(await app.surahLibrary.readText(2)).toBeNull();
   });
 });
 

@@ -4,6 +4,11 @@ import { type HttpClient, HttpClientError, type HttpRequest, type HttpResponse }
  * The HTTP client over the global `fetch`, which the browser and Node 20 both provide. Errors of
  * the exchange become `HttpClientError`; an abort keeps the signal's own reason, so a time-out
  * raised through the signal reaches the caller as itself.
+ *
+ * Redirects are never followed. Followed, a redirect would hand the caller whatever page it
+ * points at as the answer it asked for, and in Node a 307 or 308 to another origin would send the
+ * request's body and headers there too. The 3xx (in the browser the opaque redirect, status 0)
+ * comes back as the answer, and the caller decides what it means.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
@@ -17,7 +22,7 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body as BodyInit | undefined,
         signal,
-        redirect: 'follow',
+        redirect: 'manual',
         cache: 'no-store',
       });
     } catch (error) {
@@ -34,6 +39,9 @@ function translate(error: unknown, signal: AbortSignal | undefined): unknown {
 }
 
 class FetchResponse implements HttpResponse {
+  /** The reader of the body while `body()` reads it: a locked stream is cancelled only through it. */
+  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+
   constructor(
     private readonly answer: Response,
     private readonly signal: AbortSignal | undefined,
@@ -51,6 +59,7 @@ class FetchResponse implements HttpResponse {
     const stream = this.answer.body;
     if (stream === null) return;
     const reader = stream.getReader();
+    this.reader = reader;
     let finished = false;
     try {
       for (;;) {
@@ -70,11 +79,16 @@ class FetchResponse implements HttpResponse {
     } finally {
       // A reader that stops early lets the connection go rather than leaving it half read.
       if (!finished) await reader.cancel().catch(() => undefined);
+      this.reader = null;
       reader.releaseLock();
     }
   }
 
   async cancel(): Promise<void> {
-    await this.answer.body?.cancel().catch(() => undefined);
+    // Once `body()` holds the stream, cancelling the stream itself fails (it is locked) and the
+    // connection would stay open; the reader that holds it can let it go.
+    const reading = this.reader;
+    if (reading !== null) await reading.cancel().catch(() => undefined);
+    else await this.answer.body?.cancel().catch(() => undefined);
   }
 }

@@ -12,6 +12,11 @@ export interface HttpRequest {
 }
 
 export interface HttpResponse {
+  /**
+   * The answer's HTTP status. A redirect is never followed: it is the answer itself, a 3xx, or
+   * status 0 where the platform hides a redirect's status, headers and body (the browser's opaque
+   * redirect). See `isRedirect`.
+   */
   status: number;
   /** A header's value by case-insensitive name, or null. */
   header(name: string): string | null;
@@ -23,6 +28,15 @@ export interface HttpResponse {
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Whether an answer is a redirect, which the client hands back instead of following: a request
+ * sent on to where a redirect points could carry its body and token to another origin, and the
+ * page it lands on would pass for the answer that was asked for.
+ */
+export function isRedirect(answer: Pick<HttpResponse, 'status'>): boolean {
+  return answer.status === 0 || (answer.status >= 300 && answer.status <= 399);
 }
 
 /** A failure of the network or of the HTTP exchange itself (refused, reset, unreachable, TLS). */

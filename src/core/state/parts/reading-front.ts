@@ -5,7 +5,7 @@
  */
 
 import type { SurahLibrary } from '../../../features/audio/index';
-import type { ProgressNotifier } from '../../../features/quran/index';
+import { type ProgressNotifier, surahTable } from '../../../features/quran/index';
 import type { SurahDetail, SurahMeta } from '../../models/quran-content';
 import { LastRead } from '../../models/user-data';
 import { ApiException } from '../../network/api-exception';
@@ -18,7 +18,21 @@ import type { AppReads } from './app-reads';
 /** Surahs kept in memory once read, so that reopening one asks neither the store nor the server. */
 const surahCacheSize = 8;
 
-export interface ReadingFrontDeps extends Pick<AppReads, 'online' | 'reciterId' | 'reciter' | 'ignore'> {
+/**
+ * A surah reopened from memory is brought up to date in the background, as one read from the
+ * device is, once this long has passed since the server was last asked for it: often enough that
+ * a copy read offline, or one whose refresh failed, does not stay as it is for the whole run, and
+ * seldom enough that paging back and forth between surahs sends nothing.
+ */
+const surahRefreshIntervalMs = 30 * 60_000;
+
+/** A surah held in memory, and when the server was last asked for it (monotonic ms; none when never). */
+interface HeldSurah {
+  readonly detail: SurahDetail;
+  readonly askedAt: number | null;
+}
+
+export interface ReadingFrontDeps extends Pick<AppReads, 'clock' | 'online' | 'reciterId' | 'reciter' | 'ignore'> {
   readonly surahLibrary: Pick<SurahLibrary, 'read' | 'save' | 'withLocalAudio'>;
   readonly progress: () => ProgressNotifier;
   /** Counts the ayah toward today's reading. */
@@ -32,7 +46,7 @@ export interface ReadingFrontDeps extends Pick<AppReads, 'online' | 'reciterId' 
 }
 
 export class ReadingFront {
-  private readonly _surahCache = new Map<string, SurahDetail>();
+  private readonly _surahCache = new Map<string, HeldSurah>();
 
   constructor(private readonly deps: ReadingFrontDeps) {}
 
@@ -57,7 +71,7 @@ export class ReadingFront {
     try {
       const detail = await this._fetchSurah(api, meta);
       d.ignore(d.surahLibrary.save(d.reciterId(), detail));
-      this._remember(detail);
+      this._remember(detail, this._now());
       await this._recordOpen(meta, target);
       return await d.surahLibrary.withLocalAudio(d.reciterId(), d.reciter(), detail);
     } catch (error) {
@@ -76,7 +90,7 @@ export class ReadingFront {
       if (!d.online()) return null;
       const detail = await this._fetchSurah(api, meta);
       d.ignore(d.surahLibrary.save(d.reciterId(), detail));
-      this._remember(detail);
+      this._remember(detail, this._now());
       return await d.surahLibrary.withLocalAudio(d.reciterId(), d.reciter(), detail);
     } catch {
       return null;
@@ -88,34 +102,53 @@ export class ReadingFront {
     try {
       const detail = await this._fetchSurah(api, meta);
       await this.deps.surahLibrary.save(this.deps.reciterId(), detail);
-      this._remember(detail);
+      this._remember(detail, this._now());
     } catch {
       // The stored copy stays as it was.
     }
   }
 
   /**
-   * The surah held in memory, else the stored one with at least one ayah (then refreshed from the
-   * server in the background while online); none when neither holds it.
+   * The surah held in memory, else the stored one with at least one ayah; none when neither holds
+   * it. While online a surah read from the device is refreshed from the server in the background,
+   * and one held in memory too once the server was last asked for it a while ago (or never).
    */
   private async _heldSurah(api: QuranApi, meta: SurahMeta): Promise<SurahDetail | null> {
     const d = this.deps;
-    const cached = this._surahCache.get(this._surahKey(meta.number));
-    if (cached !== undefined) return cached;
+    const held = this._surahCache.get(this._surahKey(meta.number));
+    if (held !== undefined) {
+      const due = held.askedAt === null || this._now() - held.askedAt >= surahRefreshIntervalMs;
+      if (due && d.online()) this._startRefresh(api, meta, held.detail);
+      return held.detail;
+    }
     const stored = await d.surahLibrary.read(d.reciterId(), meta.number);
     if (stored === null || stored.ayahs.length === 0) return null;
-    this._remember(stored);
-    if (d.online()) d.ignore(this._refreshSurah(api, meta));
+    if (d.online()) this._startRefresh(api, meta, stored);
+    else this._remember(stored, null);
     return stored;
   }
 
+  /** Starts the background refresh; the copy in memory counts as asked for from now on. */
+  private _startRefresh(api: QuranApi, meta: SurahMeta, detail: SurahDetail): void {
+    this._remember(detail, this._now());
+    this.deps.ignore(this._refreshSurah(api, meta));
+  }
+
+  private _now(): number {
+    return this.deps.clock.monotonicMs();
+  }
+
   /**
-   * The server's surah. An answer for another surah, or one without ayahs, would be stored where
-   * it reads as the wrong text or as missing, so it is refused as an invalid answer.
+   * The server's surah. An answer for another surah would be stored where it reads as the wrong
+   * text, and one with fewer or more ayahs than the surah has would replace a whole stored surah
+   * with part of one (or one padded out); both are refused as invalid answers.
    */
   private async _fetchSurah(api: QuranApi, meta: SurahMeta): Promise<SurahDetail> {
     const detail = await api.surah(meta.number, this.deps.reciterId());
-    if (detail.meta.number !== meta.number || detail.ayahs.length === 0) throw new ApiException(apiTexts.invalidAnswer);
+    const ayahCount = surahTable[meta.number - 1]?.ayahCount;
+    if (detail.meta.number !== meta.number || ayahCount === undefined || detail.ayahs.length !== ayahCount) {
+      throw new ApiException(apiTexts.invalidAnswer);
+    }
     return detail;
   }
 
@@ -123,10 +156,10 @@ export class ReadingFront {
     return `${this.deps.reciterId()}\u0000${surah}`;
   }
 
-  private _remember(detail: SurahDetail): void {
+  private _remember(detail: SurahDetail, askedAt: number | null): void {
     const key = this._surahKey(detail.meta.number);
     this._surahCache.delete(key);
-    this._surahCache.set(key, detail);
+    this._surahCache.set(key, { detail, askedAt });
     for (const oldest of this._surahCache.keys()) {
       if (this._surahCache.size <= surahCacheSize) break;
       this._surahCache.delete(oldest);
