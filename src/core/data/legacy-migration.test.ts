@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSqliteEngine } from '../../platform/sqlite/node';
-import { type LegacyPrefs, migrateLegacyPrefs } from './legacy-migration';
+import { LastRead } from '../models/user-data';
+import { type LegacyPrefs, migrateLegacyPrefs, takeInPrefs } from './legacy-migration';
 import type { UserDatabase } from './user-database';
 import { makeTempDir, userDbPath, withRaw } from './user-db.test-kit';
 import { UserRepository, openUserDatabase } from './user-repository';
@@ -249,5 +250,102 @@ describe('migrateLegacyPrefs', () => {
     const failing = migrateLegacyPrefs(db, { bookmarks: JSON.stringify([bookmarkJson(7)]), hifz: twoLessons });
     await expect(failing).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
     expect(nineTables.map((t) => all(`SELECT * FROM ${t} ORDER BY rowid`))).toEqual(before);
+  });
+});
+
+describe('takeInPrefs', () => {
+  const history = () => all('SELECT surah, ayah FROM reading_history ORDER BY id');
+  const place = (surah: number, ayah: number) =>
+    new LastRead({ surah, ayah, surahNameFa: 'کهف', updatedAt: new Date(Date.UTC(2024, 2, 10)) });
+  const newer: LegacyPrefs = {
+    bookmarks: JSON.stringify([bookmarkJson(2), bookmarkJson(255)]),
+    notes: JSON.stringify([{ surah: 2, ayah: 2, body: 'تازه' }]),
+    lastRead: JSON.stringify({ surah: 18, ayah: 11, surahNameFa: 'کهف' }),
+    khatms: JSON.stringify([{ ...khatmJson, readDays: ['2024-03-11', '2024-03-12', '2024-03-13'] }]),
+    downloads: JSON.stringify([taskJson(18), { ...taskJson(19), rounds: 3 }]),
+    hifz: JSON.stringify(hifzJson([lessonJson('a'), lessonJson('b')])),
+  };
+
+  it('replaces every kind the copies hold and keeps what only the database has', async () => {
+    await prefill();
+    const repository = new UserRepository(db);
+    await repository.saveProgress(place(18, 10), { immersive: true, readerMode: 'mushaf', scrollOffset: 300 });
+    await repository.saveDailyReading('2024-03-12', 30, 7);
+
+    await takeInPrefs(db, newer);
+    const snapshot = await repository.load();
+    expect(snapshot.bookmarks.map((b) => b.ayah)).toEqual([2, 255]);
+    expect(snapshot.notes.map((n) => n.body)).toEqual(['تازه']);
+    expect(snapshot.khatms.map((k) => k.toJson())).toEqual([
+      { ...khatmJson, readDays: ['2024-03-11', '2024-03-12', '2024-03-13'] },
+    ]);
+    expect(snapshot.hifz?.lessons.map((l) => l.id)).toEqual(['a', 'b']);
+    expect(snapshot.downloads.map((t) => [t.id, t.rounds])).toEqual([
+      ['reciter-02:18', 1],
+      ['reciter-02:19', 3],
+    ]);
+    // The place moved on in its surah: the history goes on, the reader keeps its mode and starts at the top.
+    expect([snapshot.lastRead?.ayah, snapshot.scrollOffset, snapshot.readerMode, snapshot.immersive]).toEqual([
+      11,
+      0,
+      'mushaf',
+      true,
+    ]);
+    expect(history()).toEqual([
+      { surah: 18, ayah: 10 },
+      { surah: 18, ayah: 11 },
+    ]);
+    expect(await repository.dailyReading()).toEqual({ day: '2024-03-12', goal: 30, read: 7 });
+  });
+
+  it('keeps the reader at its offset when the place did not move, and adds no history', async () => {
+    await prefill();
+    const repository = new UserRepository(db);
+    await repository.saveProgress(place(18, 10), { immersive: true, readerMode: 'mushaf', scrollOffset: 300 });
+    await takeInPrefs(db, { lastRead: full.lastRead });
+    const snapshot = await repository.load();
+    expect([snapshot.lastRead?.ayah, snapshot.scrollOffset, snapshot.readerMode]).toEqual([10, 300, 'mushaf']);
+    expect(history()).toEqual([{ surah: 18, ayah: 10 }]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['stored as nothing', null],
+    ['not JSON', '[{"surah": 2,'],
+    ['no list', '{"surah": 2, "ayah": 1}'],
+  ])('leaves the lists as they are when their texts are %s', async (_, text) => {
+    await prefill();
+    const before = counts();
+    await takeInPrefs(db, { bookmarks: text, notes: text, khatms: text, downloads: text, lastRead: undefined });
+    expect(counts()).toEqual(before);
+  });
+
+  it.each([
+    ['nothing stored removes them', null, { reading_progress: 0, hifz_plans: 0, hifz_reviews: 0 }],
+    ['a text that does not read leaves them', '{"surah": "هجده"}', { reading_progress: 1, hifz_plans: 1, hifz_reviews: 1 }],
+    ['not knowing leaves them', undefined, { reading_progress: 1, hifz_plans: 1, hifz_reviews: 1 }],
+  ])('for the reading place and the memorisation plan, %s', async (_, text, expected) => {
+    await prefill();
+    await takeInPrefs(db, { lastRead: text, hifz: text });
+    expect(counts()).toMatchObject({ ...expected, reading_history: 1 });
+  });
+
+  it('keeps the later of repeated keys instead of failing', async () => {
+    await takeInPrefs(db, {
+      bookmarks: JSON.stringify([bookmarkJson(255, 'نخست'), bookmarkJson(255, 'دوم')]),
+      khatms: JSON.stringify([{ ...khatmJson, title: 'نخست' }, khatmJson]),
+      hifz: JSON.stringify(hifzJson([lessonJson('same'), { ...lessonJson('same'), interval: 9 }])),
+    });
+    expect(all('SELECT translation FROM bookmarks')).toEqual([{ translation: 'دوم' }]);
+    expect(all('SELECT title FROM khatm_plans')).toEqual([{ title: khatmJson.title }]);
+    expect(all('SELECT day FROM khatm_log ORDER BY day')).toEqual([{ day: '2024-03-11' }, { day: '2024-03-12' }]);
+    expect(all('SELECT id, interval FROM hifz_reviews')).toEqual([{ id: 'same', interval: 9 }]);
+  });
+
+  it('keeps a stored row it cannot read', async () => {
+    await prefill();
+    withRaw(userDbPath(dir), (raw) => raw.exec("INSERT INTO bookmarks VALUES ('هفت', 7, 'سوره ۷', 'آیه', 'ترجمه')"));
+    await takeInPrefs(db, newer);
+    expect(all("SELECT ayah FROM bookmarks WHERE typeof(surah) = 'text'")).toEqual([{ ayah: 7 }]);
   });
 });

@@ -400,6 +400,19 @@ describe('the opening, by the stored version', () => {
   });
 });
 
+describe('whether the opening made the schema', () => {
+  it.each([
+    ['a missing file', async () => undefined, true],
+    ['an empty file of 0 bytes', () => writeFile(path, ''), true],
+    ['a database without the schema', async () => withRaw(path, (raw) => raw.exec('CREATE TABLE other (x)')), true],
+    ['a file of version 5', async () => (await openUserDatabase(nodeSqliteEngine(), dir)).close(), false],
+    ['a file of version 3', async () => buildFile(3), false],
+  ])('is told for %s: %s', async (_, prepare, created) => {
+    await prepare();
+    expect((await openDb()).created).toBe(created);
+  });
+});
+
 describe('foreign keys after every opening', () => {
   it('refuse a log row for a missing plan, and the deletion of a plan that still has log rows', async () => {
     await (await openDb()).close();

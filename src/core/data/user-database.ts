@@ -4,7 +4,7 @@
  * version 5; and the statements the rest of the app runs on it.
  */
 
-import { CompiledQuery, type Generated, Kysely, type Transaction } from 'kysely';
+import { CompiledQuery, type Generated, Kysely, type Transaction, sql } from 'kysely';
 import type { SqlRow, SqlValue, SqliteDb } from '../../platform/sqlite/index';
 import { SqliteDbDialect } from './sqlite-db-dialect';
 import {
@@ -251,8 +251,31 @@ export const userDatabaseMigration = {
 
 export type InsertMode = 'plain' | 'replace';
 
-/** What the database reports when a stored row cannot be read and is left out of a select. */
-export type SkippedRowListener = (table: string, error: RowReadError) => void;
+/**
+ * What the database reports when a stored row cannot be read and is left out of a select: the
+ * table, what is wrong with the row, and the row's SQLite row id. Each row is reported once per
+ * open database, however often a select meets it.
+ */
+export type SkippedRowListener = (table: string, error: RowReadError, rowid: number) => void;
+
+/** A stored row as it is in its table: its row id, its raw values, and the row it reads as, if any. */
+export interface StoredRow<Row> {
+  readonly rowid: number;
+  readonly raw: SqlRow;
+  /** None when the row does not read as a row of its table. */
+  readonly row: Row | null;
+}
+
+interface StatementHooks {
+  onSkippedRow: SkippedRowListener | null;
+  /** The rows already reported, as "table#rowid". */
+  readonly reported: Set<string>;
+}
+
+// The row id travels with every select of a typed table under this name, which no column has.
+const rowidColumn = '__rowid';
+// How many row ids one DELETE binds, well below SQLite's limit on bound values.
+const rowidsPerDelete = 500;
 
 type Executor = Kysely<UserTables>;
 
@@ -264,42 +287,73 @@ type Untyped = Kysely<any>;
 /**
  * The statements of the SQL data layer, on the database or inside one of its transactions.
  * Selects of typed tables check every row; a row that does not read is left out and reported to
- * the database's `onSkippedRow`, so one bad value never hides the rest of a table.
+ * the database's `onSkippedRow`, so one bad value never hides the rest of a table. Such a row stays
+ * in its table: the writers delete what they read (`storedRows`, `deleteRows`), not whole tables.
  */
 export class UserStatements {
   protected constructor(
     /** Typed queries of all fourteen tables; inside a transaction, bound to it. */
     readonly kysely: Executor,
     private readonly inTransaction: boolean,
-    protected readonly hooks: { onSkippedRow: SkippedRowListener | null },
+    protected readonly hooks: StatementHooks,
   ) {}
 
   private get untyped(): Untyped {
     return this.kysely;
   }
 
+  /** Every row of a typed table with its row id, in the order of SQLite's scan. */
+  private selectWithRowid(description: TableDescription<unknown, unknown>) {
+    return this.untyped
+      .selectFrom(description.name)
+      .select(sql<number>`rowid`.as(rowidColumn))
+      .selectAll();
+  }
+
   private readRows<Row>(description: TableDescription<Row, unknown>, raw: readonly SqlRow[]): Row[] {
     const rows: Row[] = [];
-    for (const one of raw) {
-      try {
-        rows.push(readRow(description, one));
-      } catch (error) {
-        if (!(error instanceof RowReadError)) throw error;
-        this.hooks.onSkippedRow?.(description.name, error);
-      }
+    for (const one of this.classify(description, raw)) {
+      if (one.row !== null) rows.push(one.row);
     }
     return rows;
   }
 
+  /** Reads each raw row, reporting the ones that do not read (each once). */
+  private classify<Row>(description: TableDescription<Row, unknown>, raw: readonly SqlRow[], report = true): StoredRow<Row>[] {
+    return raw.map((one) => {
+      const rowid = Number(one[rowidColumn]);
+      try {
+        return { rowid, raw: one, row: readRow(description, one) };
+      } catch (error) {
+        if (!(error instanceof RowReadError)) throw error;
+        const seen = `${description.name}#${rowid}`;
+        if (report && !this.hooks.reported.has(seen)) {
+          this.hooks.reported.add(seen);
+          this.hooks.onSkippedRow?.(description.name, error, rowid);
+        }
+        return { rowid, raw: one, row: null };
+      }
+    });
+  }
+
   /** Every readable row, in the order of SQLite's scan of the table. */
   async selectAll<Row>(description: TableDescription<Row, unknown>): Promise<Row[]> {
-    const raw = (await this.untyped.selectFrom(description.name).selectAll().execute()) as SqlRow[];
+    const raw = (await this.selectWithRowid(description).execute()) as SqlRow[];
     return this.readRows(description, raw);
+  }
+
+  /**
+   * Every stored row, readable or not, with its row id: what a writer looks at before it replaces
+   * the rows it knows. Reports nothing, as the selects have reported the unreadable rows already.
+   */
+  async storedRows<Row>(description: TableDescription<Row, unknown>): Promise<StoredRow<Row>[]> {
+    const raw = (await this.selectWithRowid(description).execute()) as SqlRow[];
+    return this.classify(description, raw, false);
   }
 
   /** The one row, none when the table is empty; fails when it holds more than one. */
   async selectOnly<Row>(description: TableDescription<Row, unknown>): Promise<Row | null> {
-    const raw = (await this.untyped.selectFrom(description.name).selectAll().limit(2).execute()) as SqlRow[];
+    const raw = (await this.selectWithRowid(description).limit(2).execute()) as SqlRow[];
     if (raw.length > 1) throw new Error(`Expected at most one row in ${description.name}, found more`);
     return this.readRows(description, raw)[0] ?? null;
   }
@@ -313,17 +367,33 @@ export class UserStatements {
     if (!description.columns.some((c) => c.name === orderBy)) {
       throw new Error(`${description.name} has no column ${orderBy}`);
     }
-    const raw = (await this.untyped
-      .selectFrom(description.name)
-      .selectAll()
-      .orderBy(orderBy, direction)
-      .limit(limit)
-      .execute()) as SqlRow[];
+    const raw = (await this.selectWithRowid(description).orderBy(orderBy, direction).limit(limit).execute()) as SqlRow[];
     return this.readRows(description, raw);
   }
 
   async deleteAll(description: TableDescription<unknown, unknown>): Promise<void> {
     await this.untyped.deleteFrom(description.name).execute();
+  }
+
+  /** Deletes the rows with these row ids; inside a transaction for all or none of them. */
+  async deleteRows(description: TableDescription<unknown, unknown>, rowids: readonly number[]): Promise<void> {
+    for (let start = 0; start < rowids.length; start += rowidsPerDelete) {
+      const some = rowids.slice(start, start + rowidsPerDelete);
+      await this.untyped
+        .deleteFrom(description.name)
+        .where(sql`rowid`, 'in', some)
+        .execute();
+    }
+  }
+
+  /**
+   * Inside a transaction: foreign keys are checked when it commits, not at each statement, so a
+   * plan row can be deleted and written again while rows that name it stay. SQLite switches this
+   * off again at the end of the transaction.
+   */
+  async deferForeignKeys(): Promise<void> {
+    if (!this.inTransaction) throw new Error('Foreign keys can only be deferred inside a transaction');
+    await this.plainStatement('PRAGMA defer_foreign_keys = ON');
   }
 
   /** One row, after the insert form's check; `replace` overwrites a row with the same key. */
@@ -407,12 +477,22 @@ export class UserDatabase extends UserStatements {
   private constructor(
     /** The connection, for the owner's close; every statement goes through the statements above. */
     readonly connection: SqliteDb,
+    /**
+     * Whether this opening made the schema: the file held none (`user_version` 0), because it was
+     * missing and created now, was empty (0 bytes, as an emptied storage file is), or held another
+     * database without this one's schema. Nothing the app stores can be in such a file: the app
+     * writes only after an opening has recorded version 5.
+     */
+    readonly created: boolean,
   ) {
-    super(new Kysely<UserTables>({ dialect: new SqliteDbDialect(connection) }), false, { onSkippedRow: null });
+    super(new Kysely<UserTables>({ dialect: new SqliteDbDialect(connection) }), false, {
+      onSkippedRow: null,
+      reported: new Set(),
+    });
   }
 
   /**
-   * Told about each stored row that a select leaves out because it does not read, also inside
+   * Told once about each stored row that a select leaves out because it does not read, also inside
    * transactions; none by default.
    */
   get onSkippedRow(): SkippedRowListener | null {
@@ -435,7 +515,7 @@ export class UserDatabase extends UserStatements {
     else if (stored !== schemaVersion) await migration.upgrade(connection, stored);
     await migration.open(connection);
     if (stored !== schemaVersion) await connection.setUserVersion(schemaVersion);
-    return new UserDatabase(connection);
+    return new UserDatabase(connection, stored === 0);
   }
 
   /** Closes the connection; for tests and tools, as the app keeps the database open. */

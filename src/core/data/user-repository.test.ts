@@ -448,3 +448,137 @@ describe('clearPersonal', () => {
     });
   });
 });
+
+describe('rows that do not read', () => {
+  // Each case: a readable base, one stored row that does not read (put in by SQL), the save of the
+  // loaded list with one change, and the query that finds the unreadable row.
+  const cases: [string, () => Promise<void>, string, (s: Snapshot) => Promise<void>, string][] = [
+    [
+      'a bookmark whose surah is text',
+      () => repo.saveBookmarks([bookmark(1, 1)]),
+      "INSERT INTO bookmarks VALUES ('هفت', 7, 'سوره ۷', 'آیه', 'ترجمه')",
+      (s) => repo.saveBookmarks([bookmark(3, 3), ...s.bookmarks]),
+      "SELECT * FROM bookmarks WHERE typeof(surah) = 'text'",
+    ],
+    [
+      'a note whose body is a blob',
+      () => repo.saveNotes([note(1, 1, 'ن')]),
+      "INSERT INTO notes VALUES (5, 5, X'00', NULL)",
+      (s) => repo.saveNotes([...s.notes, note(3, 3, 'تازه')]),
+      "SELECT surah, ayah FROM notes WHERE typeof(body) = 'blob'",
+    ],
+    [
+      'a download whose done count is text',
+      () => repo.saveDownloads([task('r', 1)]),
+      "INSERT INTO downloads (id, reciter_id, surah, status, done_ayahs) VALUES ('r:9', 'r', 9, 'queued', 'نه')",
+      (s) => repo.saveDownloads([...s.downloads, task('r', 3)]),
+      "SELECT id FROM downloads WHERE typeof(done_ayahs) = 'text'",
+    ],
+    [
+      'a plan whose total is text, with its read days',
+      () => repo.saveKhatms([khatm('k', ['2024-03-11'])]),
+      `INSERT INTO khatm_plans (id, title, intention, pace, total_units, units_per_day, start_day, status)
+         VALUES ('bad', 'ختم', 'gift', 'page', 'همه', 20, '2024-03-01', 'active');
+       INSERT INTO khatm_log VALUES ('bad', '2024-03-02')`,
+      (s) => repo.saveKhatms([khatm('n'), ...s.khatms]),
+      "SELECT p.id, l.day FROM khatm_plans p JOIN khatm_log l ON l.plan_id = p.id WHERE p.id = 'bad'",
+    ],
+    [
+      'a read day of a readable plan that is a blob',
+      () => repo.saveKhatms([khatm('k', ['2024-03-11'])]),
+      "INSERT INTO khatm_log VALUES ('k', X'01')",
+      (s) => repo.saveKhatms(s.khatms.map((k) => new Khatm({ ...k, readDays: [...k.readDays, '2024-03-12'] }))),
+      "SELECT plan_id FROM khatm_log WHERE typeof(day) = 'blob'",
+    ],
+    [
+      'a lesson of the plan whose ease is text',
+      () => repo.saveHifz(hifz([lesson(3706, 3708, '2024-03-11')])),
+      "INSERT INTO hifz_reviews (id, plan_id, from_ayah, to_ayah, learned_day, due_day, ease) VALUES ('odd', '1710000000000', 3709, 3711, '', '2024-03-20', 'آسان')",
+      (s) => repo.saveHifz(new Hifz({ ...s.hifz!, lessons: [...s.hifz!.lessons, lesson(3712, 3714, '2024-03-12')] })),
+      "SELECT id FROM hifz_reviews WHERE typeof(ease) = 'text'",
+    ],
+    [
+      'a memorisation plan whose cursor is text, when no plan is saved',
+      async () => undefined,
+      "INSERT INTO hifz_plans VALUES ('p', 'amma', 'ayah', 5673, 6236, 'اول', '2024-03-01', 'active', NULL)",
+      () => repo.saveHifz(null),
+      'SELECT id FROM hifz_plans',
+    ],
+    [
+      'a reading place whose ayah is text, when the place is cleared',
+      async () => undefined,
+      "INSERT INTO reading_progress (id, surah, ayah, surah_name_fa) VALUES (1, 2, 'پنج', 'بقره')",
+      () => repo.saveProgress(null, reader),
+      'SELECT id FROM reading_progress',
+    ],
+  ];
+
+  it.each(cases)('%s stays in its table through a save of the loaded list', async (_, base, bad, save, query) => {
+    await base();
+    raw((r) => r.exec(bad));
+    const unreadable = all(query);
+    expect(unreadable.length).toBeGreaterThan(0);
+
+    await save(await repo.load());
+    expect(all(query)).toEqual(unreadable);
+    await db.close();
+    db = await openUserDatabase(engine, dir);
+    repo = new UserRepository(db);
+    await repo.load();
+    expect(all(query)).toEqual(unreadable);
+  });
+
+  it('are reported once, however often they are met', async () => {
+    await repo.saveBookmarks([bookmark(1, 1)]);
+    raw((r) => r.exec("INSERT INTO bookmarks VALUES ('هفت', 7, 'سوره ۷', 'آیه', 'ترجمه')"));
+    const skipped: string[] = [];
+    db.onSkippedRow = (table, error) => skipped.push(`${table}.${error.column}`);
+    const { bookmarks } = await repo.load();
+    await repo.saveBookmarks([bookmark(2, 2), ...bookmarks]);
+    await repo.load();
+    expect(skipped).toEqual(['bookmarks.surah']);
+  });
+
+  it('keep the sign-out from deleting them', async () => {
+    await repo.saveBookmarks([bookmark(1, 1)]);
+    raw((r) => r.exec("INSERT INTO bookmarks VALUES ('هفت', 7, 'سوره ۷', 'آیه', 'ترجمه')"));
+    await repo.clearPersonal();
+    expect(all('SELECT surah, ayah FROM bookmarks')).toEqual([{ surah: 'هفت', ayah: 7 }]);
+  });
+
+  it('give way to a new item with the same key, which the user made since', async () => {
+    raw((r) => r.exec("INSERT INTO bookmarks VALUES (9, 9, 'سوره ۹', X'00', 'ترجمه')"));
+    await repo.load();
+    await repo.saveBookmarks([bookmark(9, 9), bookmark(1, 1)]);
+    expect((await repo.load()).bookmarks).toEqual([bookmark(9, 9), bookmark(1, 1)]);
+  });
+
+  it('stay as they were when a save fails partway', async () => {
+    await repo.saveBookmarks([bookmark(1, 1)]);
+    raw((r) => r.exec("INSERT INTO bookmarks VALUES ('هفت', 7, 'سوره ۷', 'آیه', 'ترجمه')"));
+    const before = all('SELECT * FROM bookmarks ORDER BY rowid');
+    engine.failNth(2, (sql) => /^insert into "bookmarks"/.test(sql));
+    await expect(repo.saveBookmarks([bookmark(2, 2), bookmark(3, 3)])).rejects.toThrow('injected failure');
+    expect(all('SELECT * FROM bookmarks ORDER BY rowid')).toEqual(before);
+  });
+});
+
+describe('saveProgress calls that overlap', () => {
+  it.each([
+    ['the same place twice', [place(2, 5), place(2, 5)], ['2:5']],
+    ['a place, the next ayah twice, then back', [place(2, 5), place(2, 6), place(2, 6), place(2, 5)], ['2:5', '2:6', '2:5']],
+  ])('leave the history that one call after another leaves: %s', async (_, places, expected) => {
+    await Promise.all(places.map((p) => repo.saveProgress(p, reader)));
+    const history = all('SELECT surah, ayah FROM reading_history ORDER BY id') as { surah: number; ayah: number }[];
+    expect(history.map((row) => `${row.surah}:${row.ayah}`)).toEqual(expected);
+  });
+
+  it('still run the calls after one that failed', async () => {
+    engine.failNth(1, (sql) => /^insert or replace into "reading_progress"/.test(sql));
+    const first = repo.saveProgress(place(2, 5), reader);
+    const second = repo.saveProgress(place(2, 6), reader);
+    await expect(first).rejects.toThrow('injected failure');
+    await second;
+    expect(all('SELECT surah, ayah FROM reading_history')).toEqual([{ surah: 2, ayah: 6 }]);
+  });
+});

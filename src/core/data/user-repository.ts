@@ -1,8 +1,9 @@
 /**
  * The app core's one gateway to the user database: the snapshot read once at start, and the
  * mirror writes that the feature repositories make after they have written the preferences store
- * or the plan file. List tables are written whole: in one transaction every row is deleted and
- * the new list inserted, so a failed save leaves the previous rows in place.
+ * or the plan file. List tables are written whole: in one transaction every row the app can read
+ * is deleted and the new list inserted (`user-writes.ts`), so a failed save leaves the previous
+ * rows in place, and a stored row that does not read stays in its table.
  */
 
 import {
@@ -20,21 +21,12 @@ import type { SqlRow, SqlValue, SqliteEngine } from '../../platform/sqlite/index
 import { DownloadTask, downloadStatusByName } from '../models/downloads';
 import { asInt } from '../models/json-read';
 import { Bookmark, LastRead, VerseNote } from '../models/user-data';
-import { UserDatabase, type UserStatements } from './user-database';
+import { UserDatabase } from './user-database';
 import {
-  BookmarksCompanion,
   type Download,
-  DownloadsCompanion,
   type HifzPlan,
-  HifzPlansCompanion,
   type HifzReview,
-  HifzReviewsCompanion,
   type KhatmPlan,
-  KhatmLogCompanion,
-  KhatmPlansCompanion,
-  NotesCompanion,
-  ReadingHistoryCompanion,
-  ReadingProgressCompanion,
   bookmarksTable,
   downloadsTable,
   hifzPlansTable,
@@ -42,9 +34,20 @@ import {
   khatmLogTable,
   khatmPlansTable,
   notesTable,
-  readingHistoryTable,
   readingProgressTable,
 } from './user-rows';
+import {
+  type ReaderPlace,
+  clearReadable,
+  replaceBookmarks,
+  replaceDownloads,
+  replaceHifz,
+  replaceKhatms,
+  replaceNotes,
+  writeProgress,
+} from './user-writes';
+
+export type { ReaderPlace } from './user-writes';
 
 /** The file name of the user database in the application-support folder. */
 export const userDatabaseFile = 'user.sqlite';
@@ -96,12 +99,6 @@ export interface HifzMistake {
   readonly surah: number;
 }
 
-export interface ReaderPlace {
-  readonly immersive: boolean;
-  readonly readerMode: string;
-  readonly scrollOffset: number;
-}
-
 export interface NewHifzMistake {
   readonly ayah: number;
   readonly day: string;
@@ -112,7 +109,6 @@ export interface NewHifzMistake {
 
 // The repository's own SQL, as run.
 export const selectPlanExtras = 'SELECT id, target_day, intention_note, participant_id FROM khatm_plans';
-export const updatePlanExtras = 'UPDATE khatm_plans SET target_day = ?, intention_note = ?, participant_id = ? WHERE id = ?';
 export const selectDailyReading = 'SELECT day, read, goal FROM daily_reading WHERE id = 1';
 export const upsertDailyReading =
   'INSERT INTO daily_reading (id, day, read, goal) VALUES (1, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET day = excluded.day, read = excluded.read, goal = excluded.goal';
@@ -122,109 +118,6 @@ export const insertHifzMistake =
 
 /** The daily counter of a fresh database. */
 const noDailyReading: DailyReading = { day: '', goal: 20, read: 0 };
-
-// ---------------------------------------------------------------------------------------------
-// Values to rows, shared with the legacy migration
-
-export function bookmarkForm(bookmark: Bookmark): BookmarksCompanion {
-  return BookmarksCompanion.insert({
-    surah: bookmark.surah,
-    ayah: bookmark.ayah,
-    surahNameFa: bookmark.surahNameFa,
-    arabic: bookmark.arabic,
-    translation: bookmark.translation,
-  });
-}
-
-export function noteForm(note: VerseNote): NotesCompanion {
-  return NotesCompanion.insert({ surah: note.surah, ayah: note.ayah, body: note.body, updatedAt: note.updatedAt });
-}
-
-export function khatmPlanForm(plan: Khatm): KhatmPlansCompanion {
-  return KhatmPlansCompanion.insert({
-    id: plan.id,
-    title: plan.title,
-    intention: plan.intention,
-    pace: plan.pace,
-    totalUnits: plan.totalUnits,
-    unitsPerDay: plan.unitsPerDay,
-    doneUnits: plan.doneUnits,
-    startDay: plan.startDay,
-    status: plan.status,
-    completedDay: plan.completedDay,
-    longestStreak: plan.longestStreak,
-  });
-}
-
-export function khatmLogForms(plan: Khatm): KhatmLogCompanion[] {
-  return plan.readDays.map((day) => KhatmLogCompanion.insert({ planId: plan.id, day }));
-}
-
-/**
- * The extra-columns step: the three plan columns that the typed table does not carry, written
- * after the plan's row exists.
- */
-export async function writePlanExtras(statements: UserStatements, plan: Khatm): Promise<void> {
-  await statements.plainUpdate(updatePlanExtras, [plan.targetDay, plan.intentionNote, plan.participantId, plan.id]);
-}
-
-export function hifzPlanForm(plan: Hifz): HifzPlansCompanion {
-  return HifzPlansCompanion.insert({
-    id: plan.id,
-    track: plan.track,
-    pace: plan.pace,
-    start: plan.start,
-    end: plan.end,
-    cursor: plan.cursor,
-    startDay: plan.startDay,
-    status: plan.status,
-    completedDay: plan.completedDay,
-  });
-}
-
-export function hifzReviewForms(plan: Hifz): HifzReviewsCompanion[] {
-  return plan.lessons.map((lesson) =>
-    HifzReviewsCompanion.insert({
-      id: lesson.id,
-      planId: plan.id,
-      fromAyah: lesson.from,
-      toAyah: lesson.to,
-      learnedDay: lesson.learnedDay,
-      dueDay: lesson.dueDay,
-      interval: lesson.interval,
-      ease: lesson.ease,
-      repetitions: lesson.repetitions,
-      lapses: lesson.lapses,
-      lastGrade: lesson.lastGrade,
-    }),
-  );
-}
-
-/** path, bytes_total and bytes_done are never written; `rounds` goes into content_hash as text. */
-export function downloadForm(task: DownloadTask): DownloadsCompanion {
-  return DownloadsCompanion.insert({
-    id: task.id,
-    reciterId: task.reciterId,
-    reciterNameFa: task.reciterNameFa,
-    surah: task.surah,
-    surahNameFa: task.surahNameFa,
-    ayahCount: task.ayahCount,
-    doneAyahs: task.doneAyahs,
-    failedAyahs: task.failedAyahs,
-    status: task.status,
-    error: task.error,
-    contentHash: String(task.rounds),
-  });
-}
-
-export function historyForm(place: LastRead): ReadingHistoryCompanion {
-  return ReadingHistoryCompanion.insert({
-    surah: place.surah,
-    ayah: place.ayah,
-    surahNameFa: place.surahNameFa,
-    openedAt: place.updatedAt,
-  });
-}
 
 // ---------------------------------------------------------------------------------------------
 // Rows to values
@@ -311,11 +204,14 @@ function isWhole(value: SqlValue | undefined): value is number {
 // ---------------------------------------------------------------------------------------------
 
 export class UserRepository {
+  /** The end of the last `saveProgress` call, which the next one waits for. */
+  private _progressTurn: Promise<void> = Promise.resolve();
+
   constructor(readonly database: UserDatabase) {}
 
   /**
    * Reads every table into one snapshot. A row that does not read is left out (and reported by
-   * the database); any failing read fails the whole load.
+   * the database) but stays stored; any failing read fails the whole load.
    */
   async load(): Promise<UserSnapshot> {
     const db = this.database;
@@ -370,78 +266,36 @@ export class UserRepository {
   }
 
   async saveBookmarks(bookmarks: readonly Bookmark[]): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      await tx.deleteAll(bookmarksTable);
-      await tx.batchInsert(bookmarksTable, bookmarks.map(bookmarkForm));
-    });
+    await this.database.transaction((tx) => replaceBookmarks(tx, bookmarks));
   }
 
   async saveNotes(notes: readonly VerseNote[]): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      await tx.deleteAll(notesTable);
-      await tx.batchInsert(notesTable, notes.map(noteForm));
-    });
+    await this.database.transaction((tx) => replaceNotes(tx, notes));
   }
 
   async saveDownloads(tasks: readonly DownloadTask[]): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      await tx.deleteAll(downloadsTable);
-      await tx.batchInsert(downloadsTable, tasks.map(downloadForm));
-    });
+    await this.database.transaction((tx) => replaceDownloads(tx, tasks));
   }
 
-  /** Log rows go before their plans and come after them, as the foreign key requires. */
   async saveKhatms(plans: readonly Khatm[]): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      await tx.deleteAll(khatmLogTable);
-      await tx.deleteAll(khatmPlansTable);
-      for (const plan of plans) {
-        await tx.insert(khatmPlansTable, khatmPlanForm(plan));
-        await writePlanExtras(tx, plan);
-        if (plan.readDays.length > 0) await tx.batchInsert(khatmLogTable, khatmLogForms(plan));
-      }
-    });
+    await this.database.transaction((tx) => replaceKhatms(tx, plans));
   }
 
-  /** None leaves both tables empty. */
+  /** None leaves both tables without a plan the app can read. */
   async saveHifz(plan: Hifz | null): Promise<void> {
-    await this.database.transaction(async (tx) => {
-      await tx.deleteAll(hifzReviewsTable);
-      await tx.deleteAll(hifzPlansTable);
-      if (plan === null) return;
-      await tx.insert(hifzPlansTable, hifzPlanForm(plan));
-      await tx.batchInsert(hifzReviewsTable, hifzReviewForms(plan));
-    });
+    await this.database.transaction((tx) => replaceHifz(tx, plan));
   }
 
   /**
    * Writes the reading place (row 1) and appends it to the history when its surah or ayah differs
    * from the newest history row. No transaction: the history row may be missing after a failure.
+   * The calls run one after another, each after the one before it has ended (failed or not), so
+   * calls that overlap leave the history that one call after another leaves.
    */
-  async saveProgress(lastRead: LastRead | null, place: ReaderPlace): Promise<void> {
-    const db = this.database;
-    if (lastRead === null) {
-      await db.deleteAll(readingProgressTable);
-      return;
-    }
-    await db.insert(
-      readingProgressTable,
-      ReadingProgressCompanion.insert({
-        id: 1,
-        surah: lastRead.surah,
-        ayah: lastRead.ayah,
-        surahNameFa: lastRead.surahNameFa,
-        scrollOffset: place.scrollOffset,
-        readerMode: place.readerMode,
-        immersive: place.immersive,
-        updatedAt: lastRead.updatedAt,
-      }),
-      'replace',
-    );
-    const [newest] = await db.selectOrdered(readingHistoryTable, 'id', 'desc', 1);
-    if (newest === undefined || newest.surah !== lastRead.surah || newest.ayah !== lastRead.ayah) {
-      await db.insert(readingHistoryTable, historyForm(lastRead));
-    }
+  saveProgress(lastRead: LastRead | null, place: ReaderPlace): Promise<void> {
+    const run = this._progressTurn.then(() => writeProgress(this.database, lastRead, place));
+    this._progressTurn = run.catch(() => undefined);
+    return run;
   }
 
   /** The stored counter; day "", goal 20 and read 0 when none is stored or it does not read. */
@@ -472,12 +326,15 @@ export class UserRepository {
     await this.database.plainInsert(insertHifzMistake, [surah, ayah, null, kind, day, lessonId]);
   }
 
-  /** Bookmarks, notes and the reading place; history, plans, downloads and counters stay. */
+  /**
+   * Bookmarks, notes and the reading place, as far as they read; history, plans, downloads and
+   * counters stay.
+   */
   async clearPersonal(): Promise<void> {
     await this.database.transaction(async (tx) => {
-      await tx.deleteAll(bookmarksTable);
-      await tx.deleteAll(notesTable);
-      await tx.deleteAll(readingProgressTable);
+      await clearReadable(tx, bookmarksTable);
+      await clearReadable(tx, notesTable);
+      await clearReadable(tx, readingProgressTable);
     });
   }
 }

@@ -4,6 +4,11 @@
  * the marks and the plans from the preferences, then the user database's data in their place once
  * the database is the store of record); `warmStartup` then loads what the first screen does not
  * need. A stored value that does not decode is logged and left out, so the app always starts.
+ *
+ * The two stores never overwrite each other blindly. The preference copies are written first and
+ * the database after them, so the preferences are never older than the database; when the
+ * database was made anew (its file lost or emptied) or a start ran without it, the preference
+ * copies are taken into it before it is read.
  */
 
 import type { DownloadManager, SpokenLibrary } from '../../../features/audio/index';
@@ -24,12 +29,12 @@ import type { TafsirLibrary, TranslationLibrary } from '../../../features/texts/
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
-import type { SqliteEngine } from '../../../platform/sqlite/index';
+import { type SqliteEngine, SqliteError, storageInUseCode } from '../../../platform/sqlite/index';
 import { AppPaths } from '../../data/app-paths';
-import { migrateLegacyPrefs } from '../../data/legacy-migration';
+import { type LegacyPrefs, holdsUserData, migrateLegacyPrefs, takeInPrefs } from '../../data/legacy-migration';
 import type { SecureTokenStore } from '../../data/token-store';
 import type { UserDatabase } from '../../data/user-database';
-import { UserRepository, openUserDatabase } from '../../data/user-repository';
+import { UserRepository, openUserDatabase, userDatabaseFile } from '../../data/user-repository';
 import { stackOf } from '../../telemetry/debug-print';
 import { logLocalError } from '../../telemetry/local-error-log';
 import type { AppReads } from './app-reads';
@@ -37,6 +42,13 @@ import type { TodayReading } from './today-reading';
 
 /** Set once the legacy preference data has been copied into the user database. */
 export const migratedKey = 'migrated_v1';
+/**
+ * Set (true) by a start that went on without reading the user database (it could not be opened,
+ * or its data could not be taken in or read): what the user did then is only in the preference
+ * copies. The next start that opens the database takes them in before reading it, then removes
+ * the mark.
+ */
+export const prefsNewerKey = 'prefsNewerThanDb';
 /** The one-time copy of the legacy preference texts, in the application-support folder. */
 export const legacyBackupFile = 'prefs-backup-v1.json';
 /** The legacy preference keys the backup and the migration read. */
@@ -86,6 +98,10 @@ export class StoreLoader {
   prefs: PreferencesStore | null = null;
   database: UserDatabase | null = null;
   userRepository: UserRepository | null = null;
+  /** The database was made anew at this run's opening and has not taken the preference copies in yet. */
+  private _madeAnew = false;
+  /** The local-log writes of the unreadable rows met so far, one after another. */
+  private _rowLogs: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: StoreLoaderDeps) {}
 
@@ -141,9 +157,10 @@ export class StoreLoader {
 
   /**
    * Opens the user database and, once per installation, copies the legacy preference data into it
-   * after a backup; then hands the database's contents to the feature states. Never fails: every
-   * failure is logged and leaves the app on what it already read. A repeated load (the boot
-   * gate's retry) keeps the database it already opened.
+   * after a backup; takes the preference copies in again when the database was made anew or a
+   * start ran without it; then hands the database's contents to the feature states. Never fails:
+   * every failure is logged and leaves the app on what it already read, with the preferences
+   * marked newer. A repeated load (the boot gate's retry) keeps the database it already opened.
    */
   private async _adoptUserDb(prefs: PreferencesStore): Promise<void> {
     const d = this.deps;
@@ -151,36 +168,45 @@ export class StoreLoader {
     let database: UserDatabase;
     let repository: UserRepository;
     try {
-      database = this.database ?? (await openUserDatabase(d.engine));
+      database = this.database ?? (await this._open());
       repository = this.userRepository ?? new UserRepository(database);
       this.database = database;
       this.userRepository = repository;
     } catch (error) {
       await logLocalError(error, stackOf(error));
+      // A tab that another tab keeps out of the storage writes nothing at all.
+      if (!(error instanceof SqliteError && error.code === storageInUseCode)) await this._markPrefsNewer(prefs);
       return;
     }
 
     if (prefs.getBool(migratedKey) !== true) {
       try {
         await this._backupLegacy(prefs);
-        await migrateLegacyPrefs(database, {
-          bookmarks: prefs.getString(legacyKeys.bookmarks),
-          notes: prefs.getString(legacyKeys.notes),
-          lastRead: prefs.getString(legacyKeys.lastRead),
-          khatms: prefs.getString(legacyKeys.khatms),
-          downloads: prefs.getString(legacyKeys.downloads),
-          hifz: await this._readHifzRaw(),
-        });
+        await migrateLegacyPrefs(database, await this._legacyTexts(prefs));
         if (!(await prefs.setBool(migratedKey, true))) throw new Error(`"${migratedKey}" could not be stored`);
+        this._madeAnew = false;
       } catch (error) {
         // The next start tries again; the backup is not written twice.
         await logLocalError(error, stackOf(error));
         return;
       }
+    } else if (this._madeAnew || prefs.getBool(prefsNewerKey) === true) {
+      try {
+        await this._takeIn(database, prefs);
+      } catch (error) {
+        await logLocalError(error, stackOf(error));
+        await this._markPrefsNewer(prefs);
+        return;
+      }
+    }
+    if (prefs.containsKey(prefsNewerKey)) {
+      // Left in place, the mark only makes the next start take the same copies in once more.
+      if (!(await prefs.remove(prefsNewerKey))) await logLocalError(new Error(`"${prefsNewerKey}" could not be removed`));
     }
 
     try {
       const snapshot = await repository.load();
+      await this._rowLogs;
       s.marks().seed({ bookmarks: snapshot.bookmarks, notes: snapshot.notes });
       s.progress().state = new ReadingPlace({
         lastRead: snapshot.lastRead,
@@ -195,7 +221,62 @@ export class StoreLoader {
       d.downloads.onPersist = (tasks) => this.userRepository?.saveDownloads(tasks) ?? Promise.resolve();
     } catch (error) {
       await logLocalError(error, stackOf(error));
+      await this._markPrefsNewer(prefs);
     }
+  }
+
+  /** Opens the user database and logs each of its rows that does not read, once. */
+  private async _open(): Promise<UserDatabase> {
+    const database = await openUserDatabase(this.deps.engine);
+    this._madeAnew = database.created;
+    database.onSkippedRow = (table, error, rowid) => {
+      const kept = new Error(`Row ${rowid} of ${table} does not read and is kept as it is: ${error.message}`);
+      this._rowLogs = this._rowLogs.then(() => logLocalError(kept));
+    };
+    return database;
+  }
+
+  /**
+   * Takes the preference copies into the database: into a database made anew, the whole import of
+   * the migration (when the copies hold anything); into one with older data, what the copies tell.
+   */
+  private async _takeIn(database: UserDatabase, prefs: PreferencesStore): Promise<void> {
+    if (this._madeAnew) {
+      const texts = await this._legacyTexts(prefs);
+      if (holdsUserData(texts)) {
+        await migrateLegacyPrefs(database, texts);
+        await logLocalError(new Error(`"${userDatabaseFile}" was made anew; the preference copies were taken into it`));
+      }
+      this._madeAnew = false;
+      return;
+    }
+    const stored = (key: string) => (prefs.containsKey(key) ? (prefs.getString(key) ?? undefined) : null);
+    await takeInPrefs(database, {
+      bookmarks: stored(legacyKeys.bookmarks),
+      notes: stored(legacyKeys.notes),
+      lastRead: stored(legacyKeys.lastRead),
+      khatms: stored(legacyKeys.khatms),
+      downloads: stored(legacyKeys.downloads),
+      hifz: await this._readHifzFile(),
+    });
+  }
+
+  /** Marks the preference copies newer than the database; a failure is logged. */
+  private async _markPrefsNewer(prefs: PreferencesStore): Promise<void> {
+    if (prefs.getBool(prefsNewerKey) === true) return;
+    if (!(await prefs.setBool(prefsNewerKey, true))) await logLocalError(new Error(`"${prefsNewerKey}" could not be stored`));
+  }
+
+  /** The legacy preference texts and the plan file's, for the migration's import. */
+  private async _legacyTexts(prefs: PreferencesStore): Promise<LegacyPrefs> {
+    return {
+      bookmarks: prefs.getString(legacyKeys.bookmarks),
+      notes: prefs.getString(legacyKeys.notes),
+      lastRead: prefs.getString(legacyKeys.lastRead),
+      khatms: prefs.getString(legacyKeys.khatms),
+      downloads: prefs.getString(legacyKeys.downloads),
+      hifz: await this._readHifzRaw(),
+    };
   }
 
   /** Writes the legacy preference texts to "prefs-backup-v1.json", once per installation. */
@@ -219,12 +300,17 @@ export class StoreLoader {
 
   /** The text of "hifz.json", or none when it is absent or cannot be read. */
   private async _readHifzRaw(): Promise<string | null> {
+    return (await this._readHifzFile()) ?? null;
+  }
+
+  /** The text of "hifz.json"; null when there is no such file, undefined when it cannot be read. */
+  private async _readHifzFile(): Promise<string | null | undefined> {
     try {
       const file = joinPath(await AppPaths.contentRoot(), hifzFileName);
       const files = platform().files;
       return (await files.fileExists(file)) ? await files.readText(file) : null;
     } catch {
-      return null;
+      return undefined;
     }
   }
 
