@@ -236,3 +236,19 @@ describe('a stored row that does not read', () => {
     expect(withRaw(dbFile(), kept)).toEqual([{ surah: 'هفت', ayah: 7 }]);
   });
 });
+
+describe('preferences wiped while the user database stays', () => {
+  it('keep the database as the record: the first-time import never empties it', async () => {
+    await firstStart();
+    const h = first();
+    await h.app.toggleBookmark(bookmark(3, 3));
+    // The browser dropped the site's preferences (cleared storage, a quota purge) but not the pool.
+    for (const key of [...h.p.prefs.keys()]) await h.p.prefs.remove(key);
+    expect(h.p.prefs.containsKey(migratedKey)).toBe(false);
+
+    const again = await startAgain();
+    expect(keys(again.app.container.read(marksProvider).bookmarks)).toEqual(['3:3', '2:255', '1:1']);
+    expect(again.p.prefs.getBool(migratedKey)).toBe(true);
+    expect(await databaseOf(again)).toEqual({ bookmarks: ['3:3', '2:255', '1:1'], ...migrated });
+  });
+});

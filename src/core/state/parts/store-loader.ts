@@ -182,7 +182,15 @@ export class StoreLoader {
     if (prefs.getBool(migratedKey) !== true) {
       try {
         await this._backupLegacy(prefs);
-        await migrateLegacyPrefs(database, await this._legacyTexts(prefs));
+        const texts = await this._legacyTexts(prefs);
+        // A database an earlier start made is the record when the preferences hold nothing (the
+        // browser dropped them; the plan file lives apart and may survive): an import of nothing
+        // would empty it.
+        if (this._madeAnew || holdsUserData({ ...texts, hifz: null })) await migrateLegacyPrefs(database, texts);
+        else
+          await logLocalError(
+            new Error('the preferences were found empty beside a user database; the database stays as it is'),
+          );
         if (!(await prefs.setBool(migratedKey, true))) throw new Error(`"${migratedKey}" could not be stored`);
         this._madeAnew = false;
       } catch (error) {
