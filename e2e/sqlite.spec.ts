@@ -14,10 +14,10 @@ async function openHarness(page: Page): Promise<void> {
 
 /** Runs one of the harness's functions in the page and answers its result. */
 function call<K extends keyof TarvikSql>(page: Page, name: K, ...args: Parameters<TarvikSql[K]>): Promise<Result<K>> {
-  return page.evaluate(([n, a]) => (window as unknown as WithSql).tarvikSql[n](...(a as [never])) as Promise<unknown>, [
-    name,
-    args,
-  ] as const) as Promise<Result<K>>;
+  return page.evaluate(
+    ([n, a]) => ((window as unknown as WithSql).tarvikSql[n] as (...values: unknown[]) => Promise<unknown>)(...a),
+    [name, args] as const,
+  ) as Promise<Result<K>>;
 }
 
 /** Opens the harness with the probe database open and set up. */

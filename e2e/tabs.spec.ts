@@ -112,3 +112,56 @@ test('"use here" says so when the other tab does not let go', async ({ context }
   await first.toggle(1, 2);
   expect((await first.bookmarks()).sort()).toEqual(['1:1', '1:2']);
 });
+
+type StoredWindow = Window & {
+  tarvikTest?: {
+    saveNote?: (surah: number, ayah: number, text: string) => Promise<void>;
+    saveLastRead?: (surah: number, ayah: number) => Promise<void>;
+    startKhatm?: (title: string) => Promise<void>;
+    stored?: () => { bookmarks: string[]; notes: string[]; place: string | null; plan: string | null };
+  };
+};
+
+for (const empty of [false, true]) {
+  test(`user.sqlite ${empty ? 'cut to 0 bytes' : 'removed from the storage'} between two starts loses nothing`, async ({
+    context,
+  }) => {
+    const first = await AppTab.open(context);
+    await first.homeShown();
+    await first.toggle(2, 255);
+    await first.page.evaluate(async () => {
+      const hooks = (window as StoredWindow).tarvikTest!;
+      await hooks.saveNote!(2, 255, 'آیة الکرسی');
+      await hooks.saveLastRead!(18, 10);
+      await hooks.startKhatm!('ختم ماه');
+    });
+    const kept = { bookmarks: ['2:255'], notes: ['2:255 آیة الکرسی'], place: '18:10', plan: 'ختم ماه' };
+    const stored = (tab: AppTab) => tab.page.evaluate(() => (window as StoredWindow).tarvikTest!.stored!());
+    expect(await stored(first)).toEqual(kept);
+    // The app's reader place is written a moment after it moves; let the page go only after that.
+    await first.page.waitForTimeout(700);
+    await first.page.close();
+
+    const tools = await context.newPage();
+    await tools.goto('/e2e/harness/sqlite.html');
+    await tools.waitForFunction(() => 'tarvikSql' in window);
+    const pages = await tools.evaluate(
+      (e) =>
+        (window as unknown as { tarvikSql: { damage(path: string, empty: boolean): Promise<number> } }).tarvikSql.damage(
+          '/support/user.sqlite',
+          e,
+        ),
+      empty,
+    );
+    expect(pages).toBe(empty ? 0 : -1);
+    await tools.close();
+
+    const second = await AppTab.open(context);
+    await second.homeShown();
+    expect(await stored(second)).toEqual(kept);
+    await second.toggle(1, 1);
+    await second.page.reload();
+    await second.homeShown();
+    expect(await stored(second)).toEqual({ ...kept, bookmarks: ['1:1', '2:255'] });
+  });
+}

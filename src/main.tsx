@@ -5,12 +5,13 @@ import { StartUp } from './app/start-up';
 import { TarvikApp } from './app/tarvik-app';
 import { UpdateReadyBar } from './app/update-ready-bar';
 import { appHost } from './core/models/app-host';
-import { Bookmark } from './core/models/user-data';
+import { Bookmark, LastRead } from './core/models/user-data';
 import { QuranApi } from './core/network/quran-api';
 import { AppState } from './core/state/app-state';
 import { initTarvikAudio } from './core/state/playback-engine';
 import { stackOf } from './core/telemetry/debug-print';
 import { logLocalError } from './core/telemetry/local-error-log';
+import { KhatmIntention, khatmPresets } from './features/khatm/index';
 import { workerSearchRunner } from './features/quran/index';
 import { browserPlatform } from './platform/browser';
 import { browserDownloadEvents } from './platform/download-bridge/browser';
@@ -75,6 +76,16 @@ async function main(): Promise<void> {
         bookmarks: () => appState.bookmarks.map((b) => `${b.surah}:${b.ayah}`),
         toggleBookmark: (surah: number, ayah: number) =>
           appState.toggleBookmark(new Bookmark({ surah, ayah, surahNameFa: '', arabic: '', translation: '' })),
+        saveNote: (surah: number, ayah: number, text: string) => appState.saveNote(surah, ayah, text),
+        saveLastRead: (surah: number, ayah: number) =>
+          appState.saveLastRead(new LastRead({ surah, ayah, surahNameFa: '', updatedAt: null })),
+        startKhatm: (title: string) => appState.startKhatm(false, KhatmIntention.personal, khatmPresets[0]!, title),
+        stored: () => ({
+          bookmarks: appState.bookmarks.map((b) => `${b.surah}:${b.ayah}`),
+          notes: appState.notes.map((n) => `${n.surah}:${n.ayah} ${n.body}`),
+          place: appState.lastRead === null ? null : `${appState.lastRead.surah}:${appState.lastRead.ayah}`,
+          plan: appState.latestKhatm?.title ?? null,
+        }),
       });
       break;
     } catch (error) {

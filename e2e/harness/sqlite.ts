@@ -231,6 +231,19 @@ const sql = {
     };
   },
 
+  /**
+   * Damages a database file of the pool between two runs of the app: removes it, or (with
+   * `empty`) leaves an empty file of zero bytes in its place. Answers the file's size after.
+   */
+  async damage(path: string, empty: boolean): Promise<number> {
+    await engine.remove!(path);
+    if (!empty) return -1;
+    const db = await engine.open(path, { mode: 'readwrite-create' });
+    const [row] = await db.query('PRAGMA page_count');
+    await db.close();
+    return Number(row?.['page_count'] ?? -1);
+  },
+
   /** Holds one file of the pool before this page's database worker has started. */
   async holdPoolFile(): Promise<void> {
     blocker = new Worker(URL.createObjectURL(new Blob([blockerSource], { type: 'text/javascript' })));

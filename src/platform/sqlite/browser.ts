@@ -141,6 +141,9 @@ export function browserSqliteEngine(spawn: () => Worker): SqliteEngine {
       const handle = await current.call((w) => w.open(path, options.mode, [...(options.functions ?? [])]));
       return new WorkerDb(path, handle, current);
     },
+    async remove(path: string): Promise<void> {
+      await currentLink(spawn).call((w) => w.remove(path));
+    },
     async claimStorage(): Promise<void> {
       await currentLink(spawn).call((w) => w.claim());
     },

@@ -84,6 +84,8 @@ export interface SqliteEngine {
    * while another tab holds it. Absent where nothing else can hold the files (Node).
    */
   claimStorage?(): Promise<void>;
+  /** Deletes a database file; nothing happens when there is none. Its connections must be closed. */
+  remove?(path: string): Promise<void>;
   /**
    * Lets the storage go, so that another tab can take it: the database worker ends, the calls
    * still open on its connections fail, and every later `open` or claim fails as storage in use.

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rm } from 'node:fs/promises';
 import { scalarFunctions } from './functions';
 import {
   type OpenOptions,
@@ -185,6 +186,9 @@ class NodeSqliteDb implements SqliteDb {
  */
 export function nodeSqliteEngine(): SqliteEngine {
   return {
+    async remove(path: string): Promise<void> {
+      await rm(path, { force: true });
+    },
     async open(path: string, options: OpenOptions): Promise<SqliteDb> {
       const functions = options.functions ?? [];
       for (const name of functions) {

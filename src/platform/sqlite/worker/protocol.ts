@@ -12,6 +12,8 @@ export interface DbWorkerApi {
   userVersion(handle: number): Promise<number>;
   setUserVersion(handle: number, version: number): Promise<void>;
   close(handle: number): Promise<void>;
+  /** Deletes a database file of the pool; false when there was none. */
+  remove(path: string): Promise<boolean>;
   /** Takes the storage (its lock and pool) without opening a file. */
   claim(): Promise<void>;
   /** Runs the job registered under `name` on the connection. */

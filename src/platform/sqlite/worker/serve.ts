@@ -57,6 +57,11 @@ export function serveDatabaseWorker(jobs: Readonly<Record<string, DatabaseJob>>)
     userVersion: (h: number) => handle(() => userVersion(h)),
     setUserVersion: (h: number, version: number) => handle(() => setUserVersion(h, version)),
     close: (h: number) => handle(() => closeConnection(h)),
+    remove: (path: string) =>
+      handle(async () => {
+        const { pool } = await acquireStorage();
+        return pool.unlink(path);
+      }),
     claim: () =>
       handle(async () => {
         await acquireStorage();
