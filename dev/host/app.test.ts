@@ -11,6 +11,7 @@ beforeAll(async () => {
   await mkdir(join(dist, 'assets'));
   await writeFile(join(dist, 'index.html'), '<html dir="rtl">root</html>');
   await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  await mkdir(join(dist, 'icons'));
 });
 
 afterAll(async () => {
@@ -26,6 +27,17 @@ describe('stand-in host', () => {
     expect(await (await app.request('/reader/2')).text()).toContain('root');
     const api = await app.request('/api/nothing-here');
     expect(api.status).toBe(404);
+  });
+
+  it.each([
+    ['a missing picture under /assets/', '/assets/compact/reciters/missing.webp'],
+    ['a missing file of another folder of the app', '/icons/missing.png'],
+    ['a file name at the top', '/robots.txt'],
+  ])('answers 404 for %s, never the app page', async (_, path) => {
+    const { app } = createHost({ distDir: dist });
+    const answer = await app.request(path, { headers: { accept: 'text/html,*/*' } });
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('root');
   });
 
   it('keeps control endpoints off outside test mode', async () => {

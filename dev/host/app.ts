@@ -1,6 +1,6 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,9 +67,19 @@ export function createHost(options: HostOptions = {}): {
   if (distDir !== undefined && existsSync(distDir)) {
     const root = relative(process.cwd(), distDir) || '.';
     app.use('*', serveStatic({ root }));
-    // Any other page address is the app's, which routes it itself.
+    // The built app's folders hold files only: a missing one is a 404, never the app's page, so a
+    // missing picture or script shows as missing.
+    const fileFolders = readdirSync(distDir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+    // Any other page address is the app's, which routes it itself; an address that names a file
+    // ("/robots.txt") is not a page.
     app.get('*', async (c, next) => {
-      if (apiPrefixes.some((p) => c.req.path.startsWith(p))) return next();
+      const path = c.req.path;
+      if (apiPrefixes.some((p) => path.startsWith(p))) return next();
+      const [, first = ''] = path.split('/');
+      const last = path.slice(path.lastIndexOf('/') + 1);
+      if (fileFolders.includes(first) || /\.[A-Za-z0-9]+$/.test(last)) return c.text('', 404);
       return c.html(await readFile(join(distDir, 'index.html'), 'utf8'));
     });
   }
