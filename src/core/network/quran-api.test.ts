@@ -567,3 +567,49 @@ describe('redirects', () => {
     expect(await browser.probe()).toBe(true);
   });
 });
+
+describe('answer size', () => {
+  const mib = 1024 * 1024;
+  /** Streams `total` bytes of a JSON string, chunk by chunk, and records whether the client hung up early. */
+  function streaming(total: number, withLength: boolean): { closedEarly: () => boolean } {
+    let sent = 0;
+    let closed = false;
+    handler = (_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        ...(withLength ? { 'content-length': String(total) } : {}),
+      });
+      res.on('close', () => (closed = sent < total));
+      const chunk = Buffer.alloc(256 * 1024, 0x61);
+      const pump = (): void => {
+        while (sent < total) {
+          const piece = sent === 0 ? Buffer.concat([Buffer.from('"'), chunk.subarray(1)]) : chunk;
+          const part = piece.subarray(0, Math.min(piece.length, total - sent));
+          sent += part.length;
+          if (!res.write(part)) {
+            res.once('drain', pump);
+            return;
+          }
+        }
+        res.end();
+      };
+      pump();
+    };
+    return { closedEarly: () => closed };
+  }
+
+  it.each([
+    ['announced by its length', true],
+    ['found while it is read', false],
+  ])('refuses a JSON answer over 16 MiB %s, without reading it whole', async (_, withLength) => {
+    const answer = streaming(64 * mib, withLength);
+    await expect(api.appRelease()).rejects.toMatchObject({ name: 'ApiException', message: 'پاسخ نامعتبر از سرور' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answer.closedEarly()).toBe(true);
+  });
+
+  it('still reads an answer just under the cap', async () => {
+    handler = (_req, res) => json(res, 200, { error: 'x'.repeat(15 * mib) });
+    await expect(api.appRelease()).resolves.toBeDefined();
+  });
+});

@@ -413,12 +413,27 @@ export class QuranApi {
 
 // ---- answer decoding --------------------------------------------------------------------------
 
+/**
+ * The most a JSON answer may hold. The largest the app asks for (a surah with its translation and
+ * tafsir, the catalog) is well under a megabyte; an answer past this is no answer of the server's,
+ * and reading it whole could take the page's memory.
+ */
+export const maxJsonAnswerBytes = 16 * 1024 * 1024;
+
+/** The whole body, refused as an invalid answer (and the connection let go) once it passes the cap. */
 async function readAll(answer: HttpResponse): Promise<Uint8Array> {
+  const tooLarge = async (): Promise<never> => {
+    await answer.cancel().catch(() => undefined);
+    throw new ApiException(apiTexts.invalidAnswer);
+  };
+  const announced = Number(answer.header('content-length') ?? Number.NaN);
+  if (announced > maxJsonAnswerBytes) return tooLarge();
   const chunks: Uint8Array[] = [];
   let length = 0;
   for await (const chunk of answer.body()) {
     chunks.push(chunk);
     length += chunk.length;
+    if (length > maxJsonAnswerBytes) return tooLarge();
   }
   return concat(chunks, length);
 }
