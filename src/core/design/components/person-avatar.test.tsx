@@ -8,10 +8,11 @@ import { FakeClock } from '../../../platform/clock/node';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http/index';
 import { bindPlatform, platform } from '../../../platform/index';
 import { nodePlatform } from '../../../platform/node';
+import { Reciters, SpokenVoices, Tafsirs, Translations } from '../../models/built-in-catalogs';
 import { AppTheme } from '../../theme/app-theme';
 import { ThemeScope } from '../../theme/theme-scope';
+import { packagedPictureUrl } from './packaged-pictures';
 import {
-  assetUrl,
   avatarFrame,
   CatalogAvatar,
   catalogAvatarChoice,
@@ -23,6 +24,13 @@ import {
 import { resetReciterPhotosForTests } from './reciter-photo';
 
 afterEach(cleanup);
+
+/** The bundled address of a packaged picture; a test of a missing one fails here, not later. */
+function assetUrl(path: string): string {
+  const url = packagedPictureUrl(path);
+  if (url === undefined) throw new Error(`no packaged picture at ${path}`);
+  return url;
+}
 
 describe('the frame', () => {
   it.each([
@@ -104,9 +112,15 @@ describe('the picture falls back one step at a time', () => {
 
   it('packaged picture, then emblem, then a primarySoft box', () => {
     render(
-      <PersonAvatar assetPath="assets/compact/tafsirs/t-1.webp" name="تفسیر یکم" size={44} selected={false} round={false} />,
+      <PersonAvatar
+        assetPath="assets/compact/tafsirs/tafsir-01.webp"
+        name="تفسیر یکم"
+        size={44}
+        selected={false}
+        round={false}
+      />,
     );
-    expect(picture()?.getAttribute('src')).toBe(assetUrl('assets/compact/tafsirs/t-1.webp'));
+    expect(picture()?.getAttribute('src')).toBe(assetUrl('assets/compact/tafsirs/tafsir-01.webp'));
     expect(picture()?.getAttribute('alt')).toBe('تفسیر یکم');
     fireEvent.error(picture()!);
     expect(picture()?.getAttribute('src')).toBe(assetUrl(emblemAsset));
@@ -134,6 +148,51 @@ describe('the picture falls back one step at a time', () => {
   it('an empty path shows the emblem straight away', () => {
     render(<PersonAvatar assetPath="  " name="برند" size={40} selected={false} round />);
     expect(picture()?.getAttribute('src')).toBe(assetUrl(emblemAsset));
+  });
+
+  it('a path the app carries no picture for shows the emblem without trying it', () => {
+    render(<PersonAvatar assetPath="assets/compact/tafsirs/t-1.webp" name="تفسیر" size={40} selected={false} round={false} />);
+    expect([picture()?.getAttribute('src'), picture()?.getAttribute('alt')]).toEqual([assetUrl(emblemAsset), 'تفسیر']);
+    fireEvent.error(picture()!);
+    expect(screen.getByTestId('avatar-blank')).toBeTruthy();
+  });
+});
+
+describe('every built-in catalog entry is drawn with its own packaged picture', () => {
+  it.each([
+    ['reciters', Reciters.builtIn],
+    ['spoken voices', SpokenVoices.builtIn],
+    ['translations', Translations.builtIn],
+    ['tafsirs', Tafsirs.builtIn],
+  ] as const)('%s', (_kind, entries) => {
+    render(
+      <>
+        {entries.map((entry) => (
+          <CatalogAvatar
+            key={entry.id}
+            photoAsset={entry.photoAsset}
+            name={entry.nameFa}
+            secondaryLabel={entry.originFa}
+            size={40}
+            selected={false}
+            testId={`avatar-${entry.id}`}
+          />
+        ))}
+      </>,
+    );
+    const drawn = entries.map((entry) => {
+      const avatar = screen.getByTestId(`avatar-${entry.id}`);
+      const img = avatar.querySelector('img');
+      return {
+        id: entry.id,
+        src: img?.getAttribute('src'),
+        alt: img?.getAttribute('alt'),
+        blank: avatar.querySelector('.person-avatar__blank') !== null,
+      };
+    });
+    expect(drawn).toEqual(
+      entries.map((entry) => ({ id: entry.id, src: assetUrl(entry.photoAsset), alt: entry.nameFa, blank: false })),
+    );
   });
 });
 

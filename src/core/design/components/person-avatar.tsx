@@ -10,6 +10,7 @@ import './person-avatar.css';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { platform } from '../../../platform/index';
 import { useTarvikTheme } from '../../theme/theme-scope';
+import { packagedPictureUrl } from './packaged-pictures';
 import { ReciterPhoto } from './reciter-photo';
 
 export const emblemAsset = 'assets/compact/brand/emblem.webp';
@@ -21,12 +22,6 @@ let networkPhotos = false;
 /** Turns the fetching of fresher reciter photos on (start-up) or off. */
 export function setNetworkPhotoSwitch(on: boolean): void {
   networkPhotos = on;
-}
-
-/** The address of a packaged asset, from the root the app is served under. */
-export function assetUrl(path: string): string {
-  const base: unknown = import.meta.env?.BASE_URL;
-  return `${typeof base === 'string' ? base : '/'}${path.replace(/^\/+/, '')}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -92,9 +87,17 @@ function FallbackPicture({ sources: given, label, size }: { sources: readonly st
   );
 }
 
-/** The packaged picture, then the emblem, then the blank box. */
+/** The addresses of the packaged pictures that exist among these paths, in order. */
+function packagedSources(...paths: string[]): string[] {
+  return paths.map(packagedPictureUrl).filter((url) => url !== undefined);
+}
+
+/**
+ * The packaged picture, then the emblem, then the blank box. A path the app carries no file for
+ * goes straight to the emblem, without a request that could only fail.
+ */
 function thumbnailSources(path: string): string[] {
-  return [assetUrl(path), assetUrl(emblemAsset)];
+  return packagedSources(path, emblemAsset);
 }
 
 /** The photo file as an address the picture can show; undefined until it has been read. */
@@ -177,7 +180,7 @@ export function PersonAvatar({ assetPath, name, size, selected, round, testId }:
 
 /** The brand emblem in place of a portrait; a plain `primarySoft` box when it cannot be shown. */
 export function EmblemMark({ size, name }: { size: number; name: string }) {
-  return <FallbackPicture sources={[assetUrl(emblemAsset)]} label={name} size={size} />;
+  return <FallbackPicture sources={packagedSources(emblemAsset)} label={name} size={size} />;
 }
 
 const collectiveWords = ['صحیح', 'موسسه', 'مؤسسه', 'گروه', 'مرکز', 'اینترنشنال'];
