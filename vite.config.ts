@@ -67,6 +67,7 @@ export default defineConfig({
             userDb: resolve(import.meta.dirname, 'e2e/harness/user-db.html'),
             appState: resolve(import.meta.dirname, 'e2e/harness/app-state.html'),
             search: resolve(import.meta.dirname, 'e2e/harness/search.html'),
+            quranFace: resolve(import.meta.dirname, 'e2e/harness/quran-face.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -8,8 +8,8 @@ export const galleryAyahs = {
   fatihaTwo: 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ',
   ikhlasOne: 'قُلۡ هُوَ ٱللَّهُ أَحَدٌ',
   ikhlasTwo: 'ٱللَّهُ ٱلصَّمَدُ',
-  // The opening clause of 2:255; the packaged Quran face lacks the open tanween of the next one.
-  kursiOpening: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلۡحَيُّ ٱلۡقَيُّومُۚ',
+  // The opening of 2:255 through its two open tanweens (U+065E), which the Quran face draws as marks.
+  kursiOpening: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلۡحَيُّ ٱلۡقَيُّومُۚ لَا تَأۡخُذُهُۥ سِنَةٞ وَلَا نَوۡمٞۚ',
   ikhlasOneFa: 'بگو: او خداوند یگانه است.',
   ikhlasTwoFa: 'خداوند بی‌نیاز است.',
   fatihaOneFa: 'به نام خداوند بخشندهٔ مهربان',

@@ -14,6 +14,10 @@ export const TarvikFontFamily = {
   shabnam: 'VelmoShabnam',
   morabba: 'Morabba',
   arefRuqaa: 'ArefRuqaa',
+  /**
+   * The default Quran face. The name stays the design system's; the stylesheet draws it with
+   * Scheherazade New, which has every letter and mark of the Quran text (tarvik-fonts.css).
+   */
   amiriQuran: 'AmiriQuran',
   nooreHidayat: 'NooreHidayat',
   nooreHira: 'NooreHira',
@@ -104,7 +108,7 @@ export const TarvikType = {
       fontFeatures: noFeatures,
     }),
 
-  /** The Quran text in the given face, falling back to Amiri Quran and then Vazirmatn. */
+  /** The Quran text in the given face, falling back to the default Quran face and then Vazirmatn. */
   quran: (color: Argb, height: number, fontSize: number, { family = TarvikFontFamily.amiriQuran }: { family?: string } = {}) =>
     style({
       fontFamily: family,
