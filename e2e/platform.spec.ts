@@ -10,11 +10,19 @@ async function openHarness(page: Page): Promise<void> {
 
 type Probed = { tarvikProbe: TarvikProbe };
 
+/** The probe functions that take no argument. */
+type Probe = Exclude<keyof TarvikProbe, 'openUrl'>;
+
 /** Runs one of the harness's probe functions in the page and answers its result. */
-function probe<K extends keyof TarvikProbe>(page: Page, name: K): Promise<Awaited<ReturnType<TarvikProbe[K]>>> {
+function probe<K extends Probe>(page: Page, name: K): Promise<Awaited<ReturnType<TarvikProbe[K]>>> {
   return page.evaluate((n): Promise<unknown> => (window as unknown as Probed).tarvikProbe[n](), name) as Promise<
     Awaited<ReturnType<TarvikProbe[K]>>
   >;
+}
+
+/** Opens an address through the harness: 'resolved', or the error's name and code. */
+function openUrl(page: Page, url: string): Promise<string> {
+  return page.evaluate((u) => (window as unknown as Probed).tarvikProbe.openUrl(u), url);
 }
 
 test('preferences, secrets and files written before a reload read back the same after it', async ({ page }) => {
@@ -94,5 +102,39 @@ test('device layers answer without throwing where the browser offers less', asyn
     shareText: 'PlatformError:UNAVAILABLE',
     shareFile: 'PlatformError:UNAVAILABLE',
     packageInfo: { version: '1.1.4', buildNumber: 14 },
+  });
+});
+
+test('an address opens in a page of its own and the call resolves; a refused one opens nothing', async ({ page, context }) => {
+  // Nothing leaves the machine: the store's page is answered here.
+  await context.route('https://store.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }),
+  );
+  await openHarness(page);
+  const url = 'https://store.example/app?id=ir.tarvik';
+  const popup = context.waitForEvent('page');
+  expect(await openUrl(page, url)).toBe('resolved');
+  await (await popup).waitForURL(url);
+
+  expect(await openUrl(page, 'javascript:alert(1)')).toBe('PlatformError:UNSUPPORTED_URL');
+  expect(context.pages()).toHaveLength(2);
+});
+
+test('a folder move cut short by a closed tab is not taken for moved content at the next start', async ({ page }) => {
+  await openHarness(page);
+  // The copy into the support folder holds at its second file; what it copied so far reads as absent.
+  expect(await probe(page, 'relocationCut')).toEqual({
+    held: true,
+    supportSurahs: null,
+    supportListing: [],
+  });
+  await page.reload();
+  await page.waitForFunction(() => 'tarvikProbe' in window);
+
+  expect(await probe(page, 'relocationNext')).toEqual({
+    texts: ['1.json={"surah":"1.json"}', '2.json={"surah":"2.json"}', '3.json={"surah":"3.json"}'],
+    documentsSurahs: null,
+    supportListing: ['.content-at-support', 'surahs'],
+    supportOnDisk: ['.content-at-support', 'surahs'],
   });
 });

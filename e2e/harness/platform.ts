@@ -1,5 +1,7 @@
+import { AppPaths } from '../../src/core/data/app-paths';
+import { TarvikShare } from '../../src/core/share/tarvik-share';
 import { browserPlatform } from '../../src/platform/browser';
-import type { Platform } from '../../src/platform/index';
+import { type Platform, bindPlatform } from '../../src/platform/index';
 
 /**
  * A page that drives the browser platform layers for the end-to-end test: `write` stores one
@@ -7,6 +9,7 @@ import type { Platform } from '../../src/platform/index';
  * operations whose behaviour in OPFS differs most from a disk.
  */
 const platform: Platform = browserPlatform();
+bindPlatform(platform);
 
 const tmpPath = '/support/probe/a.txt.tmp';
 const filePath = '/support/probe/a.txt';
@@ -43,6 +46,37 @@ async function platformError(work: Promise<unknown>): Promise<string> {
   try {
     await work;
     return 'none';
+  } catch (error) {
+    return error instanceof Error && 'code' in error ? `${error.name}:${String(error.code)}` : String(error);
+  }
+}
+
+/** The content the relocation probes move: three surah texts in the documents folder. */
+const relocatedTexts = ['1.json', '2.json', '3.json'];
+
+/**
+ * Holds every write of a surah text after the first for good, as a tab closed in the middle of
+ * a copy leaves it; resolves with the name of the file held once the copy reaches it.
+ */
+function holdSecondSurahWrite(): Promise<string> {
+  const proto = FileSystemFileHandle.prototype;
+  const createWritable = proto.createWritable;
+  let written = 0;
+  return new Promise((held) => {
+    proto.createWritable = function (this: FileSystemFileHandle, options?: FileSystemCreateWritableOptions) {
+      if (/^[0-9]+\.json$/.test(this.name) && ++written > 1) {
+        held(this.name);
+        return new Promise<FileSystemWritableFileStream>(() => undefined);
+      }
+      return createWritable.call(this, options);
+    };
+  });
+}
+
+async function settled(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'resolved';
   } catch (error) {
     return error instanceof Error && 'code' in error ? `${error.name}:${String(error.code)}` : String(error);
   }
@@ -137,6 +171,50 @@ const probe = {
       afterDelete: await (async () => {
         await fs.deleteRecursive(`${root}/moved`);
         return fs.dirExists(`${root}/moved`);
+      })(),
+    };
+  },
+
+  /** Opens an address through the share channel's check; 'resolved' or the error's name and code. */
+  openUrl(url: string): Promise<string> {
+    return settled(TarvikShare.openUrl(url));
+  },
+
+  /**
+   * Starts the first move of content from the documents folder with surah texts to move, and
+   * holds the copy of the second file for good. Answers once it is held: whether a surah file was
+   * held, and what the support folder shows meanwhile. The page is then reloaded, as a closed tab
+   * would be.
+   */
+  async relocationCut(): Promise<object> {
+    const fs = platform.files;
+    const [documents, support] = [await platform.directories.documents(), await platform.directories.support()];
+    await fs.mkdirs(`${documents}/surahs/text`);
+    for (const name of relocatedTexts) await fs.writeText(`${documents}/surahs/text/${name}`, `{"surah":"${name}"}`);
+    const held = holdSecondSurahWrite();
+    void AppPaths.contentRoot();
+    return {
+      held: /^[0-9]+\.json$/.test(await held),
+      supportSurahs: await fs.kind(`${support}/surahs`),
+      supportListing: (await fs.list(support)).map((e) => e.name),
+    };
+  },
+
+  /** The next start after `relocationCut`: the move runs again; answers where everything ended. */
+  async relocationNext(): Promise<object> {
+    const fs = platform.files;
+    const support = await AppPaths.contentRoot();
+    const texts = await fs.list(`${support}/surahs/text`);
+    return {
+      texts: await Promise.all(texts.map(async (e) => `${e.name}=${await fs.readText(e.path)}`)),
+      documentsSurahs: await fs.kind(`${await platform.directories.documents()}/surahs`),
+      supportListing: (await fs.list(support)).map((e) => e.name),
+      // Beneath what the file layer shows: no journal or staging copy is left in the folder.
+      supportOnDisk: await (async () => {
+        const names: string[] = [];
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+        for await (const name of dir.keys()) names.push(name);
+        return names.sort();
       })(),
     };
   },

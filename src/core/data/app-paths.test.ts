@@ -2,6 +2,13 @@ import { mkdtemp, readFile, readdir, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type FolderCopySteps,
+  isUnfinishedCopy,
+  moveFolderByCopy,
+  withoutUnfinishedCopies,
+} from '../../platform/files/folder-copy';
+import type { DirEntry, EntryKind } from '../../platform/files/index';
 import { NodeFileSystem } from '../../platform/files/node';
 import { relocateUserFiles, relocationMarker } from './app-paths';
 
@@ -24,6 +31,64 @@ class ScriptedFiles extends NodeFileSystem {
     if (this.failCopyAt === this.copyCalls) throw new Error('ENOSPC: no space left');
     if (this.truncateCopies) return super.writeBytes(to, (await super.readBytes(from)).slice(0, 1));
     return super.copyFile(from, to);
+  }
+}
+
+/**
+ * Node's files moving folders as OPFS has to, by copying them through the browser's steps, in a
+ * page that can be closed mid-copy: after `closeAfter` copied files every operation fails (nothing
+ * cleans up), until `reopen`, the next start.
+ */
+class CopyingFiles extends NodeFileSystem {
+  closeAfter: number | null = null;
+  private copied = 0;
+  private gone = false;
+  private readonly steps: FolderCopySteps = {
+    kind: (path) => this.live(() => super.kind(path)),
+    list: (path) => this.live(() => super.list(path)),
+    writeText: (path, text) => this.live(() => super.writeText(path, text)),
+    deleteRecursive: (path) => this.live(() => super.deleteRecursive(path)),
+    copyTree: (from, to) => this.copyTree(from, to),
+  };
+
+  reopen(): void {
+    this.gone = false;
+    this.closeAfter = null;
+  }
+
+  private live<T>(op: () => Promise<T>): Promise<T> {
+    return this.gone ? Promise.reject(new Error('the page is gone')) : op();
+  }
+
+  private async copyTree(from: string, to: string): Promise<void> {
+    await this.live(() => super.mkdirs(to));
+    for (const entry of await this.live(() => super.list(from))) {
+      if (entry.kind === 'directory') await this.copyTree(entry.path, join(to, entry.name));
+      else await this.live(() => super.copyFile(entry.path, join(to, entry.name)));
+      if (entry.kind === 'file' && ++this.copied === this.closeAfter) this.gone = true;
+    }
+  }
+
+  override async kind(path: string): Promise<EntryKind | null> {
+    const kind = await this.live(() => super.kind(path));
+    return kind === 'directory' && (await isUnfinishedCopy(this.steps, path)) ? null : kind;
+  }
+
+  override async list(path: string): Promise<DirEntry[]> {
+    return withoutUnfinishedCopies(await this.live(() => super.list(path)));
+  }
+
+  override async rename(from: string, to: string): Promise<void> {
+    if ((await this.live(() => super.kind(from))) !== 'directory') return this.live(() => super.rename(from, to));
+    return moveFolderByCopy(this.steps, from, to);
+  }
+
+  override copyFile(from: string, to: string): Promise<void> {
+    return this.live(() => super.copyFile(from, to));
+  }
+
+  override writeText(path: string, text: string): Promise<void> {
+    return this.live(() => super.writeText(path, text));
   }
 }
 
@@ -133,6 +198,34 @@ describe('relocateUserFiles', () => {
     expect(await tree(join(support, 'audio'))).toEqual(['/r1', '/r1/001001.mp3', '/r1/001002.mp3']);
     expect(await files.kind(join(docs, 'audio'))).toBeNull();
     expect(await files.fileExists(join(support, relocationMarker))).toBe(true);
+  });
+
+  it('clears a staging copy an earlier run left behind, also beside a target already in place', async () => {
+    await files.mkdirs(join(support, 'audio.relocating/r1'));
+    await files.writeText(join(support, 'audio.relocating/r1/001001.mp3'), 'half');
+    await files.mkdirs(join(support, 'words'));
+    await files.mkdirs(join(support, 'words.relocating'));
+    await files.mkdirs(join(docs, 'words'));
+    await relocateUserFiles(docs, support, files);
+    expect((await readdir(support)).sort()).toEqual([relocationMarker, 'words']);
+  });
+
+  it('on a file system that copies folders, never takes a copy cut short by a closed page for moved content', async () => {
+    const copying = new CopyingFiles();
+    await copying.mkdirs(join(docs, 'surahs/text'));
+    for (const n of [1, 2, 3]) await copying.writeText(join(docs, `surahs/text/${n}.json`), `{"n":${n}}`);
+    copying.closeAfter = 1;
+    await expect(relocateUserFiles(docs, support, copying)).rejects.toThrow('the page is gone');
+    copying.reopen();
+    // One of the three files reached the support folder before the page went.
+    expect((await readdir(join(support, 'surahs/text'))).length).toBe(1);
+    expect(await copying.kind(join(support, 'surahs'))).toBeNull();
+
+    await relocateUserFiles(docs, support, copying);
+    expect(await tree(join(support, 'surahs'))).toEqual(['/text', '/text/1.json', '/text/2.json', '/text/3.json']);
+    expect(await copying.readText(join(support, 'surahs/text/3.json'))).toBe('{"n":3}');
+    expect(await copying.kind(join(docs, 'surahs'))).toBeNull();
+    expect((await readdir(support)).sort()).toEqual([relocationMarker, 'surahs']);
   });
 
   it('runs once for concurrent first calls, moving each entry once', async () => {

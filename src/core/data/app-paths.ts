@@ -52,8 +52,14 @@ async function relocate(from: string, to: string, files: FileSystem): Promise<vo
  * possible the entry is copied to a temporary sibling first and renamed into place only once the
  * copy has finished, so an interrupted copy never leaves a half-filled target that later runs
  * would take for moved content. The source is deleted only when the copy checks out.
+ *
+ * Where folders cannot be renamed at all (OPFS) the rename is itself a copy; the file system
+ * makes sure that one cut short reads as absent, so the move runs again on the next start. A
+ * temporary sibling left by a run that ended early is cleared first, whatever comes next.
  */
 async function moveEntry(source: string, target: string, files: FileSystem): Promise<void> {
+  const staging = `${target}.relocating`;
+  await files.deleteRecursive(staging);
   const kind = await files.kind(source);
   if (kind === null || (await files.kind(target)) !== null) return;
   try {
@@ -63,8 +69,6 @@ async function moveEntry(source: string, target: string, files: FileSystem): Pro
     // Fall back to copying below.
   }
   if (kind !== 'file' && kind !== 'directory') return;
-  const staging = `${target}.relocating`;
-  await files.deleteRecursive(staging);
   try {
     if (kind === 'file') {
       await files.mkdirs(parentPath(target));

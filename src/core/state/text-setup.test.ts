@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpClientError, HttpTimeoutError } from '../../platform/http/index';
+import { Translations } from '../models/built-in-catalogs';
+import { defaultTranslationId } from '../models/catalog-ids';
 import { ApiException } from '../network/api-exception';
 import { type TestHost, withLoadedAppOnHost } from './app-state-host.test-kit';
 import type { Harness } from './app-state.test-kit';
@@ -59,6 +61,9 @@ function watchPhases(): { phases: string[]; totals: number[]; received: number[]
   return seen;
 }
 
+const range114 = () => Array.from({ length: 114 }, (_, i) => i + 1);
+const surahsOf = (paths: readonly string[]) => paths.map((path) => Number(path.split('/').at(-1)));
+
 describe('downloadDefaultText', () => {
   it('stores the 114 texts and translation surahs from the pack, with progress up to the announced total', async () => {
     const seen = watchPhases();
@@ -80,6 +85,21 @@ describe('downloadDefaultText', () => {
     expect(seen.phases).toContain(textSetupTexts.surahPhase);
     expect(seen.phases.indexOf(textSetupTexts.surahPhase)).toBeGreaterThan(seen.phases.indexOf(textSetupTexts.packPhase));
     expect([h.app.textSetup.surahs, h.app.textSetup.translations, h.app.textSetup.error]).toEqual([114, 114, '']);
+  }, 30_000);
+
+  it('takes the surah road for what a pack that installed did not store: the translation chosen', async () => {
+    const chosen = Translations.builtIn.find((t) => t.id !== defaultTranslationId)!.id;
+    expect(await h.app.setTranslation(chosen)).toBe(true);
+    const seen = watchPhases();
+    driveClock();
+    expect(await h.app.downloadDefaultText()).toBe(true);
+    // The pack went in whole, then only the chosen translation was fetched, surah by surah.
+    expect(seen.phases.slice(0, 2)).toEqual([textSetupTexts.packPhase, textSetupTexts.installPhase]);
+    expect(seen.phases).toContain(textSetupTexts.surahPhase);
+    expect(host.paths('/api/surahs/')).toEqual([]);
+    expect(new Set(surahsOf(host.paths(`/api/translations/${chosen}/surahs/`)))).toEqual(new Set(range114()));
+    expect([h.app.textSetup.surahs, h.app.textSetup.translations, h.app.textSetup.error]).toEqual([114, 114, '']);
+    expect(await h.app.translationLibrary.storedSurahCount(defaultTranslationId)).toBe(114);
   }, 30_000);
 
   it('answers false offline with its message and starts nothing', async () => {

@@ -5,8 +5,8 @@
  * `downloadDefaultText` runs.
  *
  * Two roads: the text pack, one archive unpacked into the content root; and, when anything on
- * that road fails, surah by surah through the ordinary surah and translation downloads, which
- * skip what is already stored.
+ * that road fails or leaves the texts short, surah by surah through the ordinary surah and
+ * translation downloads, which skip what is already stored.
  */
 
 import type { SurahLibrary } from '../../features/audio/index';
@@ -109,11 +109,18 @@ export class TextSetup {
       } catch {
         // The marks wait for the next sync; the texts do not depend on them.
       }
+      let packed: boolean;
       try {
         await this._installTextPack();
+        await this.refreshTextSetupCounts();
+        packed = this._complete();
       } catch {
-        await this._downloadDefaultTextBySurah();
+        packed = false;
       }
+      // A pack that went in whole may still leave the texts short: it holds the default translation
+      // only, whatever translation is chosen. The surah road fetches what is missing, so it runs
+      // whenever the pack did not complete the texts, not only when it failed.
+      if (!packed) await this._downloadDefaultTextBySurah();
       await this.deps.translationLibrary.refreshDownloaded();
       await this.deps.tafsirLibrary.refreshDownloaded();
       await this.refreshTextSetupCounts();

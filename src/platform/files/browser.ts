@@ -1,3 +1,4 @@
+import { type FolderCopySteps, isUnfinishedCopy, moveFolderByCopy, withoutUnfinishedCopies } from './folder-copy';
 import {
   type AppDirectories,
   type DirEntry,
@@ -147,14 +148,42 @@ async function copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectory
   }
 }
 
-async function isEmpty(dir: FileSystemDirectoryHandle): Promise<boolean> {
-  for await (const _ of dir.keys()) return false;
-  return true;
+/** The entries of a folder as OPFS holds them, journals of folder copies included. */
+async function listAll(path: string): Promise<DirEntry[]> {
+  const dir = await directory(path);
+  const entries: DirEntry[] = [];
+  for await (const [name, handle] of dir.entries()) entries.push({ path: joinPath(path, name), name, kind: handle.kind });
+  return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/** The kind of what OPFS holds at `path`, unfinished folder copies included. */
+async function kindOnDisk(path: string): Promise<EntryKind | null> {
+  return (await entry(path))?.kind ?? null;
+}
+
+/** Whether the folder at `path` is a folder copy not yet finished; the top folders never are. */
+function isUnfinished(path: string): Promise<boolean> {
+  if (segments(path).length === 1) return Promise.resolve(false);
+  return isUnfinishedCopy({ kind: kindOnDisk }, path);
 }
 
 export class BrowserFileSystem implements FileSystem {
+  /** Folders have no move in OPFS: they are moved by copying, as `folder-copy.ts` describes. */
+  private readonly folderCopy: FolderCopySteps = {
+    kind: kindOnDisk,
+    list: listAll,
+    writeText: (path, text) => writeData(path, text),
+    copyTree: async (from, to) => {
+      const source = await directory(from);
+      const target = await (await parentOf(to)).getDirectoryHandle(baseName(to), { create: true });
+      await copyTree(source, target);
+    },
+    deleteRecursive: (path) => this.deleteRecursive(path),
+  };
+
   async kind(path: string): Promise<EntryKind | null> {
-    return (await entry(path))?.kind ?? null;
+    const kind = await kindOnDisk(path);
+    return kind === 'directory' && (await isUnfinished(path)) ? null : kind;
   }
 
   async fileExists(path: string): Promise<boolean> {
@@ -206,21 +235,7 @@ export class BrowserFileSystem implements FileSystem {
       await (await parentOf(from)).removeEntry(baseName(from));
       return;
     }
-    // Folders have no move in OPFS: copy the tree, then delete the original. An existing target
-    // is taken over only when it is an empty folder, as a rename on disk would.
-    if (`${joinPath(to)}/`.startsWith(`${joinPath(from)}/`)) throw new Error(`Cannot move ${from} into itself`);
-    const existing = await entry(to);
-    if (existing !== null && (existing.kind === 'file' || !(await isEmpty(existing)))) {
-      throw new Error(`Cannot replace ${to} with the folder ${from}`);
-    }
-    const target = await targetParent.getDirectoryHandle(baseName(to), { create: true });
-    try {
-      await copyTree(source, target);
-    } catch (error) {
-      await targetParent.removeEntry(baseName(to), { recursive: true }).catch(() => undefined);
-      throw error;
-    }
-    await this.deleteRecursive(from);
+    await moveFolderByCopy(this.folderCopy, from, to);
   }
 
   async copyFile(from: string, to: string): Promise<void> {
@@ -232,10 +247,7 @@ export class BrowserFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<DirEntry[]> {
-    const dir = await directory(path);
-    const entries: DirEntry[] = [];
-    for await (const [name, handle] of dir.entries()) entries.push({ path: joinPath(path, name), name, kind: handle.kind });
-    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    return withoutUnfinishedCopies(await listAll(path));
   }
 
   async listRecursive(path: string): Promise<DirEntry[]> {

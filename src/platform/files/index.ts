@@ -50,6 +50,10 @@ export interface FileSystem {
   /**
    * Moves a file or folder to `to`, replacing a file there. Fails (FileNotFoundError) when the
    * source is absent or the target's parent folder does not exist.
+   *
+   * A folder arrives whole or not at all, as far as this interface shows: on a disk the move is
+   * one rename; where folders can only be copied (OPFS), a copy cut short reads as absent (`kind`,
+   * the parent's `list`) until the next move onto the same target clears it.
    */
   rename(from: string, to: string): Promise<void>;
   /** Copies a file's bytes to `to`, replacing a file there; the target's parent must exist. */

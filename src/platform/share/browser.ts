@@ -1,8 +1,12 @@
 import { opfsFile } from '../files/browser';
 import { PlatformError, type ShareFileRequest, type ShareSurface } from './index';
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function failure(error: unknown): PlatformError {
-  return new PlatformError('SHARE_FAILED', error instanceof Error ? error.message : String(error));
+  return new PlatformError('SHARE_FAILED', messageOf(error));
 }
 
 /**
@@ -38,7 +42,12 @@ export const browserShare: ShareSurface = {
   },
 
   async openUrl({ url }) {
-    // The caller has already checked that the address may be opened.
-    if (window.open(url, '_blank', 'noopener') === null) throw new PlatformError('OPEN_FAILED', `Could not open ${url}`);
+    // The caller has already checked that the address may be opened. With "noopener" the browser
+    // hands back no window, opened or not, so null says nothing; only a throw is a failure.
+    try {
+      window.open(url, '_blank', 'noopener');
+    } catch (error) {
+      throw new PlatformError('OPEN_FAILED', `Could not open ${url}: ${messageOf(error)}`);
+    }
   },
 };

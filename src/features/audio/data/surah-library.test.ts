@@ -271,7 +271,11 @@ describe('a half-written file', () => {
 
 // ---- unsafe reciter ids ----------------------------------------------------------------------
 
-describe.each(['', '.', '..', 'a/b', 'a\\b', '..\\..', 'a\u0000b'])('the unsafe reciter id %j', (reciterId) => {
+// Besides what could climb out of a folder: half a surrogate pair, which no address can encode,
+// and an id longer than a file name may be.
+const unsafeReciterIds = ['', '.', '..', 'a/b', 'a\\b', '..\\..', 'a\u0000b', 'reciter-\ud800', 'r'.repeat(300)];
+
+describe.each(unsafeReciterIds)('the unsafe reciter id %j', (reciterId) => {
   it('has no files: saves, lookups and fetches do nothing and create no folder for it', async () => {
     await put('surahs/text/1.json', surahJson(1, 'text copy'));
     const before = await tree();
@@ -297,6 +301,10 @@ describe.each(['', '.', '..', 'a/b', 'a\\b', '..\\..', 'a\u0000b'])('the unsafe 
     expect(fetched).toEqual([]);
     expect(await tree()).toEqual(before);
     expect((await readdir(root)).sort()).toEqual(rootBefore);
+
+    // Opening a surah for it gives no recitation addresses rather than failing.
+    const opened = await library.withLocalAudio(reciterId, reciterOf(reciterId, true), detail(1));
+    expect(opened.ayahs.map((ayah) => ayah.audioUrl)).toEqual(['', '']);
   });
 });
 

@@ -28,11 +28,24 @@ export const createStamps =
   'CREATE TABLE IF NOT EXISTS stamps (chapter INTEGER PRIMARY KEY, source TEXT NOT NULL, complete INTEGER NOT NULL)';
 export const createVerses =
   'CREATE TABLE IF NOT EXISTS verses (id INTEGER PRIMARY KEY, ar TEXT, fa TEXT, ar_key TEXT, fa_key TEXT)';
+/**
+ * The keys are folded already (`searchKey`), so the trigram index takes them as they are: a
+ * folding of its own (it reads "ſ" as "s" and "ς" as "σ") would let a key of three letters find
+ * what the same text under a two-letter key, compared by `instr`, does not.
+ */
 export const createLookup =
-  "CREATE VIRTUAL TABLE IF NOT EXISTS lookup USING fts5(ar_key,fa_key,content='verses',content_rowid='id',tokenize='trigram')";
+  "CREATE VIRTUAL TABLE IF NOT EXISTS lookup USING fts5(ar_key,fa_key,content='verses',content_rowid='id',tokenize='trigram case_sensitive 1')";
+
+/**
+ * The format of the full-text table, kept in the index's `user_version`. Earlier indexes (0) made
+ * it with the trigram tokenizer folding case; such a table is dropped and made again from the
+ * stored rows, whose keys stay as they are.
+ */
+export const lookupFormat = 1;
 
 const busyTimeout = 'PRAGMA busy_timeout = 15000';
 const selectHadLookup = "SELECT 1 FROM sqlite_master WHERE name='lookup'";
+const dropLookup = 'DROP TABLE lookup';
 const rebuildLookup = "INSERT INTO lookup(lookup) VALUES ('rebuild')";
 const selectStamps = 'SELECT * FROM stamps';
 const insertVerse = 'INSERT INTO verses VALUES(?,?,?,?,?)';
@@ -307,11 +320,18 @@ export class SearchJob {
       await db.run('BEGIN IMMEDIATE');
       await db.run(createStamps);
       await db.run(createVerses);
-      const hadLookup = (await db.query(selectHadLookup)).length > 0;
+      let hadLookup = (await db.query(selectHadLookup)).length > 0;
+      if (hadLookup && (await db.userVersion()) < lookupFormat) {
+        await db.run(dropLookup);
+        hadLookup = false;
+      }
       let fts = true;
       try {
         await db.run(createLookup);
-        if (!hadLookup) await db.run(rebuildLookup);
+        if (!hadLookup) {
+          await db.run(rebuildLookup);
+          await db.setUserVersion(lookupFormat);
+        }
       } catch (error) {
         // A build of SQLite without FTS5 (or its trigram tokenizer) still answers, by `instr`.
         if (!(error instanceof SqliteError) || hadLookup) throw error;

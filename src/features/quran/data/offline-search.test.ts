@@ -521,3 +521,60 @@ describe('OfflineSearch when SQLite fails', { timeout: 30_000 }, () => {
     expect(places(second)).toEqual(bruteForce(corpus, 'الله'));
   });
 });
+
+describe('OfflineSearch folds a text one way for every length of key', () => {
+  let root: string;
+  let remove: () => Promise<void>;
+
+  // The long s and the final sigma are letters of their own to the app's key; a case folding of
+  // the index's own would take them for "s" and "σ".
+  const translations = ['Moſes spoke', 'Moses spoke', 'ὁ λόγος', 'ὁ λόγοσ', 'MOSES SPOKE'];
+
+  beforeAll(async () => {
+    ({ root, remove } = await makeContentRoot());
+    await writeFixture(root, { 2: translations.map((translation) => ({ arabic: 'قل هو الله احد', translation })) });
+  });
+  afterAll(() => remove());
+
+  const cases: [string, string[]][] = [
+    ['oſ', ['2:1']],
+    ['moſ', ['2:1']],
+    ['os', ['2:2', '2:5']],
+    ['mos', ['2:2', '2:5']],
+    ['MOS', ['2:2', '2:5']],
+    ['ος', ['2:3']],
+    ['γος', ['2:3']],
+    ['οσ', ['2:4']],
+    ['γοσ', ['2:4']],
+  ];
+
+  it.each(cases)('%j finds what the key finds in the texts', async (query, expected) => {
+    const { search } = searchOver(root);
+    const found = places(await search.search(query, rId, tId));
+    const key = searchKey(query);
+    const byKey = translations.flatMap((text, i) => (searchKey(text).includes(key) ? [`2:${i + 1}`] : []));
+    expect({ query, found }).toEqual({ query, found: byKey });
+    expect(found).toEqual(expected);
+  });
+
+  it('replaces an index made by the folding trigram tokenizer with one that keeps the keys as they are', async () => {
+    await searchOver(root).search.search('moſ', rId, tId);
+    // An index as an earlier version made it: the same rows, the trigram table folding case.
+    const db = new Database(join(root, searchIndexFile));
+    db.exec(`DROP TABLE lookup;
+      CREATE VIRTUAL TABLE lookup USING fts5(ar_key,fa_key,content='verses',content_rowid='id',tokenize='trigram');
+      INSERT INTO lookup(lookup) VALUES ('rebuild');
+      PRAGMA user_version = 0;`);
+    expect(db.prepare('SELECT rowid FROM lookup WHERE lookup MATCH ?').all('"moſ"')).toHaveLength(3);
+    db.close();
+
+    const { engine, search } = searchOver(root);
+    expect(places(await search.search('moſ', rId, tId))).toEqual(['2:1']);
+    expect(engine.matching("INSERT INTO lookup(lookup) VALUES ('rebuild')")).toHaveLength(1);
+    // Made once: the next search finds the index current.
+    engine.clear();
+    expect(places(await search.search('γος', rId, tId))).toEqual(['2:3']);
+    expect(engine.matching('DROP TABLE')).toEqual([]);
+    expect(engine.matching("INSERT INTO lookup(lookup) VALUES ('rebuild')")).toEqual([]);
+  });
+});

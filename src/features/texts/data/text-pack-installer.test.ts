@@ -1,11 +1,11 @@
-import { Zip, ZipDeflate, strToU8, zipSync } from 'fflate';
-import { readdir } from 'node:fs/promises';
+import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8, zipSync } from 'fflate';
+import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultTafsirId, defaultTranslationId } from '../../../core/models/catalog-ids';
 import { FormatException } from '../../../core/network/format-exception';
 import { TafsirLibrary } from './tafsir-library';
-import { StateError, TextPackCounts, TextPackInstaller } from './text-pack-installer';
+import { StateError, TextPackCounts, TextPackInstaller, maxMemberBytes } from './text-pack-installer';
 import { textDataTexts } from './texts';
 import { type TestPlatform, type TextsHost, bindTestPlatform, range, startHost } from './texts-host.test-kit';
 import { TranslationLibrary } from './translation-library';
@@ -39,17 +39,23 @@ const all = (file: (n: number) => string, except: readonly number[] = []) =>
     .filter((n) => !except.includes(n))
     .map(file);
 
-/** A zip of the named members in this order; a name may appear twice. */
-function zipOf(names: readonly string[]): Uint8Array {
+type Method = 'deflate' | 'deflate-stored' | 'stored';
+
+/**
+ * A zip of the given members in this order. "deflate-stored" deflates at level 0, so the deflate
+ * data holds the member's bytes as they are and a byte changed there still inflates.
+ */
+function zipWith(members: readonly [string, Uint8Array][], method: Method = 'deflate'): Uint8Array {
   const chunks: Uint8Array[] = [];
   const zip = new Zip((error, chunk) => {
     if (error) throw error;
     chunks.push(chunk);
   });
-  for (const name of names) {
-    const member = new ZipDeflate(name);
+  for (const [name, content] of members) {
+    const member =
+      method === 'stored' ? new ZipPassThrough(name) : new ZipDeflate(name, { level: method === 'deflate' ? 6 : 0 });
     zip.add(member);
-    member.push(strToU8(JSON.stringify({ member: name })), true);
+    member.push(content, true);
   }
   zip.end();
   const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
@@ -59,6 +65,55 @@ function zipOf(names: readonly string[]): Uint8Array {
     at += chunk.length;
   }
   return out;
+}
+
+/** Where a member sits in an archive: its central directory record and its data. */
+interface Placed {
+  directory: number;
+  data: number;
+  crc: number;
+  size: number;
+}
+
+const u16 = (bytes: Uint8Array, at: number) => bytes[at]! | (bytes[at + 1]! << 8);
+const u32 = (bytes: Uint8Array, at: number) => (u16(bytes, at) | (u16(bytes, at + 2) << 16)) >>> 0;
+function setU32(bytes: Uint8Array, at: number, value: number): void {
+  for (let i = 0; i < 4; i++) bytes[at + i] = (value >>> (8 * i)) & 0xff;
+}
+
+function placeOf(bytes: Uint8Array, name: string): Placed {
+  let end = bytes.length - 22;
+  while (u32(bytes, end) !== 0x06054b50) end--;
+  let at = u32(bytes, end + 16);
+  for (let i = 0; i < u16(bytes, end + 10); i++) {
+    const nameLength = u16(bytes, at + 28);
+    const local = u32(bytes, at + 42);
+    if (new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength)) === name) {
+      const data = local + 30 + u16(bytes, local + 26) + u16(bytes, local + 28);
+      return { directory: at, data, crc: u32(bytes, at + 16), size: u32(bytes, at + 24) };
+    }
+    at += 46 + nameLength + u16(bytes, at + 30) + u16(bytes, at + 32);
+  }
+  throw new Error(`no member ${name}`);
+}
+
+/** A zip of the named members in this order, each holding its own name; a name may appear twice. */
+function zipOf(names: readonly string[]): Uint8Array {
+  return zipWith(names.map((name) => [name, strToU8(JSON.stringify({ member: name }))]));
+}
+
+/** A whole pack, 114 surah texts then 114 translation files, with surah 60's text as given. */
+function packAround(sixty: Uint8Array, method: Method = 'deflate'): Uint8Array {
+  const member = (name: string): [string, Uint8Array] => [name, strToU8(JSON.stringify({ member: name }))];
+  return zipWith(
+    [
+      ...range(1, 59).map(surahText).map(member),
+      [surahText(60), sixty],
+      ...range(61, 114).map(surahText).map(member),
+      ...all(translationFile).map(member),
+    ],
+    method,
+  );
 }
 
 /**
@@ -240,6 +295,71 @@ describe('extract', () => {
     const before = await env.allFiles();
     await expect(install(bytes())).rejects.toThrow(FormatException);
     expect(await env.allFiles()).toEqual(before);
+  });
+
+  const sixty = strToU8(JSON.stringify({ member: surahText(60), ayahs: 'x'.repeat(200) }));
+
+  it.each(['deflate', 'deflate-stored', 'stored'] as const)('installs a whole pack of %s members', async (method) => {
+    expect(await install(packAround(sixty, method))).toEqual(new TextPackCounts(114, 114, 0));
+    expect(await readFile(join(await env.contentRoot(), surahText(60)), 'utf8')).toBe(strFromU8(sixty));
+  });
+
+  type Damage = (zip: Uint8Array, at: Placed) => void;
+  const flip =
+    (offset: number): Damage =>
+    (zip, at) =>
+      void (zip[at.data + offset]! ^= 0x01);
+  const directoryField =
+    (field: number, value: (at: Placed) => number): Damage =>
+    (zip, at) =>
+      setU32(zip, at.directory + field, value(at));
+
+  // One byte or field of surah 60's member in a pack that installs whole as it was made. A stored
+  // deflate block starts with 5 bytes of its own.
+  it.each([
+    ['a byte of its deflate data changed', 'deflate-stored', flip(5 + 40)],
+    ['a byte of its stored data changed', 'stored', flip(40)],
+    ['another CRC-32 in the directory', 'deflate', directoryField(16, (at) => at.crc ^ 1)],
+    ['a smaller size in the directory', 'deflate', directoryField(24, (at) => at.size - 8)],
+    ['a larger size in the directory', 'deflate', directoryField(24, (at) => at.size + 8)],
+  ] as const)('fails at a member with %s, writing and counting nothing of it', async (_label, method, damage) => {
+    const zip = packAround(sixty, method);
+    damage(zip, placeOf(zip, surahText(60)));
+    const reports: TextPackCounts[] = [];
+    const failure = await install(zip, reports).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FormatException);
+    expect((failure as Error).message).toContain(surahText(60));
+    // What came before it stays, as after any member that cannot be unpacked.
+    expect(await filesUnder('surahs', 'text')).toEqual(
+      range(1, 59)
+        .map((n) => `${n}.json`)
+        .sort(),
+    );
+    expect(reports.map((counts) => counts.surahs)).toEqual([12, 24, 36, 48]);
+  });
+
+  it.each([
+    ['declares more than the cap', () => packAround(new Uint8Array(maxMemberBytes + 1), 'deflate')],
+    [
+      'is 553 KiB yet says it holds 512 MiB',
+      () => {
+        const zip = packAround(env.platform.random.bytes(553 * 1024), 'deflate');
+        setU32(zip, placeOf(zip, surahText(60)).directory + 24, 512 * 1024 * 1024);
+        return zip;
+      },
+    ],
+    [
+      'says 1 KiB but inflates to 64 MiB',
+      () => {
+        const zip = packAround(new Uint8Array(64 * 1024 * 1024), 'deflate');
+        setU32(zip, placeOf(zip, surahText(60)).directory + 24, 1024);
+        return zip;
+      },
+    ],
+  ])('refuses a member that %s, writing none of it', async (_label, pack) => {
+    await expect(install(pack())).rejects.toThrow(FormatException);
+    expect(await filesUnder('surahs', 'text')).toHaveLength(59);
+    expect(await env.allFiles()).not.toContain(join('support', surahText(60)));
   });
 
   it('ends at a member that cannot be unpacked, keeping what was written before it', async () => {

@@ -408,8 +408,12 @@ describe('reading and loading one surah', () => {
   });
 });
 
+// Besides what could climb out of a folder: half a surrogate pair, which no address can encode,
+// and an id longer than a file name may be.
+const unsafeIds = ['', '.', '..', 'a/b', 'a\\b', 'a\u0000b', 'translation-\udc00', 't'.repeat(300)];
+
 describe('ids that are not one plain path segment', () => {
-  it.each(['', '.', '..', 'a/b', 'a\\b', 'a\u0000b'])('%j has no files and nothing is done with it', async (id) => {
+  it.each(unsafeIds)('%j has no files and nothing is done with it', async (id) => {
     const root = await env.contentRoot();
     await mkdir(join(root, 'translations', 'kept'), { recursive: true });
     await writeFile(join(root, 'translations', 'kept', '1.json'), '{}');
