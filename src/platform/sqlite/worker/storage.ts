@@ -69,11 +69,30 @@ async function acquire(): Promise<Storage> {
   return { sqlite3, pool: await installPool(sqlite3) };
 }
 
+/**
+ * The engine prints every failed statement as a warning. The user database's opening adds its
+ * later columns with statements that fail whenever the column is there already, as expected at
+ * every start but the first; those, and only those, are kept off the console.
+ */
+export function quietExpectedFailures(sqlite3: Pick<Sqlite3Static, 'config'>): void {
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    const sql = args[args.indexOf('SQL =') + 1];
+    if (args[0] === 'sqlite3_step() rc=' && typeof sql === 'string' && /^ALTER TABLE \w+ ADD COLUMN /i.test(sql)) return;
+    warn(...args);
+  };
+}
+
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().catch((error: unknown) => {
-    engine = null;
-    throw wireError(`The database engine could not be loaded: ${describe(error)}`, 'SQLITE_CANTOPEN', 14);
-  });
+  engine ??= sqlite3InitModule()
+    .then((sqlite3) => {
+      quietExpectedFailures(sqlite3);
+      return sqlite3;
+    })
+    .catch((error: unknown) => {
+      engine = null;
+      throw wireError(`The database engine could not be loaded: ${describe(error)}`, 'SQLITE_CANTOPEN', 14);
+    });
   return engine;
 }
 
