@@ -293,14 +293,7 @@ export class StoreLoader {
     const support = await p.directories.support();
     const target = joinPath(support, legacyBackupFile);
     if (await p.files.fileExists(target)) return;
-    const backup = {
-      bookmarks: prefs.getString(legacyKeys.bookmarks),
-      notes: prefs.getString(legacyKeys.notes),
-      lastRead: prefs.getString(legacyKeys.lastRead),
-      khatms: prefs.getString(legacyKeys.khatms),
-      downloads: prefs.getString(legacyKeys.downloads),
-      hifz: await this._readHifzRaw(),
-    };
+    const backup = await this._legacyTexts(prefs);
     const partial = `${target}.tmp`;
     await p.files.writeText(partial, JSON.stringify(backup));
     await p.files.rename(partial, target);
