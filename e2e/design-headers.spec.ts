@@ -32,6 +32,25 @@ function expectInside(inner: { x: number; y: number; width: number; height: numb
   expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + 1);
 }
 
+// The lines a heading's text is laid out on, counted by the distinct tops of its line boxes.
+async function lineCount(heading: Locator): Promise<number> {
+  return heading.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+}
+
+// The box the text itself is drawn in, after any scaling.
+async function textBox(heading: Locator) {
+  return heading.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
 const title = 'سوره‌های قرآن';
 const subtitle = '۱۱۴ سوره، ۶۲۳۶ آیه';
 
@@ -75,13 +94,11 @@ test('a title longer than the header is set smaller and never runs out of it', a
     const col = column(page, theme);
     const full = col.getByTestId('header-long-500');
     const heading = full.getByRole('heading');
-    // Too long for one line at 32: at 28 over up to four lines.
+    // Too long for one line at 32: at 28 over up to four lines, its words whole.
     await expect(heading).toHaveCSS('font-size', '28px');
     await expect(heading).toHaveAttribute('data-lines', '4');
-    // Its words stay whole; only the one word longer than any line is broken between letters.
-    await expect(heading).not.toHaveAttribute('data-break', /./);
-    await expect(col.getByTestId('header-unbroken').getByRole('heading')).toHaveAttribute('data-break', 'anywhere');
-    for (const id of ['header-long-500', 'header-long-499', 'header-unbroken']) {
+    expect(await lineCount(heading), `${theme} long title`).toBeGreaterThan(1);
+    for (const id of ['header-long-500', 'header-long-499', 'header-unbroken', 'header-unbroken-compact']) {
       const header = col.getByTestId(id);
       const headerBox = await box(header);
       const text = header.getByRole('heading');
@@ -91,9 +108,40 @@ test('a title longer than the header is set smaller and never runs out of it', a
       expect(overflow, `${theme} ${id} overflow`).toBeLessThanOrEqual(0);
       // A top bar never grows past the height it asked for.
       expect(headerBox.height, `${theme} ${id} height`).toBeLessThanOrEqual(
-        toolbarHeight('ن'.repeat(19), id === 'header-unbroken' ? null : 'x') + 0.5,
+        toolbarHeight('ن'.repeat(19), id.startsWith('header-unbroken') ? null : 'x') + 0.5,
       );
     }
+  }
+});
+
+test('a one-word title is never broken between its joined letters: it is set smaller, on one line', async ({ page }) => {
+  await open(page);
+  for (const theme of themes) {
+    for (const [id, form] of [
+      ['header-unbroken', 'full'],
+      ['header-unbroken-compact', 'compact'],
+    ] as const) {
+      const header = column(page, theme).getByTestId(id);
+      await header.scrollIntoViewIfNeeded();
+      await expect(header).toHaveAttribute('data-form', form);
+      const heading = header.getByRole('heading');
+      expect(await lineCount(heading), `${theme} ${id} lines`).toBe(1);
+      // The word is drawn whole inside the header, not cut at its edges.
+      expectInside(await textBox(heading), await box(header), `${theme} ${id} text`);
+      // The script's own breaks only: nothing lets the word break between letters.
+      expect(
+        await heading.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.wordBreak, style.overflowWrap];
+        }),
+      ).toEqual(['normal', 'normal']);
+    }
+    // The full form sets its one word smaller than 28 so that it fits the title block.
+    const size = await column(page, theme)
+      .getByTestId('header-unbroken')
+      .getByRole('heading')
+      .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(size).toBeLessThan(28);
   }
 });
 

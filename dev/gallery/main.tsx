@@ -1,13 +1,15 @@
 import './gallery.css';
 import { type CSSProperties, type ReactNode, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TarvikViewport } from '../../src/core/design/components/chrome/tarvik-viewport';
+import { TarvikSegmented } from '../../src/core/design/components/segmented-control';
 import { tarvikCssVar, tarvikTypeClass } from '../../src/core/design/design-css';
 import { faDigits } from '../../src/core/design/fa-digits';
 import { tarvikFontStep } from '../../src/core/design/font-step';
 import { colorToHex, ReadingLook } from '../../src/core/design/reading-look';
 import { tarvikColorRoles } from '../../src/core/design/tarvik-palette';
 import { TarvikType, tarvikUiStyles, textStyleCss } from '../../src/core/design/tarvik-type';
-import { AppTheme, type TarvikTheme, themeNames } from '../../src/core/theme/app-theme';
+import { AppTheme, type TarvikTheme, type ThemeName, themeNames } from '../../src/core/theme/app-theme';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '../../src/core/theme/buttons';
 import { DialogSurface, SheetSurface } from '../../src/core/theme/dialog';
 import { ListTile } from '../../src/core/theme/list-tile';
@@ -294,9 +296,14 @@ function Reading() {
   );
 }
 
-function Column({ theme }: { theme: TarvikTheme }) {
+function Column({ theme, shown }: { theme: TarvikTheme; shown: boolean }) {
   return (
-    <ThemeScope theme={theme} className="gallery-column" data-testid={`column-${theme.name}`}>
+    <ThemeScope
+      theme={theme}
+      className="gallery-column"
+      data-testid={`column-${theme.name}`}
+      data-shown={shown ? '' : undefined}
+    >
       <Sky theme={theme} />
       <Palette />
       <Type />
@@ -311,16 +318,29 @@ function Column({ theme }: { theme: TarvikTheme }) {
   );
 }
 
+/**
+ * On a wide screen the three themes stand side by side; on a narrower one (a phone) one column is
+ * shown at a time, chosen with the switch at the top, so each is drawn at the phone's full width.
+ */
 function Gallery() {
+  const [shown, setShown] = useState<ThemeName>('light');
+  // The app's own frame around it all, which also tells the sheets where the keyboard begins.
   return (
-    <>
+    <TarvikViewport>
       <ThemeStyles />
+      <ThemeScope theme={AppTheme.byName(shown)} className="gallery-switch" data-testid="theme-switch">
+        <TarvikSegmented
+          labels={themeNames.map((name) => t.themeNames[name])}
+          selectedIndex={themeNames.indexOf(shown)}
+          onChanged={(index) => setShown(themeNames[index] ?? 'light')}
+        />
+      </ThemeScope>
       <main className="gallery">
         {themeNames.map((name) => (
-          <Column key={name} theme={AppTheme.byName(name)} />
+          <Column key={name} theme={AppTheme.byName(name)} shown={name === shown} />
         ))}
       </main>
-    </>
+    </TarvikViewport>
   );
 }
 

@@ -1,3 +1,5 @@
+import { surahSamples } from './sample-surahs';
+
 /** The gallery's own texts: sample lines that show each style and control in use. */
 export const galleryTexts = {
   themeNames: { light: 'روشن', dark: 'تیره', sepia: 'کاغذی' },
@@ -21,7 +23,7 @@ export const galleryTexts = {
     body: 'هر روز یک آیه بخوانید و در آن بیندیشید.',
     label: 'قاری پیش‌فرض',
     headerSubtitle: 'جزء ۳۰، صفحهٔ ۵۸۲',
-    caption: '۱۲ آیه، مکی',
+    caption: surahSamples.typeCaption.lines[0],
     sectionLink: 'همه',
     overline: 'آیهٔ روز',
     tabLabel: 'خانه',

@@ -10,6 +10,7 @@ import { TarvikFeatureCard, TarvikListTile, TarvikSettingsTile } from '../../../
 import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { TarvikType } from '../../../src/core/design/tarvik-type';
 import { useTarvikPalette } from '../../../src/core/theme/theme-scope';
+import { surahSamples } from '../sample-surahs';
 import { Section } from '../section';
 
 export const order = 220;
@@ -19,8 +20,8 @@ const texts = {
   settings: 'ردیف‌های تنظیمات',
   features: 'کارت‌های ویژه',
   empty: 'حالت خالی',
-  surah: 'سورهٔ بقره',
-  surahLine: '۲۸۶ آیه، مدنی',
+  surah: surahSamples.baqaraTile.lines[0],
+  surahLine: surahSamples.baqaraTile.lines[1],
   noLeading: 'ردیف بی‌نماد',
   noLeadingLine: 'متن‌ها پس از جای خالی ۴۰ پیکسلی می‌آیند',
   single: 'ردیف یک‌خطی',

@@ -23,14 +23,6 @@ const texts = {
 
 const page: CSSProperties = { padding: 20, color: tarvikCssVar('inkSoft') };
 const caption: CSSProperties = { color: tarvikCssVar('inkSoft'), margin: 0 };
-// Frames are phone-wide; a narrower column scrolls them sideways rather than squeeze them.
-const scroller: CSSProperties = {
-  inlineSize: 'fit-content',
-  maxInlineSize: '100%',
-  overflowX: 'auto',
-  borderRadius: 18,
-  boxShadow: `0 0 0 1px ${tarvikCssVar('line')}`,
-};
 
 const tools = [
   <TarvikHeaderButton key="search" icon="search" tooltip={texts.search} onTap={() => {}} />,
@@ -43,7 +35,7 @@ function Frame({ height, testId, children }: { height: number; testId: string; c
       <p className={tarvikTypeClass('caption')} style={caption}>
         {texts.frame(faDigits(height))}
       </p>
-      <div style={scroller}>
+      <div className="gallery-frame">
         <TarvikViewFrame width={390} height={height} testId={testId}>
           {children}
           <p className={tarvikTypeClass('body')} style={page}>

@@ -6,6 +6,7 @@ import { TarvikHeader, TarvikRoutePop, TarvikSliverHeader } from '../../../src/c
 import { TarvikViewFrame } from '../../../src/core/design/components/view-frame';
 import { tarvikCssVar, tarvikTypeClass } from '../../../src/core/design/design-css';
 import { faDigits } from '../../../src/core/design/fa-digits';
+import { surahSamples } from '../sample-surahs';
 import { Section } from '../section';
 
 export const order = 310;
@@ -16,23 +17,20 @@ const texts = {
   searchOnly: 'فقط جستجو',
   searchOnlyNoBack: 'فقط جستجو، بی دکمهٔ بازگشت',
   card: { title: 'حساب من', subtitle: 'همگام با سرور', body: 'کارتی که روی لبهٔ سرصفحه می‌نشیند' },
-  compact: { title: 'سورهٔ یس', subtitle: 'جزء ۲۲، مکی' },
+  compact: { title: surahSamples.yasinCompact.lines[0], subtitle: surahSamples.yasinCompact.lines[1] },
   appBar: { title: 'نشانه‌ها' },
-  pinned: { title: 'سورهٔ بقره', subtitle: 'جزء ۱ تا ۳', line: (n: number) => `آیهٔ ${faDigits(n)}` },
+  pinned: {
+    title: surahSamples.baqaraPinned.lines[0],
+    subtitle: surahSamples.baqaraPinned.lines[1],
+    line: (n: number) => `آیهٔ ${faDigits(n)}`,
+  },
   // One word with no place to break, longer than any header.
   unbroken: 'بسم‌الله‌الرحمن‌الرحیم'.repeat(6),
-  chips: ['مکی', '۲۸۶ آیه', 'ترتیب نزول ۸۷'],
+  chips: surahSamples.baqaraChips.lines,
   more: 'گزینه‌ها',
 } as const;
 
 const caption: CSSProperties = { color: tarvikCssVar('inkSoft'), margin: 0 };
-const scroller: CSSProperties = {
-  inlineSize: 'fit-content',
-  maxInlineSize: '100%',
-  overflowX: 'auto',
-  borderRadius: 18,
-  boxShadow: `0 0 0 1px ${tarvikCssVar('line')}`,
-};
 
 function Caption({ text }: { text: string }) {
   return (
@@ -133,6 +131,7 @@ export default function HeaderForms() {
           <TarvikAppBar title={texts.appBar.title} testId="app-bar" />
         </TarvikRoutePop>
         <TarvikHeader title={texts.unbroken} actions={more} backAction={() => {}} testId="header-unbroken" />
+        <TarvikHeader title={texts.unbroken} actions={more} backAction={() => {}} compact testId="header-unbroken-compact" />
         <div
           style={{
             display: 'flex',
@@ -148,7 +147,7 @@ export default function HeaderForms() {
             <TarvikHeaderChip key={chip} text={chip} />
           ))}
         </div>
-        <div style={scroller}>
+        <div className="gallery-frame">
           <TarvikViewFrame width={390} height={320} testId="frame-pinned">
             <div style={{ overflowY: 'auto', blockSize: '100%' }} data-testid="pinned-scroller">
               <TarvikSliverHeader

@@ -14,7 +14,8 @@ const texts = {
   streakSubtitle: 'بهترین: ۱۱ روز',
   juz: '۲٫۵',
   userName: 'زهرا',
-  userDetail: '۰۹۱۲ ۳۴۵ ۶۷۸۹',
+  // As the account stores it, in ASCII digits; the card writes it in Persian digits, left to right.
+  userDetail: '0912 345 6789',
   signOut: 'خروج',
   guestDetail: 'برای همگام‌سازی نشانه‌ها وارد شوید',
   signIn: 'ورود',

@@ -23,6 +23,13 @@ import { boxShadowCss, TarvikShadow } from '../design/velmo-layout';
 
 export type ThemeName = 'light' | 'dark' | 'sepia';
 
+/**
+ * The barrier behind dialogs, and behind the optional update notice: the light palette's scrim
+ * in every theme. The dark palette's own scrim is darker still, but the roles that turn light in
+ * the dark theme (`ink`) must never be used for a barrier, which is there to dim the page.
+ */
+export const dialogBarrierColor: Argb = TarvikPalette.light.scrim;
+
 /** Colours the controls derive from the palette rather than take as a role. */
 export interface AppThemeColors {
   /** Touch ripple: primary at alpha 0.08. */
@@ -103,7 +110,7 @@ export const themeNames: readonly ThemeName[] = Object.freeze(['light', 'dark', 
 
 /**
  * The theme's custom properties: the palette roles (`--tarvik-background` …), the derived control
- * colours (`--tarvik-splash` …) and the two card shadows.
+ * colours (`--tarvik-splash` …), the dialog barrier and the two card shadows.
  */
 export function appThemeProperties(theme: TarvikTheme): [name: string, value: string][] {
   const [velmo, tarvik] = theme.extensions;
@@ -116,6 +123,7 @@ export function appThemeProperties(theme: TarvikTheme): [name: string, value: st
     ['--tarvik-switch-track-off', argbToCss(theme.colors.switchTrackOff)],
     ['--tarvik-disabled-fill', argbToCss(theme.colors.disabledFill)],
     ['--tarvik-disabled-ink', argbToCss(theme.colors.disabledInk)],
+    ['--tarvik-dialog-barrier', argbToCss(dialogBarrierColor)],
     ['--tarvik-shadow-soft', boxShadowCss(TarvikShadow.soft())],
     ['--tarvik-shadow-card', boxShadowCss(TarvikShadow.card(velmo.line, dark))],
   ];

@@ -26,7 +26,8 @@ export function TarvikBookRail({
   featuredId: string;
   testId?: string;
 }) {
-  const height = bookRailHeight(useTarvikView().textScale);
+  const textScale = useTarvikView().textScale;
+  const height = bookRailHeight(textScale);
   return (
     <div className="tarvik-book-rail" style={{ blockSize: `${height}px` }} data-testid={testId}>
       <div className="tarvik-book-rail__scroller" role="list">
@@ -37,14 +38,14 @@ export function TarvikBookRail({
               <TarvikFlatCover book={book} width={width} onTap={() => onOpen(book)} />
               <span
                 className={`tarvik-book-rail__title ${tarvikTypeClass('caption')}`}
-                style={{ fontSize: '13px', fontWeight: 700, lineHeight: 1.4 }}
+                style={{ fontSize: `${13 * textScale}px`, fontWeight: 700, lineHeight: 1.4 }}
                 aria-hidden="true"
               >
                 {book.title}
               </span>
               <span
                 className="tarvik-book-rail__author"
-                style={{ fontFamily: authorFace, fontSize: '11px', fontWeight: 500, lineHeight: 1.4 }}
+                style={{ fontFamily: authorFace, fontSize: `${11 * textScale}px`, fontWeight: 500, lineHeight: 1.4 }}
                 aria-hidden="true"
               >
                 {book.author}

@@ -7,19 +7,19 @@ import { CatalogPickTile, type CatalogPickTileProps, catalogPickStatus, PickerSh
 
 afterEach(cleanup);
 
-const idle = { subtitle: 'مشاری العفاسی', downloaded: false, downloading: false, queued: false, partial: false };
+const idle = { subtitle: 'مرتل · کویت', downloaded: false, downloading: false, queued: false, partial: false };
 
 describe('catalogPickStatus', () => {
   it.each([
     ['a running download with its progress', { downloading: true, progress: 0.375 }, 'در حال دانلود · ۳۷٪'],
     ['a download just begun', { downloading: true, progress: 0 }, 'در حال دانلود · ۰٪'],
     ['a finished fraction is cut, not rounded', { downloading: true, progress: 0.999 }, 'در حال دانلود · ۹۹٪'],
-    ['a running download without progress yet', { downloading: true }, 'مشاری العفاسی'],
+    ['a running download without progress yet', { downloading: true }, 'مرتل · کویت'],
     ['queued', { queued: true }, 'در صف دانلود'],
     ['queued after a partial download', { queued: true, partial: true }, 'در صف دانلود'],
     ['partial', { partial: true }, 'دانلود ناتمام · برای ادامه روی دانلود بزن'],
     ['running again after a partial download', { partial: true, downloading: true, progress: 0.5 }, 'در حال دانلود · ۵۰٪'],
-    ['downloaded', { downloaded: true }, 'مشاری العفاسی'],
+    ['downloaded', { downloaded: true }, 'مرتل · کویت'],
     ['nothing to say', { subtitle: '' }, ''],
   ])('%s', (_, changes, status) => {
     expect(catalogPickStatus({ ...idle, ...changes })).toBe(status);
@@ -30,7 +30,7 @@ function tileProps(changes: Partial<CatalogPickTileProps> = {}): CatalogPickTile
   return {
     ...idle,
     avatar: <span data-testid="avatar" />,
-    title: 'العفاسی',
+    title: 'قاری ۱',
     selected: false,
     onTap: () => {},
     previewing: false,
@@ -70,7 +70,7 @@ describe('CatalogPickTile controls', () => {
   it('shows an empty ring and the subtitle while a download has no progress yet', () => {
     const { container } = render(<CatalogPickTile {...tileProps({ downloading: true })} />);
     expect(byId(container, 'pick-download')!.querySelector('.tarvik-ring')!.getAttribute('aria-valuenow')).toBe('0');
-    expect(byId(container, 'pick-status')!.textContent).toBe('مشاری العفاسی');
+    expect(byId(container, 'pick-status')!.textContent).toBe('مرتل · کویت');
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('CatalogPickTile row', () => {
     const onTap = vi.fn();
     const onDownload = vi.fn();
     const { container, getByRole } = render(<CatalogPickTile {...tileProps({ onTap, onDownload })} />);
-    fireEvent.click(getByRole('button', { name: 'العفاسی' }));
+    fireEvent.click(getByRole('button', { name: 'قاری ۱' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.click(byId(container, 'pick-download')!);
     expect(onDownload).toHaveBeenCalledTimes(1);

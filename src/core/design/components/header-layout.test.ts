@@ -120,6 +120,20 @@ describe('pageTitleFit', () => {
     expect(result.maxLines).toBe(fit.maxLines);
     expect(result.fontSize).toBeCloseTo(fit.fontSize, 9);
   });
+
+  // The widest word is measured, like the one line, at 32 times the text scale; a word that is
+  // wider than the block even at 28 sets the title smaller until it fits, rather than break.
+  it.each([
+    ['words that fit at 28 keep 28', 900, 300, 280, 1, 28],
+    ['a word just fitting at 28 keeps 28', 900, 320, 280, 1, 28],
+    ['a word twice too wide at 28 halves the size, less a pixel of slack', 1200, 640, 280, 1, (28 * 279) / 560],
+    ['the text scale is kept in the fit', 1200, 640 * 1.15, 280, 1.15, (28 * 1.15 * 279) / (560 * 1.15)],
+    ['one line that fits needs no word fit', 280, 280, 280, 1, 32],
+    ['no room at all stays at 28', 900, 640, 0, 1, 28],
+  ])('%s', (_case, oneLine, widestWord, width, scale, fontSize) => {
+    const result = pageTitleFit(oneLine, width, scale, widestWord);
+    expect(result.fontSize).toBeCloseTo(fontSize, 9);
+  });
 });
 
 it.each([

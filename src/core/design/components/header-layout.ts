@@ -106,18 +106,24 @@ export const pageTitleWrappedSize = 28;
 
 /**
  * How the page title is set: at 32 when it fits one line of the title block, else at 28 over up to
- * four lines. `oneLineWidth` is the title's width on one line at 32 and the given text scale.
+ * four lines. `oneLineWidth` is the title's width on one line at 32 and the given text scale;
+ * `widestWordWidth` is, at the same size, the widest part of it that the script does not allow to
+ * break (a long word, or the whole title when it is one word). A title is broken only where its
+ * script allows, never between the joined letters of a word, so when that part is wider than the
+ * block even at 28, the title is set smaller until it fits the line, a pixel to spare.
  */
 export function pageTitleFit(
   oneLineWidth: number,
   blockWidth: number,
   textScale = 1,
+  widestWordWidth = 0,
 ): { readonly fontSize: number; readonly maxLines: number } {
   // Measured widths carry sub-pixel noise; half a pixel either way is one line.
-  const fits = oneLineWidth <= blockWidth + 0.5;
-  return fits
-    ? { fontSize: pageTitleSize * textScale, maxLines: 2 }
-    : { fontSize: pageTitleWrappedSize * textScale, maxLines: 4 };
+  if (oneLineWidth <= blockWidth + 0.5) return { fontSize: pageTitleSize * textScale, maxLines: 2 };
+  const wrapped = pageTitleWrappedSize * textScale;
+  const widestWrapped = (widestWordWidth * pageTitleWrappedSize) / pageTitleSize;
+  if (!(blockWidth > 1) || widestWrapped <= blockWidth + 0.5) return { fontSize: wrapped, maxLines: 4 };
+  return { fontSize: (wrapped * (blockWidth - 1)) / widestWrapped, maxLines: 4 };
 }
 
 /** The compact row's title takes up to four lines alone, up to two over a subtitle. */

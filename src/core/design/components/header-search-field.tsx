@@ -2,7 +2,7 @@ import './header-search-field.css';
 import { useRef } from 'react';
 import { tarvikTypeClass } from '../design-css';
 import { headerBarTexts } from './header-bar-texts';
-import { TarvikLineIcon } from './tarvik-line-icon';
+import { TarvikIcon, TarvikLineIcon } from './tarvik-line-icon';
 
 export interface TarvikHeaderSearchFieldProps {
   /** The text, owned by the caller. */
@@ -40,7 +40,7 @@ export function TarvikHeaderSearchField({
       }}
     >
       <span className="tarvik-header-search__prefix" aria-hidden="true">
-        <TarvikLineIcon name="search" size={18} color="primary" />
+        <TarvikIcon name="search" size={18} color="primary" />
       </span>
       <input
         ref={input}

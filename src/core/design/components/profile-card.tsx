@@ -5,6 +5,7 @@
 
 import './profile-card.css';
 import { tarvikTypeClass } from '../design-css';
+import { BidiText } from './bidi-runs';
 import { progressTexts } from './progress-texts';
 import { TarvikCard } from './tarvik-card';
 
@@ -40,8 +41,15 @@ export function TarvikProfileCard({
           {profileInitial(name)}
         </span>
         <div className="tarvik-profile-card__lines">
-          <span className={`tarvik-profile-card__name ${tarvikTypeClass('section')}`}>{name}</span>
-          {detail === '' ? null : <span className={`tarvik-profile-card__detail ${tarvikTypeClass('caption')}`}>{detail}</span>}
+          {/* A phone number (the name of an account without one, or the second line) is a left-to-right run. */}
+          <span className={`tarvik-profile-card__name ${tarvikTypeClass('section')}`}>
+            <BidiText text={name} />
+          </span>
+          {detail === '' ? null : (
+            <span className={`tarvik-profile-card__detail ${tarvikTypeClass('caption')}`}>
+              <BidiText text={detail} />
+            </span>
+          )}
         </div>
         <button
           type="button"

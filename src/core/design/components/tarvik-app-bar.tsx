@@ -1,5 +1,6 @@
 import './tarvik-app-bar.css';
 import type { ReactNode } from 'react';
+import { VelmoPage } from './chrome/velmo-layout-views';
 import { TarvikHeader } from './tarvik-header';
 
 /** The plain top bar of a page: a header with its title, subtitle and tools, every other choice left at the header's own. */
@@ -32,13 +33,13 @@ export interface TarvikPageRoute {
   readonly page: ReactNode;
 }
 
-/** A page of the page colour with `TarvikAppBar(title)` on top and the child centred, at most 720 wide. */
+/** A page of the page colour with `TarvikAppBar(title)` on top and the child in a `VelmoPage` (centred, at most 720 wide). */
 export function TitledVelmoPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div className="tarvik-titled-page">
       <TarvikAppBar title={title} />
       <div className="tarvik-titled-page__body">
-        <div className="tarvik-titled-page__column">{children}</div>
+        <VelmoPage>{children}</VelmoPage>
       </div>
     </div>
   );

@@ -6,7 +6,6 @@ import {
   Fragment,
   memo,
   type ReactNode,
-  type RefObject,
   useContext,
   useLayoutEffect,
   useRef,
@@ -83,53 +82,27 @@ function present(node: ReactNode): boolean {
 }
 
 /**
- * Titles break at spaces, and inside a word only where the word alone is longer than the line. For
- * such a word the clamped last line's ellipsis is placed past the edge and cut away, so a title
- * that still runs over is set with breaks between any two letters instead, which ends its last
- * line with a whole ellipsis. Ordinary titles never need it and keep their words whole. The check
- * is made again whenever the title changes size (a new font size, the fonts arriving), each time
- * with words whole first, so a passing state never sticks.
- */
-function useBreakAnywhere(element: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (target === null) return;
-    let live = true;
-    const check = () => {
-      if (!live) return;
-      delete target.dataset.break;
-      if (target.scrollWidth > target.clientWidth + 1) target.dataset.break = 'anywhere';
-    };
-    check();
-    void document.fonts?.ready.then(check);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
-    observer?.observe(target);
-    return () => {
-      live = false;
-      observer?.disconnect();
-    };
-  });
-}
-
-/**
  * The page title: at 32 on one line when it fits the title block, else at 28 over up to four
- * lines, ending with an ellipsis. A hidden copy on one line is measured whenever the block or the
- * copy changes size, and again once the fonts are ready, since the brand face arriving late
- * changes every width.
+ * lines, ending with an ellipsis; smaller still when one of its words is wider than the block,
+ * since a word is never broken between its letters. Two hidden copies are measured: the title on
+ * one line, and the title as narrow as its line breaks allow (its widest word). They are measured
+ * whenever the block or a copy changes size, and again once the fonts are ready, since the brand
+ * face arriving late changes every width.
  */
 function PageTitle({ title, textScale }: { title: string; textScale: number }) {
   const heading = useRef<HTMLHeadingElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
+  const wordProbe = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState(() => pageTitleFit(0, 0, textScale));
-  useBreakAnywhere(heading);
 
   useLayoutEffect(() => {
     let live = true;
     const measure = () => {
       const block = heading.current;
       const line = probe.current;
-      if (!live || block === null || line === null) return;
-      const next = pageTitleFit(line.offsetWidth, block.clientWidth, textScale);
+      const word = wordProbe.current;
+      if (!live || block === null || line === null || word === null) return;
+      const next = pageTitleFit(line.offsetWidth, block.clientWidth, textScale, word.offsetWidth);
       setFit((previous) => (previous.fontSize === next.fontSize && previous.maxLines === next.maxLines ? previous : next));
     };
     measure();
@@ -137,8 +110,7 @@ function PageTitle({ title, textScale }: { title: string; textScale: number }) {
     void fonts?.ready.then(measure);
     fonts?.addEventListener?.('loadingdone', measure);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (heading.current !== null) observer?.observe(heading.current);
-    if (probe.current !== null) observer?.observe(probe.current);
+    for (const element of [heading.current, probe.current, wordProbe.current]) if (element !== null) observer?.observe(element);
     return () => {
       live = false;
       fonts?.removeEventListener?.('loadingdone', measure);
@@ -146,6 +118,7 @@ function PageTitle({ title, textScale }: { title: string; textScale: number }) {
     };
   }, [title, textScale]);
 
+  const probeStyle = { ...pageTitleFace, fontSize: `${pageTitleSize * textScale}px` };
   return (
     <>
       <h1
@@ -156,12 +129,10 @@ function PageTitle({ title, textScale }: { title: string; textScale: number }) {
       >
         {title}
       </h1>
-      <span
-        ref={probe}
-        className="tarvik-hero-header__probe"
-        style={{ ...pageTitleFace, fontSize: `${pageTitleSize * textScale}px` }}
-        aria-hidden="true"
-      >
+      <span ref={probe} className="tarvik-hero-header__probe" style={probeStyle} aria-hidden="true">
+        {title}
+      </span>
+      <span ref={wordProbe} className="tarvik-hero-header__probe" data-widest="" style={probeStyle} aria-hidden="true">
         {title}
       </span>
     </>
@@ -187,19 +158,17 @@ function TitleBlock({ title, subtitle, textScale }: { title: string; subtitle: s
 
 /**
  * The title of the one-row form, between the back button and the tools: laid out up to 1.25 times
- * the room it has, then scaled down to fit that room.
+ * the room it has (wider only when one word needs more, as words are not broken between their
+ * letters), then scaled down to fit that room.
  */
 function CompactHeading({ title, subtitle }: { title: string; subtitle: string | null }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const heading = useRef<HTMLHeadingElement>(null);
   useScaleDown(box, content);
-  useBreakAnywhere(heading);
   return (
     <div ref={box} className="tarvik-hero-header__compact-box">
       <div ref={content} className="tarvik-hero-header__compact-heading">
         <h1
-          ref={heading}
           className="tarvik-hero-header__compact-title"
           style={{ ...compactTitleFace, WebkitLineClamp: compactTitleMaxLines(subtitle !== null) }}
         >

@@ -133,6 +133,24 @@ export function TarvikLineIcon({ name, size = 24, color, mirrorInRtl, mirror, se
 }
 
 /**
+ * A line icon that is never mirrored, whatever the text direction: the search icon of the header
+ * field at 18, for example, whose lens reads the same in both directions.
+ */
+export function TarvikIcon({
+  name,
+  size,
+  color,
+  testId,
+}: {
+  name: string;
+  size: number;
+  color?: TarvikColor | undefined;
+  testId?: string;
+}) {
+  return <TarvikLineIcon name={name} size={size} color={color} {...(testId === undefined ? {} : { testId })} />;
+}
+
+/**
  * The forward arrow of rows that open something: "fwd" at 22, soft ink unless coloured. It sits
  * in a left-to-right scope and is never mirrored, as its file already points the app's way.
  */

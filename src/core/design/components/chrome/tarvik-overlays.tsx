@@ -4,6 +4,7 @@ import { BackLayer } from './back-dispatcher';
 import { useBackHandler } from './back-scope';
 import { type OpenOverlay, OverlayController } from './overlay-controller';
 import { TarvikSheet } from './tarvik-sheet';
+import { showVelmoSheet } from './velmo-layout-views';
 
 /** The toolkit's default time a snack bar stays: 4 seconds. */
 export const snackDisplayMs = 4_000;
@@ -21,10 +22,12 @@ export function useTarvikOverlayClose(): (value?: unknown) => void {
   return useContext(CloseContext);
 }
 
-/** Opens a modal bottom sheet whose body is `TarvikSheet(child)`; completes with its closing value. */
+/**
+ * Opens a modal bottom sheet through `VelmoLayout.showSheet` whose body is `TarvikSheet(child)`;
+ * completes with its closing value.
+ */
 export function showTarvikSheet<T>(host: OverlayController | null, child: ReactNode): Promise<T | undefined> {
-  if (host === null) return Promise.resolve(undefined);
-  return host.show<T | undefined>('sheet', <TarvikSheet>{child}</TarvikSheet>, undefined);
+  return showVelmoSheet<T>(host, () => <TarvikSheet>{child}</TarvikSheet>);
 }
 
 /** Opens a modal dialog; the barrier, Escape and back dismiss it. */

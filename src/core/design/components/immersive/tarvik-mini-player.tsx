@@ -3,7 +3,11 @@ import type { CSSProperties } from 'react';
 import { tarvikTypeClass } from '../../design-css';
 import { TarvikProgressBar } from '../ornaments';
 import { TarvikLineIcon } from '../tarvik-line-icon';
+import { useTarvikView } from '../view-frame';
 import { immersiveTexts } from './texts';
+
+/** The title and subtitle follow the user's text size only up to this many times their own. */
+export const miniPlayerTextScaleCap = 1.45;
 
 export interface TarvikMiniPlayerProps {
   title: string;
@@ -17,7 +21,7 @@ export interface TarvikMiniPlayerProps {
   onOpen: () => void;
   onRepeat: () => void;
   repeatOn: boolean;
-  /** The view's width; narrow below 360. The window's when absent. */
+  /** The view's width; narrow below 360. The view's own (the window's outside a frame) when absent. */
   width?: number;
   testId?: string;
 }
@@ -57,8 +61,9 @@ export function TarvikMiniPlayer({
   width,
   testId,
 }: TarvikMiniPlayerProps) {
-  const viewWidth = width ?? (typeof window === 'undefined' ? 400 : window.innerWidth);
-  const narrow = viewWidth < 360;
+  const view = useTarvikView();
+  const narrow = (width ?? view.width) < 360;
+  const textScale = Math.min(view.textScale, miniPlayerTextScaleCap);
   const value = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   const style = {
     '--mini-margin': `${narrow ? 8 : 16}px`,
@@ -71,8 +76,18 @@ export function TarvikMiniPlayer({
         <div className="tarvik-mini-player__row">
           <Play playing={playing} loading={loading} onTap={onPlayPause} />
           <div className="tarvik-mini-player__text">
-            <span className={`tarvik-mini-player__title ${tarvikTypeClass('label')}`}>{title}</span>
-            <span className={`tarvik-mini-player__subtitle ${tarvikTypeClass('caption')}`}>{subtitle}</span>
+            <span
+              className={`tarvik-mini-player__title ${tarvikTypeClass('label')}`}
+              style={{ fontSize: `${13 * textScale}px` }}
+            >
+              {title}
+            </span>
+            <span
+              className={`tarvik-mini-player__subtitle ${tarvikTypeClass('caption')}`}
+              style={{ fontSize: `${12 * textScale}px` }}
+            >
+              {subtitle}
+            </span>
           </div>
           <button
             type="button"

@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreLink, UpdateGateKind, UpdateNotice } from '../../../models/release';
 import { Notifier } from '../../../state/container';
 import { emptyUpdateNotice } from '../../../state/parts/release-gate';
 import type { ReleaseState } from '../../../state/parts/release-notices';
+import { AppTheme, appThemeCss, themeNames } from '../../../theme/app-theme';
+import { ThemeScope } from '../../../theme/theme-scope';
+import { argbToCss, relativeLuminance } from '../../argb';
+import { TarvikPalette } from '../../tarvik-palette';
 import { BackDispatcher } from '../chrome/back-dispatcher';
 import { BackScope } from '../chrome/back-scope';
 import { UpdateGate } from './update-gate';
@@ -149,5 +155,44 @@ describe('UpdateGate', () => {
     expect(screen.getByRole('alert').textContent).toBe('نتوانستیم این لینک را باز کنیم. فروشگاه را از روی گوشی باز کن.');
     expect(first!.getAttribute('aria-busy')).toBe('false');
     expect(screen.getByTestId('update-gate')).not.toBeNull();
+  });
+});
+
+describe('the scrim', () => {
+  const updateGateCss = readFileSync(join(import.meta.dirname, 'update-gate.css'), 'utf8');
+
+  // The theme's custom properties and the gate's own style sheet, as the page has them.
+  function styled(theme: (typeof themeNames)[number], source: FakeSource) {
+    return render(
+      <>
+        <style>{appThemeCss()}</style>
+        <style>{updateGateCss}</style>
+        <ThemeScope theme={AppTheme.byName(theme)}>
+          <UpdateGate release={source} />
+        </ThemeScope>
+      </>,
+    );
+  }
+
+  // `ink` is light in the dark theme, so a scrim of ink lightens the app there. The optional
+  // notice's scrim is the dialogs' barrier instead: the light scrim's near-black in every theme.
+  it.each(themeNames)('an optional notice dims the app in the %s theme', (theme) => {
+    const source = new FakeSource();
+    source.show(UpdateGateKind.optional);
+    styled(theme, source);
+    const drawn = getComputedStyle(screen.getByTestId('update-gate-scrim')).backgroundColor;
+    expect(drawn).toBe(argbToCss(TarvikPalette.light.scrim));
+    const [red, green, blue, alpha] = drawn.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+    expect(relativeLuminance(((red << 16) | (green << 8) | blue) >>> 0)).toBeLessThan(0.01);
+    expect(alpha).toBeGreaterThan(0.4);
+  });
+
+  it.each(themeNames)('a required notice covers the app with the %s page colour', (theme) => {
+    const source = new FakeSource();
+    source.show(UpdateGateKind.required);
+    styled(theme, source);
+    expect(getComputedStyle(screen.getByTestId('update-gate-scrim')).backgroundColor).toBe(
+      argbToCss(AppTheme.byName(theme).extensions[1].palette.background),
+    );
   });
 });

@@ -18,9 +18,10 @@ function VersionChip({ label, version, highlighted }: { label: string; version: 
   return (
     <div className="tarvik-update-chip" data-highlighted={highlighted ? '' : undefined}>
       <span className="tarvik-update-chip__label">{label}</span>
-      <span className="tarvik-update-chip__version" dir="ltr">
+      {/* A version is one left-to-right run, isolated from the Persian around it. */}
+      <bdi className="tarvik-update-chip__version" dir="ltr">
         {faDigits(version)}
-      </span>
+      </bdi>
     </div>
   );
 }
