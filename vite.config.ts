@@ -36,7 +36,8 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,mjs,css,html,wasm,woff,woff2,ttf,svg,png,webp,ico,txt}'],
+    // Fonts as woff2 only: every browser the app runs in reads it, and the older formats only double the download.
+    globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,svg,png,webp,ico,txt}'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: proxied.concat(['/pg', '/e2e/', '/dev/']).map((p) => new RegExp(`^${p}`)),

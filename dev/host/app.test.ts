@@ -12,6 +12,8 @@ beforeAll(async () => {
   await writeFile(join(dist, 'index.html'), '<html dir="rtl">root</html>');
   await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)');
   await mkdir(join(dist, 'icons'));
+  await writeFile(join(dist, 'assets', 'index-3f9a1c2b.js'), `export const text = ${JSON.stringify('بسم الله '.repeat(400))};`);
+  await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
 });
 
 afterAll(async () => {
@@ -38,6 +40,20 @@ describe('stand-in host', () => {
     const answer = await app.request(path, { headers: { accept: 'text/html,*/*' } });
     expect(answer.status).toBe(404);
     expect(await answer.text()).not.toContain('root');
+  });
+
+  it('serves the built app as a production host does: compressed text, hashed files for good, the page and worker fresh', async () => {
+    const { app } = createHost({ distDir: dist });
+    const script = await app.request('/assets/index-3f9a1c2b.js', { headers: { 'accept-encoding': 'gzip' } });
+    expect(script.headers.get('content-encoding')).toBe('gzip');
+    expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await new Response(script.body!.pipeThrough(new DecompressionStream('gzip'))).text()).toContain('بسم الله');
+    for (const path of ['/', '/index.html', '/sw.js', '/reader/2']) {
+      expect((await app.request(path)).headers.get('cache-control')).toBe('no-cache');
+    }
+    // The server's answers are the server's: they are sent as they are made.
+    const api = await app.request('/api/surahs', { headers: { 'accept-encoding': 'gzip' } });
+    expect(api.headers.get('content-encoding')).toBeNull();
   });
 
   it('keeps control endpoints off outside test mode', async () => {

@@ -1,5 +1,6 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
@@ -66,6 +67,19 @@ export function createHost(options: HostOptions = {}): {
   const distDir = options.distDir;
   if (distDir !== undefined && existsSync(distDir)) {
     const root = relative(process.cwd(), distDir) || '.';
+    // As a production host serves the build: text and the wasm compressed, the hashed files under
+    // /assets/ kept for good, and the page and the service worker asked for afresh every time, so
+    // an update is seen at once. The server's answers are left as they are made.
+    const compressStatic = compress();
+    app.use('*', async (c, next) => {
+      if (apiPrefixes.some((p) => c.req.path.startsWith(p))) return next();
+      await compressStatic(c as Parameters<typeof compressStatic>[0], async () => {
+        await next();
+        if (!c.res.ok) return;
+        const hashed = c.req.path.startsWith('/assets/');
+        c.res.headers.set('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      });
+    });
     app.use('*', serveStatic({ root }));
     // The built app's folders hold files only: a missing one is a 404, never the app's page, so a
     // missing picture or script shows as missing.
