@@ -28,7 +28,9 @@ export function ensureDependencies() {
   const wanted = lockHash();
   const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
   if (have === wanted && existsSync(join(root, 'node_modules', '.bin', 'vite'))) return;
-  console.log('Installing dependencies (npm ci)…');
+  console.log(
+    'Installing dependencies (npm ci; the first time takes about two minutes, one of them compiling better-sqlite3)…',
+  );
   run('npm', ['ci', '--no-audit', '--no-fund']);
   writeFileSync(stamp, `${wanted}\n`);
 }
