@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The end-to-end build adds the harness pages under e2e/harness/ as extra entries and writes to
@@ -46,8 +46,33 @@ const pwa = VitePWA({
   },
 });
 
+// The page names the database worker's script and its WebAssembly in its head, so the browser
+// fetches both while it is still loading the page's own script; the worker, started first thing
+// by that script, then finds them in the cache instead of asking for them one after the other.
+// The user database's query builder, a chunk of its own, is fetched the same way.
+const preloadDatabase: Plugin = {
+  name: 'tarvik-preload-database',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, context) {
+      if (context.bundle === undefined) return [];
+      const files = Object.values(context.bundle);
+      const named = (pattern: RegExp) => files.find((file) => pattern.test(file.fileName))?.fileName;
+      const fetched = [named(/\/db-worker-[^/]+\.js$/), named(/\/sqlite3-[^/]+\.wasm$/)];
+      const modules = files.filter((file) => file.type === 'chunk' && file.name === 'kysely-runtime');
+      return [
+        ...fetched
+          .filter((name) => name !== undefined)
+          .map((name) => ({ rel: 'preload', href: `/${name}`, as: 'fetch', crossorigin: 'anonymous' })),
+        ...modules.map((file) => ({ rel: 'modulepreload', href: `/${file.fileName}`, crossorigin: '' })),
+      ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, preloadDatabase],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {

@@ -61,3 +61,36 @@ test('the worker keeps the server and audio out of its cache', async ({ page }) 
   expect(cached.some((path) => path.endsWith('.woff2'))).toBe(true);
   expect(cached.filter((path) => /^\/(api|audio|mobile)\//.test(path))).toEqual([]);
 });
+
+test('the page asks for the database worker and its engine at once, and for the service worker only after the first screen', async ({
+  page,
+}) => {
+  // Holding the query builder's chunk keeps the start on the splash: the user database waits for it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/kysely-runtime-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto('/');
+
+  const hints = await page
+    .locator('head link[rel="preload"], head link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  for (const pattern of [/\/db-worker-[^/]+\.js$/, /\/sqlite3-[^/]+\.wasm$/, /\/kysely-runtime-[^/]+\.js$/]) {
+    const hint = hints.find((path) => pattern.test(path));
+    expect(hint, `a hint for ${pattern}`).toBeDefined();
+    expect((await page.request.get(hint!)).status()).toBe(200);
+  }
+
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(requested).not.toContain('/sw.js');
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+
+  release();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
+});

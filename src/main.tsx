@@ -1,3 +1,6 @@
+// First: the database worker starts loading before the rest of the page's code is evaluated.
+// eslint-disable-next-line import-x/order
+import { pageSqlite } from './workers/page-sqlite';
 import { createRoot, type Root } from 'react-dom/client';
 import { crashProbe } from './app/crash-probe';
 import { StartFailure } from './app/start-failure';
@@ -18,18 +21,25 @@ import { browserDownloadEvents } from './platform/download-bridge/browser';
 import { browserErrorHooks } from './platform/error-hooks/browser';
 import { bindPlatform, platform } from './platform/index';
 import { browserAppWorker } from './platform/service-worker/browser';
-import { browserSqliteEngine } from './platform/sqlite/browser';
 import { browserSystemBack } from './platform/system-back/browser';
 import { browserSystemUi } from './platform/system-ui/browser';
 import { browserTestHooks } from './platform/test-hooks/browser';
-import { spawnDbWorker } from './workers/spawn-db-worker';
 
 const element = document.getElementById('root');
 const testHooks = browserTestHooks(__TARVIK_DEV__);
 const worker = browserAppWorker(import.meta.env.PROD);
 const systemBack = browserSystemBack();
-const sqlite = browserSqliteEngine(spawnDbWorker);
+const sqlite = pageSqlite;
 let root: Root | null = null;
+
+// The service worker fetches the whole app shell for offline use; it waits until the first
+// screen is up and has been drawn, so it never competes with the start for the network.
+let workerRegistered = false;
+function registerWorkerLater(): void {
+  if (workerRegistered) return;
+  workerRegistered = true;
+  setTimeout(() => void worker.register(() => UpdateReadyBar.announce()), 0);
+}
 
 // The opening frame is the markup index.html puts inside #root; React's first render replaces it.
 function render(view: React.ReactNode): void {
@@ -59,6 +69,7 @@ const startUp = new StartUp({
         systemUi: browserSystemUi,
         lifecycle: platform().lifecycle,
         overlay: <UpdateReadyBar worker={worker} />,
+        onFirstScreen: registerWorkerLater,
       }}
     />
   ),
@@ -93,7 +104,6 @@ async function main(): Promise<void> {
       await new Promise<void>((retry) => render(<StartFailure onRetry={retry} />));
     }
   }
-  void worker.register(() => UpdateReadyBar.announce());
 }
 
 testHooks.expose({ crashRender: (value: unknown) => crashProbe.trigger(value) });

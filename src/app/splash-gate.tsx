@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ErrorPanel } from '../core/design/components/ornaments';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
@@ -17,9 +17,23 @@ type Phase = 'splash' | 'elsewhere' | 'home' | 'failed';
  * then the home; while another tab works on the data, the notice that says so, with "use here".
  * The shell's own gate (text setup, the shell, the 8-second cap) takes its place later.
  */
-export function SplashGate({ appState, api }: { appState: AppState; api: QuranApi }) {
+export function SplashGate({
+  appState,
+  api,
+  onFirstScreen,
+}: {
+  appState: AppState;
+  api: QuranApi;
+  onFirstScreen?: () => void;
+}) {
   const [phase, setPhase] = useState<Phase>('splash');
   const [attempt, setAttempt] = useState(0);
+  const told = useRef(false);
+  useEffect(() => {
+    if (phase === 'splash' || told.current) return;
+    told.current = true;
+    onFirstScreen?.();
+  }, [phase, onFirstScreen]);
   useEffect(() => {
     let live = true;
     const boot = async (): Promise<boolean> => {

@@ -32,6 +32,8 @@ export interface RootServices {
   lifecycle: PageLifecycle;
   /** Extra views drawn over the app (the new-version bar). */
   overlay?: ReactNode;
+  /** Told once, when the first screen after the splash is up: work that must not compete with the start waits for it. */
+  onFirstScreen?: () => void;
 }
 
 /**
@@ -64,7 +66,11 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
   const theme = themeFor(settings, useSystemDark(systemUi));
   const dispatcher = useMemo(() => new BackDispatcher(), []);
   // Made once, so the navigator keeps its pages out of the root's redraws.
-  const home = useMemo(() => <SplashGate appState={appState} api={api} />, [appState, api]);
+  const onFirstScreen = services.onFirstScreen;
+  const home = useMemo(
+    () => <SplashGate appState={appState} api={api} onFirstScreen={onFirstScreen} />,
+    [appState, api, onFirstScreen],
+  );
   const overlays = useMemo(() => new OverlayController(), []);
 
   useEffect(() => {

@@ -299,14 +299,24 @@ describe('the opening, by the stored version', () => {
   ];
   const setVersion = 'PRAGMA user_version = 5';
 
+  // The schema step of an opening is one transaction.
+  const together = (steps: string[]) => ['BEGIN IMMEDIATE', ...steps, 'COMMIT'];
+
   it.each([
-    [0, [...typed, 'daily_reading', 'book_places', 'book_marks', 'recent_searches', ...extras, ...openStep, setVersion]],
-    [1, ['daily_reading', 'book_places', 'book_marks', 'recent_searches', ...extras, ...openStep, setVersion]],
-    [2, ['book_places', 'book_marks', 'recent_searches', ...extras, ...openStep, setVersion]],
-    [3, ['recent_searches', ...extras, ...openStep, setVersion]],
-    [4, [...extras, ...openStep, setVersion]],
+    [
+      0,
+      [
+        ...together([...typed, 'daily_reading', 'book_places', 'book_marks', 'recent_searches', ...extras]),
+        ...openStep,
+        setVersion,
+      ],
+    ],
+    [1, [...together(['daily_reading', 'book_places', 'book_marks', 'recent_searches', ...extras]), ...openStep, setVersion]],
+    [2, [...together(['book_places', 'book_marks', 'recent_searches', ...extras]), ...openStep, setVersion]],
+    [3, [...together(['recent_searches', ...extras]), ...openStep, setVersion]],
+    [4, [...together(extras), ...openStep, setVersion]],
     [5, openStep],
-    [7, [...openStep, setVersion]],
+    [7, [...together([]), ...openStep, setVersion]],
   ])('version %i runs exactly its steps', async (version, steps) => {
     if (version > 0) buildFile(Math.min(version, 5), version);
     const engine = new RecordingEngine();
@@ -397,6 +407,20 @@ describe('the opening, by the stored version', () => {
       expect(versionOf(raw)).toBe(5);
       expect(tablesOf(raw)).toContain('recent_searches');
     });
+  });
+
+  it('leaves a new file without any table when its schema step fails half way', async () => {
+    const engine = new RecordingEngine();
+    engine.failWhen = (sql) => sql.includes('CREATE TABLE IF NOT EXISTS book_places');
+    await expect(openUserDatabase(engine, dir)).rejects.toMatchObject({ code: 'SQLITE_IOERR' });
+    withRaw(path, (raw) => {
+      expect(versionOf(raw)).toBe(0);
+      expect(tablesOf(raw)).toEqual([]);
+    });
+
+    engine.failWhen = null;
+    await openDb(engine);
+    withRaw(path, (raw) => expect(tablesOf(raw)).toEqual(Object.keys(expectedColumns).sort()));
   });
 });
 

@@ -4,9 +4,8 @@
  * version 5; and the statements the rest of the app runs on it.
  */
 
-import { CompiledQuery, type Generated, Kysely, type Transaction, sql } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 import type { SqlRow, SqlValue, SqliteDb } from '../../platform/sqlite/index';
-import { SqliteDbDialect } from './sqlite-db-dialect';
 import {
   RowReadError,
   type TableDescription,
@@ -216,7 +215,7 @@ async function _ensurePlanExtras(db: SqliteDb): Promise<void> {
 }
 
 /**
- * The three steps of the opening, run on the connection outside any transaction. Every step can
+ * The three steps of the opening; the opening runs the first two each as one transaction. Every step can
  * run again after an interruption: each table is made with "IF NOT EXISTS" and each added column
  * tolerates that it exists.
  */
@@ -266,7 +265,11 @@ export interface StoredRow<Row> {
   readonly row: Row | null;
 }
 
+/** Kysely's run-time pieces, loaded with the first database that opens. */
+type KyselyRuntime = typeof import('./kysely-runtime');
+
 interface StatementHooks {
+  readonly runtime: KyselyRuntime;
   onSkippedRow: SkippedRowListener | null;
   /** The rows already reported, as "table#rowid". */
   readonly reported: Set<string>;
@@ -306,7 +309,7 @@ export class UserStatements {
   private selectWithRowid(description: TableDescription<unknown, unknown>) {
     return this.untyped
       .selectFrom(description.name)
-      .select(sql<number>`rowid`.as(rowidColumn))
+      .select(this.hooks.runtime.sql<number>`rowid`.as(rowidColumn))
       .selectAll();
   }
 
@@ -381,7 +384,7 @@ export class UserStatements {
       const some = rowids.slice(start, start + rowidsPerDelete);
       await this.untyped
         .deleteFrom(description.name)
-        .where(sql`rowid`, 'in', some)
+        .where(this.hooks.runtime.sql`rowid`, 'in', some)
         .execute();
     }
   }
@@ -433,24 +436,41 @@ export class UserStatements {
 
   /** Runs a plain statement with positional values. */
   async plainStatement(sql: string, values: readonly SqlValue[] = []): Promise<void> {
-    await this.kysely.executeQuery(CompiledQuery.raw(sql, [...values]));
+    await this.kysely.executeQuery(this.hooks.runtime.CompiledQuery.raw(sql, [...values]));
   }
 
   /** The result rows of a plain select; each column is read by name. */
   async plainSelect(sql: string, values: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.kysely.executeQuery<SqlRow>(CompiledQuery.raw(sql, [...values]))).rows;
+    return (await this.kysely.executeQuery<SqlRow>(this.hooks.runtime.CompiledQuery.raw(sql, [...values]))).rows;
   }
 
   /** Runs a plain UPDATE or DELETE; the number of rows it changed. */
   async plainUpdate(sql: string, values: readonly SqlValue[] = []): Promise<number> {
-    const result = await this.kysely.executeQuery(CompiledQuery.raw(sql, [...values]));
+    const result = await this.kysely.executeQuery(this.hooks.runtime.CompiledQuery.raw(sql, [...values]));
     return Number(result.numAffectedRows ?? 0n);
   }
 
   /** Runs a plain INSERT; the new row's id. */
   async plainInsert(sql: string, values: readonly SqlValue[] = []): Promise<number> {
-    const result = await this.kysely.executeQuery(CompiledQuery.raw(sql, [...values]));
+    const result = await this.kysely.executeQuery(this.hooks.runtime.CompiledQuery.raw(sql, [...values]));
     return Number(result.insertId ?? 0n);
+  }
+}
+
+/**
+ * Runs a schema step as one transaction. Each statement on its own would be a write of its own
+ * (on a phone's storage, a journal made and removed per statement); together they are one, and a
+ * step cut short leaves nothing behind, so the next start runs it again from the beginning.
+ */
+async function allOrNothing(db: SqliteDb, step: () => Promise<void>): Promise<void> {
+  await db.run('BEGIN IMMEDIATE');
+  try {
+    await step();
+    await db.run('COMMIT');
+  } catch (error) {
+    // Some failures make SQLite roll back by itself; a second ROLLBACK then fails, harmlessly.
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
   }
 }
 
@@ -484,8 +504,10 @@ export class UserDatabase extends UserStatements {
      * writes only after an opening has recorded version 5.
      */
     readonly created: boolean,
+    runtime: KyselyRuntime,
   ) {
-    super(new Kysely<UserTables>({ dialect: new SqliteDbDialect(connection) }), false, {
+    super(new runtime.Kysely<UserTables>({ dialect: new runtime.SqliteDbDialect(connection) }), false, {
+      runtime,
       onSkippedRow: null,
       reported: new Set(),
     });
@@ -509,13 +531,16 @@ export class UserDatabase extends UserStatements {
    * `user_version` as it was, so the next start runs the whole opening again.
    */
   static async open(connection: SqliteDb): Promise<UserDatabase> {
+    // Loaded beside the opening's first statement, which waits on the database worker anyway.
+    const runtime = import('./kysely-runtime');
+    runtime.catch(() => undefined);
     const stored = await connection.userVersion();
     const { migration, schemaVersion } = UserDatabase;
-    if (stored === 0) await migration.create(connection);
-    else if (stored !== schemaVersion) await migration.upgrade(connection, stored);
+    if (stored === 0) await allOrNothing(connection, () => migration.create(connection));
+    else if (stored !== schemaVersion) await allOrNothing(connection, () => migration.upgrade(connection, stored));
     await migration.open(connection);
     if (stored !== schemaVersion) await connection.setUserVersion(schemaVersion);
-    return new UserDatabase(connection, stored === 0);
+    return new UserDatabase(connection, stored === 0, await runtime);
   }
 
   /** Closes the connection; for tests and tools, as the app keeps the database open. */

@@ -10,7 +10,7 @@
  */
 
 import type { SurahLibrary } from '../../features/audio/index';
-import { TextPackInstaller, type TafsirLibrary, type TranslationLibrary } from '../../features/texts/index';
+import { type TafsirLibrary, type TranslationLibrary, loadTextPackInstaller } from '../../features/texts/index';
 import { HttpClientError } from '../../platform/http/index';
 import { AppPaths } from '../data/app-paths';
 import { Translations } from '../models/built-in-catalogs';
@@ -148,6 +148,9 @@ export class TextSetup {
 
   /** The text pack: downloaded whole with its progress, then unpacked into the content root. */
   private async _installTextPack(): Promise<void> {
+    // The installer's code arrives while the pack downloads.
+    const installer = loadTextPackInstaller();
+    installer.catch(() => undefined);
     const bytes = await this.deps.api.downloadTextPack((received, total) => {
       this._set({
         phase: textSetupTexts.packPhase,
@@ -156,7 +159,9 @@ export class TextSetup {
       });
     });
     this._set({ phase: textSetupTexts.installPhase, bytesReceived: 0, bytesTotal: 0 });
-    await TextPackInstaller.extract(bytes, await AppPaths.contentRoot(), (counts) => {
+    await (
+      await installer
+    ).extract(bytes, await AppPaths.contentRoot(), (counts) => {
       this._set({
         phase: textSetupTexts.installPhase,
         surahs: counts.surahs,

@@ -10,7 +10,12 @@ export {
   TextLibrary,
   type TextLibraryOptions,
 } from './data/text-library';
-export { TextPackCounts, TextPackInstaller } from './data/text-pack-installer';
+export type { TextPackCounts, TextPackInstaller } from './data/text-pack-installer';
+
+/** The text-pack installer, loaded when a pack is to be installed: it brings its zip reader along. */
+export async function loadTextPackInstaller(): Promise<typeof import('./data/text-pack-installer').TextPackInstaller> {
+  return (await import('./data/text-pack-installer')).TextPackInstaller;
+}
 export { textDataTexts } from './data/texts';
 export {
   translationKind,

@@ -13,7 +13,7 @@ import { type DbWorkerApi, isWireError } from './worker/protocol';
 
 /**
  * SQLite in the browser: every call crosses to the page's one database worker, which owns the
- * files. The worker starts with the first `open` and lives as long as the page.
+ * files. The worker starts with `start` or the first call, and lives as long as the page.
  */
 class WorkerLink {
   private readonly remote: Remote<DbWorkerApi>;
@@ -132,7 +132,7 @@ function currentLink(spawn: () => Worker): WorkerLink {
 
 /**
  * The page's SQLite engine; every caller shares its one database worker, which `spawn` starts
- * (with the first `open`, and again after a worker that never started).
+ * (with `start` or the first call, and again after a worker that never started).
  */
 export function browserSqliteEngine(spawn: () => Worker): SqliteEngine {
   return {
@@ -140,6 +140,10 @@ export function browserSqliteEngine(spawn: () => Worker): SqliteEngine {
       const current = currentLink(spawn);
       const handle = await current.call((w) => w.open(path, options.mode, [...(options.functions ?? [])]));
       return new WorkerDb(path, handle, current);
+    },
+    start(): void {
+      // After a hand-over the page never starts the worker again; its next call says why.
+      if (!handedOver) currentLink(spawn);
     },
     async remove(path: string): Promise<void> {
       await currentLink(spawn).call((w) => w.remove(path));

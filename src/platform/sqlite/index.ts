@@ -84,6 +84,12 @@ export interface SqliteEngine {
    * while another tab holds it. Absent where nothing else can hold the files (Node).
    */
   claimStorage?(): Promise<void>;
+  /**
+   * Starts the engine now, ahead of the first `open` or claim, so that it loads while the page's
+   * own code still runs (in the browser: the database worker and its WebAssembly). Takes nothing:
+   * no file is opened and no storage claimed. Absent where starting costs nothing (Node).
+   */
+  start?(): void;
   /** Deletes a database file; nothing happens when there is none. Its connections must be closed. */
   remove?(path: string): Promise<void>;
   /**

@@ -13,7 +13,7 @@ import {
 } from './connections';
 import { connectionDb, opfsJobFiles } from './job-context';
 import { type DbWorkerApi, isWireError, wireError } from './protocol';
-import { acquireStorage, describe, keepSpareSlots } from './storage';
+import { acquireStorage, describe, keepSpareSlots, warmEngine } from './storage';
 
 /**
  * The database worker: one per page, alive as long as the page, owner of every SQLite file of the
@@ -74,4 +74,5 @@ export function serveDatabaseWorker(jobs: Readonly<Record<string, DatabaseJob>>)
       }, true),
   };
   expose(api);
+  warmEngine();
 }

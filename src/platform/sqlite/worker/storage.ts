@@ -83,6 +83,15 @@ export function quietExpectedFailures(sqlite3: Pick<Sqlite3Static, 'config'>): v
   };
 }
 
+/**
+ * Loads the engine (fetches and compiles its WebAssembly) as soon as the worker starts, while the
+ * page is still busy with its own start. A failure here is not kept: the first call loads again
+ * and answers it.
+ */
+export function warmEngine(): void {
+  loadEngine().catch(() => undefined);
+}
+
 function loadEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule()
     .then((sqlite3) => {
