@@ -156,3 +156,18 @@ test('coming back to the page checks the release, the payment and the pulse once
     })
     .toEqual([...wanted].sort());
 });
+
+test.describe('in a browser set to another language', () => {
+  test.use({ locale: 'de-AT' });
+
+  test('the pulse names the browser language as language and country', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const { pulses } = (await (await request.get('/__ctl/pulses')).json()) as { pulses: Array<{ locale?: string }> };
+        return pulses.some((pulse) => pulse.locale === 'de_AT');
+      })
+      .toBe(true);
+  });
+});

@@ -4,6 +4,7 @@ import { BrowserFileSystem, browserDirectories } from './files/browser';
 import { browserHttpClient } from './http/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
+import { browserLocale } from './locale/browser';
 import { browserConnectivity } from './network/browser';
 import { packageInfo } from './package-info/index';
 import { browserNotificationPermission } from './permission/browser';
@@ -33,6 +34,7 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle,
     connectivity: browserConnectivity,
     packageInfo,
+    locale: browserLocale,
     tabs: browserTabHandOver(),
   };
 }

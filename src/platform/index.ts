@@ -3,6 +3,7 @@ import type { Clock } from './clock/index';
 import type { AppDirectories, FileSystem } from './files/index';
 import type { HttpClient } from './http/index';
 import type { PageLifecycle } from './lifecycle/index';
+import type { DeviceLocale } from './locale/index';
 import type { Connectivity } from './network/index';
 import type { PackageInfo } from './package-info/index';
 import type { NotificationPermission } from './permission/index';
@@ -30,6 +31,7 @@ export interface Platform {
   lifecycle: PageLifecycle;
   connectivity: Connectivity;
   packageInfo: PackageInfo;
+  locale: DeviceLocale;
   /** The app's other tabs in this browser profile, for handing the data over. */
   tabs: TabHandOver;
 }

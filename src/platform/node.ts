@@ -6,6 +6,7 @@ import type { HttpClient } from './http/index';
 import { nodeHttpClient } from './http/node';
 import type { Platform } from './index';
 import { FakeLifecycle } from './lifecycle/node';
+import { runtimeLocale } from './locale/index';
 import { FakeConnectivity } from './network/node';
 import { packageInfo } from './package-info/index';
 import { FakeNotificationPermission } from './permission/node';
@@ -72,6 +73,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     packageInfo,
+    locale: runtimeLocale,
     tabs: options.tab ?? new FakeTabHub().tab(),
   };
 }

@@ -184,7 +184,7 @@ export class AppState extends ChangeNotifier {
     this.api = api;
     this.audioHandler = audioHandler;
     this.container = container;
-    this.telemetry = new AppTelemetry(api);
+    this.telemetry = new AppTelemetry(api, { localeTag: () => platform().locale.tag() });
 
     api.reachability = this.reachability;
     this.reachability.probe = () => api.probe();
