@@ -2,39 +2,30 @@
  * Offline search in Chromium through the end-to-end build: the search harness page writes the
  * real corpus into the origin-private file system, and every search runs as a job of the page's
  * database worker, the index in its storage pool. The same figures as the Node benchmark, beside a
- * scan of the folded texts in memory and of the stored files on the page, in the same run. Needs
- * `TARVIK_E2E=1 npx vite build` first; without that build it prints one line saying so.
+ * scan of the folded texts in memory and of the stored files on the page, in the same run; the
+ * cold build also tells what the page saw of it (the worker's progress, the page's longest wait
+ * for a timer). Then the tafsir made from the corpus is stored as the app stores tafsir, the warm
+ * queries are measured again, and scans of the tafsir's text are reported beside them. Needs
+ * `TARVIK_E2E=1 npx vite build` first (`TARVIK_BENCH_E2E_DIST` names another folder than
+ * dist-e2e); without that build it prints one line saying so.
  */
 
 import { serve } from '@hono/node-server';
 import { type Page, chromium } from '@playwright/test';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createHost } from '../dev/host/app';
 import type { SearchProbe } from '../e2e/harness/search';
-import { defaultReciterId, defaultTranslationId } from '../src/core/models/catalog-ids';
-import { corpusFiles, loadCorpus } from '../src/features/quran/data/offline-search.test-kit';
+import { defaultReciterId, defaultTafsirId, defaultTranslationId } from '../src/core/models/catalog-ids';
+import { corpusFiles, corpusTafsirFiles, loadCorpus, tafsirCorpus } from '../src/features/quran/data/offline-search.test-kit';
+import { findChromium } from './chromium';
 import { line, percentile, round, searchKeys } from './search-figures';
 
-const distDir = resolve('dist-e2e');
+/** The end-to-end build to serve; another folder than the default one can be named for a run of its own. */
+const distDir = resolve(process.env.TARVIK_BENCH_E2E_DIST ?? 'dist-e2e');
 const warmRuns = 30;
 const scanRuns = 5;
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  return null;
-}
 
 function call<K extends keyof SearchProbe>(page: Page, name: K, ...args: Parameters<SearchProbe[K]>) {
   return page.evaluate(
@@ -83,8 +74,9 @@ export async function run(): Promise<void> {
     const places = corpus.flatMap((ayahs, s) => ayahs.map((a, i) => ({ place: `${s + 1}:${i + 1}`, ...a })));
     await call(page, 'loadMemory', places);
 
-    const cold = await call(page, 'search', 'الرحمن', defaultReciterId, defaultTranslationId);
+    const cold = await call(page, 'searchWatched', 'الرحمن', defaultReciterId, defaultTranslationId);
     const counts = await call(page, 'indexCounts');
+    const building = cold.progress.filter((p) => p.indexing);
     line({
       bench: 'offline-search',
       env: 'chromium',
@@ -92,14 +84,20 @@ export async function run(): Promise<void> {
       ayahs: counts.verses,
       ms: round(cold.ms),
       complete: cold.complete,
+      progressReadings: cold.progress.length,
+      progressWhileIndexing: [...new Set(building.map((p) => p.surahsDone))].length,
+      surahsDone: (await call(page, 'progress'))?.surahsDone ?? null,
+      pageLongestTimerGapMs: round(cold.longestGapMs),
     });
 
+    const warmP50 = new Map<string, number>();
     for (const { key, query } of searchKeys) {
       await call(page, 'timeSearches', query, defaultReciterId, defaultTranslationId, 3);
       const warm = await call(page, 'timeSearches', query, defaultReciterId, defaultTranslationId, warmRuns);
       const hits = (await call(page, 'search', query, defaultReciterId, defaultTranslationId)).hits.length;
       const memory = await call(page, 'timeMemoryScans', query, warmRuns);
       const fileScan = await call(page, 'timeFileScans', query, defaultReciterId, defaultTranslationId, scanRuns);
+      warmP50.set(query, percentile(warm, 50));
       line({
         bench: 'offline-search',
         env: 'chromium',
@@ -107,6 +105,7 @@ export async function run(): Promise<void> {
         key,
         query,
         hits,
+        tafsirStored: false,
         runs: warmRuns,
         p50Ms: percentile(warm, 50),
         p95Ms: percentile(warm, 95),
@@ -115,6 +114,56 @@ export async function run(): Promise<void> {
         fileScanP50Ms: percentile(fileScan, 50),
         fileScanP95Ms: percentile(fileScan, 95),
         fileScanOverQuery: round(percentile(fileScan, 50) / percentile(warm, 50)),
+      });
+    }
+
+    // The tafsir stored as the app stores it; the harness tells the search what it wrote, as the
+    // tafsir library does.
+    const tafsir = tafsirCorpus(corpus);
+    const tafsirFiles = [...corpusTafsirFiles(tafsir, defaultTafsirId)];
+    for (let i = 0; i < tafsirFiles.length; i += 12) await call(page, 'writeFiles', tafsirFiles.slice(i, i + 12));
+    await call(
+      page,
+      'loadTafsirMemory',
+      tafsir.map((texts) => [...texts]),
+    );
+    const afterWrite = await call(page, 'search', 'الرحمن', defaultReciterId, defaultTranslationId);
+    line({
+      bench: 'offline-search',
+      env: 'chromium',
+      figure: 'search-after-tafsir-stored',
+      tafsirFiles: tafsirFiles.length,
+      tafsirBytes: tafsirFiles.reduce((sum, [, text]) => sum + Buffer.byteLength(text), 0),
+      ms: round(afterWrite.ms),
+    });
+    for (const { key, query } of searchKeys) {
+      await call(page, 'timeSearches', query, defaultReciterId, defaultTranslationId, 3);
+      const warm = await call(page, 'timeSearches', query, defaultReciterId, defaultTranslationId, warmRuns);
+      const memory = await call(page, 'timeTafsirMemoryScans', query, warmRuns);
+      const fileScan = await call(page, 'timeTafsirFileScans', defaultTafsirId, query, scanRuns);
+      line({
+        bench: 'offline-search',
+        env: 'chromium',
+        figure: 'warm-query',
+        key,
+        query,
+        tafsirStored: true,
+        runs: warmRuns,
+        p50Ms: percentile(warm, 50),
+        p95Ms: percentile(warm, 95),
+        overWithoutTafsir: round(percentile(warm, 50) / (warmP50.get(query) ?? Number.NaN)),
+      });
+      line({
+        bench: 'offline-search',
+        env: 'chromium',
+        figure: 'tafsir-scan',
+        key,
+        query,
+        memoryScanP50Ms: percentile(memory, 50),
+        memoryScanP95Ms: percentile(memory, 95),
+        fileScanP50Ms: percentile(fileScan, 50),
+        fileScanP95Ms: percentile(fileScan, 95),
+        indexQueryP50Ms: percentile(warm, 50),
       });
     }
   } finally {

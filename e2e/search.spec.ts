@@ -69,7 +69,7 @@ test('a search runs in the database worker: it builds the index in the pool and 
   expect((await search('"قل" OR (NEAR*')).hits).toEqual([]);
   expect((await search('قل\u0000')).hits).toEqual([]);
 
-  // A rewritten translation file is noticed from the file's size and time, and re-indexed.
+  // A rewritten translation file, told to the search as the app's libraries tell what they store, is re-indexed.
   const texts = { '1': 'ایک نیا ترجمہ', '2': 'دو', '3': 'تین', '4': 'چار', '5': 'پانچ', '6': 'چھ' };
   await call(page, 'writeFiles', [
     [`translations/${defaultTranslationId}/114.json`, translationFileText(defaultTranslationId, 114, texts)],

@@ -1,5 +1,5 @@
 import { searchKey } from '../../src/core/text/arabic-fold';
-import { OfflineSearch, searchIndexFile } from '../../src/features/quran/data/offline-search';
+import { OfflineSearch, noteSearchSourceChanged, searchIndexFile } from '../../src/features/quran/data/offline-search';
 import { workerSearchRunner } from '../../src/features/quran/data/offline-search-browser';
 import { SearchJob } from '../../src/features/quran/data/offline-search-job';
 import { browserPlatform } from '../../src/platform/browser';
@@ -28,15 +28,21 @@ async function offlineSearch(): Promise<OfflineSearch> {
 
 /** Texts by surah and ayah, for the scan in memory the benchmark compares with. */
 let memory: { place: string; arabic: string; translation: string }[] = [];
+/** A tafsir's folded texts, for the scan in memory the benchmark reports beside the index. */
+let tafsirMemory: string[] = [];
 
 const probe = {
-  /** Writes files under the content root; paths are relative to it. */
+  /**
+   * Writes files under the content root (paths relative to it) and, as the app's libraries do
+   * after each file they store, tells the search which files changed.
+   */
   async writeFiles(files: [string, string][]): Promise<void> {
     const base = await root();
     for (const [path, text] of files) {
       const full = joinPath(base, path);
       await platform().files.mkdirs(parentPath(full));
       await platform().files.writeText(full, text);
+      noteSearchSourceChanged(full);
     }
   },
 
@@ -50,6 +56,44 @@ const probe = {
       hits: result.hits.map((hit) => `${hit.surah}:${hit.ayah}`),
       first: result.hits[0] ?? null,
     };
+  },
+
+  /**
+   * One search while the page asks the worker for its progress every 20 ms and notes its own
+   * longest wait for a timer: what the page sees of a search that builds the index.
+   */
+  async searchWatched(query: string, reciterId: string, translationId: string) {
+    const watched = await offlineSearch();
+    const seen: { indexing: boolean; surahsDone: number }[] = [];
+    let longestGapMs = 0;
+    let last = performance.now();
+    let polling = false;
+    const timer = setInterval(() => {
+      const now = performance.now();
+      longestGapMs = Math.max(longestGapMs, now - last);
+      last = now;
+      if (polling) return;
+      polling = true;
+      void watched
+        .progress()
+        .then((progress) => {
+          if (progress !== null) seen.push({ indexing: progress.indexing, surahsDone: progress.surahsDone });
+        })
+        .finally(() => {
+          polling = false;
+        });
+    }, 20);
+    try {
+      const result = await probe.search(query, reciterId, translationId);
+      return { ...result, progress: seen, longestGapMs };
+    } finally {
+      clearInterval(timer);
+    }
+  },
+
+  /** How far the index has been brought up to date, as the worker tells it. */
+  async progress() {
+    return (await offlineSearch()).progress();
   },
 
   /** The rows the index in the worker's pool holds. */
@@ -87,6 +131,44 @@ const probe = {
     for (let i = 0; i < runs; i++) {
       const started = performance.now();
       await job.scan(query);
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
+
+  /** Keeps a tafsir's texts (by surah, in ayah order) in memory, folded once, for `timeTafsirMemoryScans`. */
+  loadTafsirMemory(texts: string[][]): number {
+    tafsirMemory = texts.flatMap((ayahs) => ayahs.map((text) => searchKey(text)));
+    return tafsirMemory.length;
+  },
+
+  /** Times of a substring scan of the folded tafsir texts in memory, at most 200 hits. */
+  timeTafsirMemoryScans(query: string, runs: number): number[] {
+    const key = searchKey(query);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now();
+      let found = 0;
+      for (const text of tafsirMemory) if (text.includes(key) && ++found === 200) break;
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
+
+  /** Times of a scan of the stored tafsir files: each read, parsed and folded, at most 200 hits. */
+  async timeTafsirFileScans(tafsirId: string, query: string, runs: number): Promise<number[]> {
+    const key = searchKey(query);
+    const base = await root();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now();
+      let found = 0;
+      for (let surah = 1; surah <= 114 && found < 200; surah++) {
+        const path = joinPath(base, 'tafsirs', tafsirId, `${surah}.json`);
+        if (!(await platform().files.fileExists(path))) continue;
+        const texts = (JSON.parse(await platform().files.readText(path)) as { texts?: Record<string, string> }).texts ?? {};
+        for (const text of Object.values(texts)) if (searchKey(text).includes(key) && ++found === 200) break;
+      }
       times.push(performance.now() - started);
     }
     return times;

@@ -3,7 +3,7 @@
  * jobs of the features that own them registered by name.
  */
 
-import { searchVerses, searchVersesJob } from '../features/quran/data/offline-search-worker';
+import { searchProgress, searchProgressJob, searchVerses, searchVersesJob } from '../features/quran/data/offline-search-worker';
 import { serveDatabaseWorker } from '../platform/sqlite/worker/serve';
 
-serveDatabaseWorker({ [searchVersesJob]: searchVerses });
+serveDatabaseWorker({ [searchVersesJob]: searchVerses, [searchProgressJob]: searchProgress });

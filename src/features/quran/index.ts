@@ -15,7 +15,9 @@ export {
 export {
   hitLimit,
   inProcessSearchRunner,
+  type IndexProgress,
   maxQueryLength,
+  noteSearchSourceChanged,
   OfflineSearch,
   searchIndexFile,
   type SearchRequest,

@@ -3,7 +3,7 @@
  * the app is offline, otherwise the server within 12 seconds, with the offline hits standing in.
  */
 
-import { OfflineSearch, type SearchRunner } from '../../../features/quran/index';
+import { type IndexProgress, OfflineSearch, type SearchRunner } from '../../../features/quran/index';
 import { AppPaths } from '../../data/app-paths';
 import type { SearchHit } from '../../models/user-data';
 import { ApiException } from '../../network/api-exception';
@@ -25,6 +25,14 @@ export interface AyahSearchDeps extends Pick<AppReads, 'clock' | 'online' | 'rec
 
 export class AyahSearch {
   constructor(private readonly deps: AyahSearchDeps) {}
+
+  /**
+   * How far the offline index has been brought up to date (surahs of 114), also while a search is
+   * building it; null when the runner cannot tell. The index is built by the searches themselves.
+   */
+  async indexProgress(): Promise<IndexProgress | null> {
+    return new OfflineSearch(await AppPaths.contentRoot(), this.deps.searchRunner).progress();
+  }
 
   /** The ayahs that match a query. Fails only with `ApiException`. */
   async searchHits(query: string): Promise<SearchHit[]> {

@@ -29,6 +29,7 @@ import { ApiException } from '../../../core/network/api-exception';
 import { apiTexts } from '../../../core/network/texts';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
+import { noteSearchSourceChanged } from '../../quran/index';
 import { audioDataTexts } from './texts';
 
 /** The number of surahs, and so of text copies a complete device holds. */
@@ -149,8 +150,9 @@ export class SurahLibrary {
     const own = await this._jsonFile(reciterId, n);
     if (own === null) return;
     const text = JSON.stringify(detail.toJson());
-    await writeWholeFile(own, text);
-    await writeWholeFile(await this._textFile(n), text);
+    await writeWholeFile(own, text).finally(() => noteSearchSourceChanged(own));
+    const textFile = await this._textFile(n);
+    await writeWholeFile(textFile, text).finally(() => noteSearchSourceChanged(textFile));
   }
 
   /**
@@ -181,7 +183,7 @@ export class SurahLibrary {
         }
         const detail = await this._decodeSurah(path, n);
         if (detail === null) return;
-        await writeWholeFile(target, JSON.stringify(detail.toJson()));
+        await writeWholeFile(target, JSON.stringify(detail.toJson())).finally(() => noteSearchSourceChanged(target));
         held.add(n);
       } catch {
         // One file that cannot be promoted does not stop the others.

@@ -2,16 +2,26 @@
  * The offline search in the browser: each search is a job of the page's one database worker,
  * which owns the index "verse-search-v1.sqlite" in its storage pool and reads the stored files
  * itself. The page only opens the index (so that a file that is not a database, or storage held
- * by another tab, is known before the job starts) and hands the worker the connection's handle.
+ * by another tab, is known before the job starts) and hands the worker the connection's handle,
+ * with what the page's writers stored since the last search that answered.
  */
 
 import { SearchHit } from '../../../core/models/user-data';
-import { FileNotFoundError } from '../../../platform/files/index';
+import { FileNotFoundError, joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { type SqliteDb, type SqliteEngine, SqliteError } from '../../../platform/sqlite/index';
 import type { SearchRunner } from './offline-search';
-import { SearchJob, type SearchRequest, type SearchResult, type SourceFiles, searchFailedCode } from './offline-search-job';
-import { type SearchAnswerWire, searchVersesJob } from './offline-search-worker';
+import { type SourceChangeLog, searchSourceChanges } from './offline-search-changes';
+import {
+  SearchJob,
+  type SearchRequest,
+  type SearchResult,
+  type SourceFiles,
+  searchFailedCode,
+  searchIndexFile,
+} from './offline-search-job';
+import type { IndexProgress } from './offline-search-memory';
+import { type SearchAnswerWire, searchProgressJob, searchVersesJob } from './offline-search-worker';
 
 /**
  * The stored files as the page reads them, for the scan that answers when the index cannot be
@@ -36,32 +46,77 @@ function pageSourceFiles(): SourceFiles {
   };
 }
 
-/** Searches through the database worker that `engine` (the page's) leads to. */
-export function workerSearchRunner(engine: SqliteEngine): SearchRunner {
+/**
+ * Searches through the database worker that `engine` (the page's) leads to, telling each job what
+ * `changes` (the page's writers' log) holds since the last job that answered.
+ *
+ * The connection to the index is kept from one search to the next: storage makes every page read
+ * dear, and a new connection would read the index from storage again each time, where a kept one
+ * finds the pages in its cache. A connection the job had to close (after a failure) is let go, and
+ * the next search opens another.
+ */
+export function workerSearchRunner(engine: SqliteEngine, changes: SourceChangeLog = searchSourceChanges): SearchRunner {
+  const connections = new Map<string, Promise<SqliteDb>>();
+  const letGo = (path: string, db: Promise<SqliteDb>) => {
+    if (connections.get(path) !== db) return;
+    connections.delete(path);
+    void db.then((open) => open.close()).catch(() => undefined);
+  };
   return {
     async run(request: SearchRequest): Promise<SearchResult> {
       const job = SearchJob.of(request, {
         files: pageSourceFiles(),
         openIndex: () => Promise.reject(new Error('the page never indexes')),
       });
+      const path = job.indexPath;
+      let opening = connections.get(path);
+      if (opening === undefined) {
+        opening = engine.open(path, { mode: 'readwrite-create' });
+        connections.set(path, opening);
+      }
       let db: SqliteDb;
       try {
-        db = await engine.open(job.indexPath, { mode: 'readwrite-create' });
+        db = await opening;
       } catch (error) {
+        letGo(path, opening);
         if (error instanceof SqliteError) return job.scan(request.query);
         throw error;
       }
       try {
         if (db.runJob === undefined) throw new Error('The connection does not lead to the database worker');
-        const answer = (await db.runJob(searchVersesJob, request)) as SearchAnswerWire;
+        const told = request.changes ?? changes.pending();
+        const answer = (await db.runJob(searchVersesJob, { ...request, changes: told, keepOpen: true })) as SearchAnswerWire;
+        changes.acknowledge(told);
+        if (!answer.kept) letGo(path, opening);
         return { complete: answer.complete, hits: answer.hits.map((hit) => new SearchHit(hit)) };
       } catch (error) {
+        letGo(path, opening);
         if (error instanceof SqliteError && error.code === searchFailedCode) throw new Error(error.message, { cause: error });
         // The worker could not run the job at all (it failed to start, or its storage went away).
         if (error instanceof SqliteError) return job.scan(request.query);
         throw error;
+      }
+    },
+
+    /**
+     * Asked of the worker on a connection of its own, which a search in progress does not hold
+     * up. Before the first search there is no index to open, and nothing to tell.
+     */
+    async progress(root: string): Promise<IndexProgress | null> {
+      let db: SqliteDb;
+      try {
+        db = await engine.open(joinPath(root, searchIndexFile), { mode: 'readonly' });
+      } catch (error) {
+        if (error instanceof SqliteError) return null;
+        throw error;
+      }
+      try {
+        if (db.runJob === undefined) return null;
+        return (await db.runJob(searchProgressJob, null)) as IndexProgress;
+      } catch (error) {
+        if (error instanceof SqliteError) return null;
+        throw error;
       } finally {
-        // The job closes the connection itself; closing it again here is harmless.
         await db.close().catch(() => undefined);
       }
     },

@@ -4,6 +4,11 @@
  * fails, scan the stored files instead. The job touches neither the page nor a platform API: it
  * reads files through `SourceFiles` and opens the index through `openIndex`, so the same code runs
  * inside the browser's database worker and in-process on Node.
+ *
+ * The first job after a start looks at the stamp of every surah's files. Later jobs, told which
+ * files the app's writers stored since (`SourceChanges`) and given what the place running them
+ * kept (`SearchMemory`), look only at the surahs those files belong to; whenever what was kept
+ * does not follow on from what they are told, they look at every surah again.
  */
 
 import { defaultReciterId } from '../../../core/models/catalog-ids';
@@ -11,8 +16,28 @@ import { isPlainSegment } from '../../../core/models/safe-id';
 import { SearchHit } from '../../../core/models/user-data';
 import { searchKey } from '../../../core/text/arabic-fold';
 import { joinPath } from '../../../platform/files/index';
-import { type SqlValue, type SqliteDb, SqliteError } from '../../../platform/sqlite/index';
+import { type SqliteDb, SqliteError } from '../../../platform/sqlite/index';
 import { surahTable } from '../domain/surahs';
+import type { SourceChanges } from './offline-search-changes';
+import {
+  beginSearch,
+  completeSurahs,
+  deleteLookupRange,
+  deleteStamp,
+  deleteVerseRange,
+  hitLimit,
+  hitOfRow,
+  insertLookupRange,
+  insertRetryStamp,
+  insertStamp,
+  insertVerse,
+  queryRows,
+  readStamps,
+  rebuildLookup,
+} from './offline-search-index';
+import { type SearchMemory, type StoredStamp, type SurahKeys, isWellFormed, sameStamps } from './offline-search-memory';
+
+export { hitLimit } from './offline-search-index';
 
 // ---------------------------------------------------------------------------------------------
 // Data model
@@ -21,45 +46,6 @@ import { surahTable } from '../domain/surahs';
 export const searchIndexFile = 'verse-search-v1.sqlite';
 /** Longest raw query searched, in UTF-16 code units. */
 export const maxQueryLength = 80;
-/** Most hits one search answers. */
-export const hitLimit = 200;
-
-export const createStamps =
-  'CREATE TABLE IF NOT EXISTS stamps (chapter INTEGER PRIMARY KEY, source TEXT NOT NULL, complete INTEGER NOT NULL)';
-export const createVerses =
-  'CREATE TABLE IF NOT EXISTS verses (id INTEGER PRIMARY KEY, ar TEXT, fa TEXT, ar_key TEXT, fa_key TEXT)';
-/**
- * The keys are folded already (`searchKey`), so the trigram index takes them as they are: a
- * folding of its own (it reads "ſ" as "s" and "ς" as "σ") would let a key of three letters find
- * what the same text under a two-letter key, compared by `instr`, does not.
- */
-export const createLookup =
-  "CREATE VIRTUAL TABLE IF NOT EXISTS lookup USING fts5(ar_key,fa_key,content='verses',content_rowid='id',tokenize='trigram case_sensitive 1')";
-
-/**
- * The format of the full-text table, kept in the index's `user_version`. Earlier indexes (0) made
- * it with the trigram tokenizer folding case; such a table is dropped and made again from the
- * stored rows, whose keys stay as they are.
- */
-export const lookupFormat = 1;
-
-const busyTimeout = 'PRAGMA busy_timeout = 15000';
-const selectHadLookup = "SELECT 1 FROM sqlite_master WHERE name='lookup'";
-const dropLookup = 'DROP TABLE lookup';
-const rebuildLookup = "INSERT INTO lookup(lookup) VALUES ('rebuild')";
-const selectStamps = 'SELECT * FROM stamps';
-const insertVerse = 'INSERT INTO verses VALUES(?,?,?,?,?)';
-const insertLookup = 'INSERT INTO lookup(rowid,ar_key,fa_key) VALUES(?,?,?)';
-const deleteLookupRange =
-  "INSERT INTO lookup(lookup,rowid,ar_key,fa_key) SELECT 'delete',id,ar_key,fa_key FROM verses WHERE id BETWEEN ? AND ?";
-const deleteVerseRange = 'DELETE FROM verses WHERE id BETWEEN ? AND ?';
-const deleteStamp = 'DELETE FROM stamps WHERE chapter=?';
-const insertStamp = 'INSERT INTO stamps VALUES (?,?,?)';
-const insertRetryStamp = 'INSERT INTO stamps VALUES (?,?,0)';
-export const matchQuery =
-  'SELECT rowid AS id,ar,fa FROM verses WHERE id IN (SELECT rowid FROM lookup WHERE lookup MATCH ?) ORDER BY id LIMIT 200';
-export const instrQuery = 'SELECT id,ar,fa FROM verses WHERE instr(ar_key,?)>0 OR instr(fa_key,?)>0 ORDER BY id LIMIT 200';
-const countComplete = 'SELECT count(*) AS n FROM stamps WHERE complete=1';
 
 /**
  * The error code under which a job run elsewhere (the database worker) reports a failure that is
@@ -69,6 +55,9 @@ export const searchFailedCode = 'TARVIK_SEARCH_FAILED';
 
 /** The stamp of a surah whose files changed while it was read: never current. */
 const retrySource = 'retry';
+
+/** How many surahs' files are read ahead of the one being indexed. */
+const readAheadSurahs = 16;
 
 /** What the stamp of a source file is made of. Times are decimal microseconds since the epoch. */
 export interface SourceStat {
@@ -92,6 +81,13 @@ export interface SearchRequest {
   translationId: string;
   reciterId: string;
   query: string;
+  /**
+   * What the writers of the stored files wrote since the last search that answered. Without it
+   * nothing is known of the files, and every surah's files are looked at.
+   */
+  changes?: SourceChanges;
+  /** Whether the caller keeps the index connection for its next search (see `SearchJobPorts`). */
+  keepOpen?: boolean;
 }
 
 export interface SearchResult {
@@ -104,6 +100,16 @@ export interface SearchJobPorts {
   files: SourceFiles;
   /** Opens (creating it) the index database for reading and writing. */
   openIndex(path: string): Promise<SqliteDb>;
+  /**
+   * What the place running the jobs keeps between them. Without it every job looks at every
+   * surah's files and answers short keys with SQL's instr.
+   */
+  memory?: SearchMemory;
+  /**
+   * Leave the connection open after a search that answered, for the next one: its cache then
+   * holds the pages read. After a failure it is closed all the same.
+   */
+  keepIndexOpen?: boolean;
 }
 
 type JsonObject = Record<string, unknown>;
@@ -122,20 +128,6 @@ export function searchableKey(query: string): string | null {
   const key = searchKey(query);
   if (key.length < 2 || query.length > maxQueryLength) return null;
   return key;
-}
-
-/**
- * The full-text match text of a key: one phrase, the key in double quotes with every double quote
- * inside it doubled. Inside a phrase FTS5 reads every other character (*, (, :, ^, NEAR, OR) as
- * text, so nothing the user typed ever becomes query syntax.
- */
-export function phraseOf(key: string): string {
-  return `"${key.replaceAll('"', '""')}"`;
-}
-
-/** Keys of more than two code points, without NUL, go to the trigram index; the rest to `instr`. */
-function usesFullText(key: string): boolean {
-  return [...key].length > 2 && !key.includes('\u0000');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -179,6 +171,13 @@ export class SearchJob {
     private readonly ports: SearchJobPorts,
   ) {}
 
+  private closedIndex = false;
+
+  /** Whether the connection `openIndex` gave is still open for the next search (see the ports). */
+  get indexKeptOpen(): boolean {
+    return this.ports.keepIndexOpen === true && !this.closedIndex;
+  }
+
   static of(request: SearchRequest, ports: SearchJobPorts): SearchJob {
     return new SearchJob(request.root, request.translationId, request.reciterId, ports);
   }
@@ -187,12 +186,15 @@ export class SearchJob {
     return joinPath(this.root, searchIndexFile);
   }
 
-  /** The guard, then the index brought up to date and queried; when SQLite fails, the scan. */
-  async run(query: string): Promise<SearchResult> {
+  /**
+   * The guard, then the index brought up to date and queried; when SQLite fails, the scan.
+   * `changes` are the files written since the last search that answered (see `SearchRequest`).
+   */
+  async run(query: string, changes?: SourceChanges): Promise<SearchResult> {
     const key = searchableKey(query);
     if (key === null) return { complete: false, hits: [] };
     try {
-      return await this._indexAndQuery(key);
+      return await this._indexAndQuery(key, changes ?? null);
     } catch (error) {
       if (!(error instanceof SqliteError)) throw error;
       return this.scan(query);
@@ -312,98 +314,199 @@ export class SearchJob {
     }
   }
 
-  /** Index and query on a connection of its own, closed whatever happens; SQLite errors escape. */
-  private async _indexAndQuery(key: string): Promise<SearchResult> {
+  /**
+   * Index and query on the connection `openIndex` gives, closed when done unless it is to be kept
+   * for the next search, and closed after any failure; SQLite errors escape.
+   */
+  private async _indexAndQuery(key: string, changes: SourceChanges | null): Promise<SearchResult> {
     const db = await this.ports.openIndex(this.indexPath);
+    const memory = this.ports.memory ?? null;
+    let answered = false;
     try {
-      await db.query(busyTimeout);
-      await db.run('BEGIN IMMEDIATE');
-      await db.run(createStamps);
-      await db.run(createVerses);
-      let hadLookup = (await db.query(selectHadLookup)).length > 0;
-      if (hadLookup && (await db.userVersion()) < lookupFormat) {
-        await db.run(dropLookup);
-        hadLookup = false;
-      }
-      let fts = true;
-      try {
-        await db.run(createLookup);
-        if (!hadLookup) {
-          await db.run(rebuildLookup);
-          await db.setUserVersion(lookupFormat);
-        }
-      } catch (error) {
-        // A build of SQLite without FTS5 (or its trigram tokenizer) still answers, by `instr`.
-        if (!(error instanceof SqliteError) || hadLookup) throw error;
-        fts = false;
-      }
+      const fts = await beginSearch(db);
+      const stamps = await readStamps(db);
+      // What the last job left is trusted only while the index holds the stamps it committed: a
+      // new index file, or one another connection changed, is looked at whole.
+      const known = memory?.recall(this.indexPath) ?? null;
+      const held = known !== null && sameStamps(known.stamps, stamps) ? known : null;
+      const followsOn =
+        held !== null &&
+        changes !== null &&
+        held.log === changes.log &&
+        held.count >= changes.since &&
+        held.translationId === this.translationId &&
+        held.reciterId === this.reciterId;
+      const surahs = followsOn ? this._changedSurahs(changes.paths, stamps) : surahTable.map((meta) => meta.number);
+      const keys = held !== null && held.keys !== null ? new Map(held.keys) : null;
 
-      await this._update(db, fts);
-
-      const rows =
-        usesFullText(key) && fts ? await db.query(matchQuery, [phraseOf(key)]) : await db.query(instrQuery, [key, key]);
-      const completeRows = await db.query(countComplete);
-      const complete = Number(completeRows[0]?.['n'] ?? 0) === surahTable.length;
+      const indexed = await this._update(db, fts, stamps, surahs, keys);
+      const { rows, keys: queried } = await queryRows(db, key, fts, memory === null ? false : indexed);
+      const complete = (await completeSurahs(db)) === surahTable.length;
       await db.run('COMMIT');
+      memory?.remember(this.indexPath, {
+        log: changes?.log ?? null,
+        count: changes?.upTo ?? 0,
+        translationId: this.translationId,
+        reciterId: this.reciterId,
+        stamps,
+        keys: queried,
+      });
+      answered = true;
       return { complete, hits: rows.map(hitOfRow) };
+    } catch (error) {
+      memory?.forget(this.indexPath);
+      throw error;
     } finally {
       // Closing drops a transaction that is still open, so a failed search leaves nothing behind.
-      await db.close().catch(() => undefined);
+      if (!answered || this.ports.keepIndexOpen !== true) {
+        this.closedIndex = true;
+        await db.close().catch(() => undefined);
+      }
     }
   }
 
-  /** Every surah whose stamp changed is deleted and indexed again, in one transaction. */
-  private async _update(db: SqliteDb, fts: boolean): Promise<void> {
-    const stored = new Map<number, string>();
-    for (const row of await db.query(selectStamps)) stored.set(Number(row['chapter']), String(row['source']));
+  /**
+   * The surahs, in order, that a source file or folder among `paths` belongs to, and those whose
+   * files were moving when they were last read (stamp "retry"): the only ones whose stamps may
+   * have moved since the last job, when the writers told of every change.
+   */
+  private _changedSurahs(paths: readonly string[], stamps: ReadonlyMap<number, StoredStamp>): number[] {
+    const changed = paths.map((path) => joinPath(path));
+    const touched = (file: string | null): boolean =>
+      file !== null && changed.some((path) => file === path || file.startsWith(`${path}/`));
+    return surahTable
+      .map((meta) => meta.number)
+      .filter((n) => stamps.get(n)?.source === retrySource || (changed.length > 0 && this._sources(n).some(touched)));
+  }
+
+  /**
+   * Every surah of `surahs` whose stamp changed is deleted and indexed again, in the job's one
+   * transaction; `stamps` and `keys` follow what is written. The files of the surahs to index are
+   * read a few surahs ahead of their turn, so that reading overlaps writing the rows.
+   */
+  private async _update(
+    db: SqliteDb,
+    fts: boolean,
+    stamps: Map<number, StoredStamp>,
+    surahs: readonly number[],
+    keys: Map<number, SurahKeys> | null,
+  ): Promise<Map<number, SurahKeys> | null> {
+    let left = surahs.length;
+    const report = (indexing: boolean) =>
+      this.ports.memory?.reportProgress(this.indexPath, {
+        indexing,
+        surahsDone: surahTable.length - left,
+        surahCount: surahTable.length,
+      });
+    report(true);
 
     // An unchanged library costs only these looks at the files, so they are all made at once
     // rather than one after another; each surah is still compared and indexed in order.
-    const sources = surahTable.map((meta) => this._sources(meta.number));
-    const stamps = await Promise.all(sources.map((files) => this._stamp(files)));
-
-    for (const [index, meta] of surahTable.entries()) {
-      const n = meta.number;
-      const files = sources[index] ?? [];
-      const stamp = stamps[index] ?? '';
-      const source = stored.get(n);
-      if (source === stamp) continue;
-      if (stamp === '' && source === undefined) continue;
-      const first = n * 1000;
-      const last = n * 1000 + 999;
-      if (source !== undefined) {
-        if (fts) await db.run(deleteLookupRange, [first, last]);
-        await db.run(deleteVerseRange, [first, last]);
-        await db.run(deleteStamp, [n]);
+    const metas = surahs.flatMap((n) => surahTable[n - 1] ?? []);
+    const sources = metas.map((meta) => this._sources(meta.number));
+    const now = await Promise.all(sources.map((files) => this._stamp(files)));
+    /** Whether the surah at `i` is to be deleted or indexed again: its stamp moved. */
+    const moved = (i: number): boolean => {
+      const stamp = now[i] ?? '';
+      const source = stamps.get(metas[i]?.number ?? 0)?.source;
+      return source !== stamp && !(stamp === '' && source === undefined);
+    };
+    const changed = metas.flatMap((_, i) => (moved(i) ? [i] : []));
+    const toRead = changed.filter((i) => (now[i] ?? '') !== '');
+    // When no surah keeps its rows (the first build, another translation or reciter), the
+    // full-text table is made afresh from all rows once they are written, which costs far less
+    // than keeping it in step row by row; otherwise each surah's full-text rows follow its own.
+    const rewritten = new Set(changed.map((i) => metas[i]?.number));
+    const noneKept = [...stamps.keys()].every((n) => rewritten.has(n));
+    const afresh = fts && rewritten.size > 0 && noneKept;
+    const follow = fts && !afresh;
+    const reads = new Map<number, Promise<{ read: ReadResult; after: string }>>();
+    /** Starts reading the surah at `i` and the next few that are to be read, unless begun. */
+    const readFrom = (i: number): Promise<{ read: ReadResult; after: string }> => {
+      const at = toRead.indexOf(i);
+      for (const j of toRead.slice(at, at + 1 + readAheadSurahs)) {
+        const meta = metas[j];
+        if (reads.has(j) || meta === undefined) continue;
+        const files = sources[j] ?? [];
+        const read = this._read(meta.number, meta.ayahCount, files).then(async (result) => ({
+          read: result,
+          // Looked at again once read: a file that moved meanwhile is read again next time.
+          after: await this._stamp(files),
+        }));
+        // A read left waiting when the update fails must not count as unhandled.
+        read.catch(() => undefined);
+        reads.set(j, read);
       }
-      if (stamp === '') continue;
+      const own = reads.get(i);
+      reads.delete(i);
+      return own ?? Promise.reject(new Error('a surah was read that needs no reading'));
+    };
 
-      const { hits, complete } = await this._read(n, meta.ayahCount, files);
-      for (const hit of hits) {
-        const id = first + hit.ayah;
-        const arKey = searchKey(hit.arabic);
-        const faKey = searchKey(hit.translation);
-        await db.run(insertVerse, [id, hit.arabic, hit.translation, arKey, faKey]);
-        if (fts) await db.run(insertLookup, [id, arKey, faKey]);
+    // With no surah keeping its rows, the keys written here are all the table holds.
+    let verseKeys = keys ?? (noneKept ? new Map<number, SurahKeys>() : null);
+    try {
+      for (const [i, meta] of metas.entries()) {
+        const n = meta.number;
+        const stamp = now[i] ?? '';
+        const source = stamps.get(n)?.source;
+        if (moved(i)) {
+          const first = n * 1000;
+          const last = n * 1000 + 999;
+          if (source !== undefined) {
+            if (follow) await db.run(deleteLookupRange, [first, last]);
+            await db.run(deleteVerseRange, [first, last]);
+            await db.run(deleteStamp, [n]);
+            stamps.delete(n);
+            verseKeys?.delete(n);
+          }
+          if (stamp !== '') verseKeys = await this._index(db, follow, n, await readFrom(i), stamp, stamps, verseKeys);
+        }
+        left -= 1;
+        report(true);
       }
-      if (hits.length === 0) continue;
-      if ((await this._stamp(files)) === stamp) await db.run(insertStamp, [n, stamp, complete ? 1 : 0]);
-      else await db.run(insertRetryStamp, [n, retrySource]);
+      if (afresh) await db.run(rebuildLookup);
+    } finally {
+      report(false);
     }
+    return verseKeys;
   }
-}
 
-function asText(value: SqlValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A row of the query as a hit; the id holds the surah and the ayah. */
-function hitOfRow(row: Record<string, SqlValue>): SearchHit {
-  const id = Number(row['id']);
-  return new SearchHit({
-    surah: Math.floor(id / 1000),
-    ayah: id % 1000,
-    translation: asText(row['fa']),
-    arabic: asText(row['ar']),
-  });
+  /**
+   * Inserts the rows of one surah read from its files (and, with `fts`, its full-text rows), then
+   * its stamp; answers the keys after.
+   */
+  private async _index(
+    db: SqliteDb,
+    fts: boolean,
+    n: number,
+    { read, after }: { read: ReadResult; after: string },
+    stamp: string,
+    stamps: Map<number, StoredStamp>,
+    keys: Map<number, SurahKeys> | null,
+  ): Promise<Map<number, SurahKeys> | null> {
+    const written = { ids: [] as number[], ar: [] as string[], fa: [] as string[] };
+    for (const hit of read.hits) {
+      const id = n * 1000 + hit.ayah;
+      const arKey = searchKey(hit.arabic);
+      const faKey = searchKey(hit.translation);
+      await db.run(insertVerse, [id, hit.arabic, hit.translation, arKey, faKey]);
+      written.ids.push(id);
+      written.ar.push(arKey);
+      written.fa.push(faKey);
+    }
+    if (read.hits.length === 0) return keys;
+    if (fts) await db.run(insertLookupRange, [n * 1000, n * 1000 + 999]);
+    if (after === stamp) {
+      const complete = read.complete ? 1 : 0;
+      await db.run(insertStamp, [n, stamp, complete]);
+      stamps.set(n, { source: stamp, complete });
+    } else {
+      await db.run(insertRetryStamp, [n, retrySource]);
+      stamps.set(n, { source: retrySource, complete: 0 });
+    }
+    // A key SQLite would store otherwise (one with a lone surrogate) is read back from the table.
+    if (!written.ar.every(isWellFormed) || !written.fa.every(isWellFormed)) return null;
+    keys?.set(n, written);
+    return keys;
+  }
 }

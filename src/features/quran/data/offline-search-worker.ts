@@ -6,10 +6,20 @@
  */
 
 import { type DatabaseJob, type JobFiles, SqliteError } from '../../../platform/sqlite/index';
+import { surahTable } from '../domain/surahs';
 import { SearchJob, type SearchRequest, type SourceFiles, exclusivelyOn, searchFailedCode } from './offline-search-job';
+import { type IndexProgress, SearchMemory } from './offline-search-memory';
 
 /** The name the worker knows the job by. */
 export const searchVersesJob = 'searchVerses';
+/** The name of the job that tells how far the index on its connection has been brought up to date. */
+export const searchProgressJob = 'searchIndexProgress';
+
+/**
+ * What this worker's searches checked, kept as long as the worker lives: the first search after
+ * the worker starts looks at every surah's files, later ones only at those the page says changed.
+ */
+const memory = new SearchMemory();
 
 /** One hit as it crosses back to the page. */
 export interface SearchHitWire {
@@ -22,6 +32,8 @@ export interface SearchHitWire {
 export interface SearchAnswerWire {
   complete: boolean;
   hits: SearchHitWire[];
+  /** Whether the connection stayed open for the next search; false once the job closed it. */
+  kept: boolean;
 }
 
 /**
@@ -39,20 +51,36 @@ function sourceFilesOf(files: JobFiles): SourceFiles {
 }
 
 /**
- * Runs one search on the index connection and closes it. Jobs on one index run one after another:
+ * Runs one search on the index connection, and closes it unless the page keeps it for its next
+ * search (then it is closed only after a failure). Jobs on one index run one after another:
  * the worker has one thread, and a second transaction waiting for the first's lock would keep the
  * first from ever finishing.
  */
 export const searchVerses: DatabaseJob = async (db, files, payload): Promise<SearchAnswerWire> => {
   const request = payload as SearchRequest;
-  const job = SearchJob.of(request, { files: sourceFilesOf(files), openIndex: async () => db });
+  const job = SearchJob.of(request, {
+    files: sourceFilesOf(files),
+    openIndex: async () => db,
+    memory,
+    keepIndexOpen: request.keepOpen === true,
+  });
   try {
-    const result = await exclusivelyOn(job.indexPath, () => job.run(request.query));
+    const result = await exclusivelyOn(job.indexPath, () => job.run(request.query, request.changes));
     return {
       complete: result.complete,
       hits: result.hits.map(({ surah, ayah, translation, arabic }) => ({ surah, ayah, translation, arabic })),
+      kept: job.indexKeptOpen,
     };
   } catch (error) {
     throw new SqliteError(error instanceof Error ? error.message : String(error), searchFailedCode, -1);
   }
+};
+
+/**
+ * The progress of the index the connection is open on, answered at once, also while a search on
+ * it runs (its job waits for the files between its steps, and the worker answers meanwhile).
+ */
+export const searchProgress: DatabaseJob = async (db): Promise<IndexProgress> => {
+  await db.close().catch(() => undefined);
+  return memory.progress(db.path, surahTable.length);
 };

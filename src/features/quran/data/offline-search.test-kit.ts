@@ -9,12 +9,13 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { Translations } from '../../../core/models/built-in-catalogs';
-import { defaultTranslationId } from '../../../core/models/catalog-ids';
+import { Tafsirs, Translations } from '../../../core/models/built-in-catalogs';
+import { defaultTafsirId, defaultTranslationId } from '../../../core/models/catalog-ids';
 import { Ayah, SurahDetail } from '../../../core/models/quran-content';
 import { searchKey } from '../../../core/text/arabic-fold';
 import { type OpenOptions, type SqlValue, type SqliteDb, type SqliteEngine, SqliteError } from '../../../platform/sqlite/index';
 import { nodeSqliteEngine } from '../../../platform/sqlite/node';
+import { tafsirKind } from '../../texts/index';
 import { Mushaf } from '../domain/mushaf';
 import { QuranPos } from '../domain/quran-pos';
 import { surahTable } from '../domain/surahs';
@@ -100,6 +101,42 @@ export function corpusFiles(corpus: Corpus = loadCorpus(), translationId = defau
     );
     const texts = Object.fromEntries(ayahs.map((a, i) => [String(i + 1), a.translation]));
     files.set(`translations/${translationId}/${surah}.json`, translationFileText(translationId, surah, texts));
+  });
+  return files;
+}
+
+/**
+ * A tafsir made from the corpus's real text: each ayah's commentary quotes the ayah before it and
+ * the ayah itself, each in Arabic with its translation, in Arabic script as a Persian tafsir is.
+ * Its files hold about 6 MB, half again as much as the Quran and translation files; the longest
+ * (surah 2) stays well under 1 MiB, as the largest file of the app's default tafsir does. Index 0
+ * for surah 1; within a surah, index 0 for ayah 1.
+ */
+export function tafsirCorpus(corpus: Corpus = loadCorpus()): readonly (readonly string[])[] {
+  return corpus.map((ayahs) =>
+    ayahs.map((ayah, i) => {
+      const quoted = (a: CorpusAyah) => `«${a.arabic}» ${a.translation}`;
+      const before = i > 0 ? ayahs[i - 1] : undefined;
+      return before === undefined ? `در این آیه: ${quoted(ayah)}` : `پس از ${quoted(before)} می‌آید: ${quoted(ayah)}`;
+    }),
+  );
+}
+
+/** "tafsirs/<id>/<n>.json" as the tafsir library writes it: the catalog entry, the surah and its texts. */
+export function tafsirFileText(tafsirId: string, surah: number, texts: Readonly<Record<string, string>>): string {
+  const entry = tafsirKind.writeEntry(Tafsirs.byId(tafsirId, []));
+  return JSON.stringify({ tafsir: entry, surah, texts });
+}
+
+/** Every file of a tafsir of the corpus (`tafsirCorpus`) by its path under the content root. */
+export function corpusTafsirFiles(
+  tafsir: readonly (readonly string[])[] = tafsirCorpus(),
+  tafsirId = defaultTafsirId,
+): Map<string, string> {
+  const files = new Map<string, string>();
+  tafsir.forEach((texts, index) => {
+    const byAyah = Object.fromEntries(texts.map((text, i) => [String(i + 1), text]));
+    files.set(`tafsirs/${tafsirId}/${index + 1}.json`, tafsirFileText(tafsirId, index + 1, byAyah));
   });
   return files;
 }

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultReciterId, defaultTranslationId } from '../../../core/models/catalog-ids';
 import { searchKey } from '../../../core/text/arabic-fold';
-import { OfflineSearch, type SearchResult, type SourceFiles, inProcessSearchRunner } from './offline-search';
-import { instrQuery, matchQuery, searchIndexFile } from './offline-search-job';
+import { OfflineSearch, type SearchResult, SourceChangeLog, type SourceFiles, inProcessSearchRunner } from './offline-search';
+import { instrQuery, matchQuery, rowsByIdQuery } from './offline-search-index';
+import { searchIndexFile } from './offline-search-job';
 import {
   type Corpus,
   RecordingSearchEngine,
@@ -27,8 +28,13 @@ function places(result: SearchResult): string[] {
   return result.hits.map((hit) => `${hit.surah}:${hit.ayah}`);
 }
 
+/**
+ * A search as the app runs it, with a change log of its own that a test writes to where the app's
+ * libraries would, after writing a file.
+ */
 function searchOver(root: string, engine = new RecordingSearchEngine(), files: SourceFiles = nodeSourceFiles()) {
-  return { engine, search: new OfflineSearch(root, inProcessSearchRunner({ engine, files })) };
+  const changes = new SourceChangeLog();
+  return { engine, changes, search: new OfflineSearch(root, inProcessSearchRunner({ engine, files, changes })) };
 }
 
 function readIndex<T>(root: string, work: (db: Database.Database) => T): T {
@@ -112,7 +118,7 @@ function fatiha(): { arabic: string; translation: string }[] {
   return (loadCorpus()[0] ?? []).map((a) => ({ arabic: a.arabic, translation: a.translation }));
 }
 
-// Each search over the whole corpus stats every surah's files, so these take a few seconds.
+// The first search indexes the whole corpus, so these take a few seconds.
 describe('OfflineSearch over the real corpus', { timeout: 30_000 }, () => {
   const corpus = loadCorpus();
   let root: string;
@@ -160,9 +166,10 @@ describe('OfflineSearch over the real corpus', { timeout: 30_000 }, () => {
     }
     expect((await search.search('ال', rId, tId)).hits).toHaveLength(200);
     expect(places(await search.search('كهيعص', rId, tId))).toEqual(['19:1']);
-    // Both routes were taken: the trigram index for 3+ letters, instr for two.
+    // Both routes were taken: the trigram index for 3+ letters, the keys held in memory for two.
     expect(engine.matching(matchQuery).length).toBeGreaterThan(0);
-    expect(engine.matching(instrQuery).length).toBeGreaterThan(0);
+    expect(engine.matching(rowsByIdQuery).length).toBeGreaterThan(0);
+    expect(engine.matching(instrQuery)).toEqual([]);
     // Nothing changed on disk, so no search indexed anything again.
     expect(engine.matching('INSERT INTO verses')).toEqual([]);
   });
@@ -314,12 +321,13 @@ describe('OfflineSearch keeps the index in step with the files', () => {
       2: (corpus[1] ?? []).slice(0, 5),
       108: (corpus[107] ?? []).map((a) => ({ arabic: a.arabic, translation: a.translation })),
     });
-    const { engine, search } = searchOver(root);
+    const { engine, changes, search } = searchOver(root);
     await search.search('الله', rId, tId);
     expect(reindexed(engine)).toEqual({ deleted: [], inserted: [1, 2, 108] });
 
     engine.clear();
     await change(join(root, 'translations', tId, '108.json'));
+    changes.noteChanged(join(root, 'translations', tId, '108.json'));
     await search.search('الله', rId, tId);
     expect(reindexed(engine)).toEqual({ deleted: [108], inserted: [108] });
     expect(engine.matching('INSERT INTO verses')).toHaveLength(3);
@@ -332,9 +340,10 @@ describe('OfflineSearch keeps the index in step with the files', () => {
   it('finds the new text of a rewritten file and no longer the old', async () => {
     await freshRoot();
     await writeFixture(root, { 108: [{ arabic: 'انا اعطيناك الكوثر', translation: 'متن قدیم' }] });
-    const { search } = searchOver(root);
+    const { changes, search } = searchOver(root);
     expect(places(await search.search('قدیم', rId, tId))).toEqual(['108:1']);
     await writeFile(join(root, 'translations', tId, '108.json'), translationFileText(tId, 108, { '1': 'متن تازه‌تر' }));
+    changes.noteChanged(join(root, 'translations', tId, '108.json'));
     expect(places(await search.search('قدیم', rId, tId))).toEqual([]);
     expect(places(await search.search('تازه', rId, tId))).toEqual(['108:1']);
   });
@@ -381,10 +390,12 @@ describe('OfflineSearch keeps the index in step with the files', () => {
   it('drops the rows and the stamp of a surah whose files vanished', async () => {
     await freshRoot();
     await writeFixture(root, { 1: fatiha(), 108: [{ arabic: 'انا اعطيناك الكوثر', translation: 'کوثر' }] });
-    const { engine, search } = searchOver(root);
+    const { engine, changes, search } = searchOver(root);
     expect(places(await search.search('کوثر', rId, tId))).toEqual(['108:1']);
     await rm(join(root, 'surahs', 'text', '108.json'));
     await rm(join(root, 'translations', tId, '108.json'));
+    changes.noteChanged(join(root, 'surahs', 'text', '108.json'));
+    changes.noteChanged(join(root, 'translations', tId));
     engine.clear();
     expect(places(await search.search('کوثر', rId, tId))).toEqual([]);
     expect(reindexed(engine)).toEqual({ deleted: [108], inserted: [] });

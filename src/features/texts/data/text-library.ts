@@ -31,6 +31,7 @@ import type { TimerHandle } from '../../../platform/clock/index';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
+import { noteSearchSourceChanged } from '../../quran/index';
 import { DeleteGuard } from './delete-guard';
 import { textDataTexts } from './texts';
 
@@ -230,9 +231,10 @@ export abstract class TextLibrary<
   /** Writes the surah file unless the id was deleted since `ticket` was taken; that is no error. */
   private async _store(id: string, surah: number, pack: Pack, ticket: () => boolean): Promise<void> {
     if (!isPlainSegment(id)) return;
-    await this._deletes.write(id, ticket, async () =>
-      writeWholeFile(await this._file(id, surah), this._encode(pack, surah), ticket),
-    );
+    await this._deletes.write(id, ticket, async () => {
+      const file = await this._file(id, surah);
+      await writeWholeFile(file, this._encode(pack, surah), ticket).finally(() => noteSearchSourceChanged(file));
+    });
   }
 
   /**
@@ -301,7 +303,8 @@ export abstract class TextLibrary<
       id,
       () => this.cancelDownload(id),
       async () => {
-        await platform().files.deleteRecursive(await this._folder(id));
+        const [folder, files] = [await this._folder(id), platform().files];
+        await files.deleteRecursive(folder).finally(() => noteSearchSourceChanged(folder));
         this._downloaded.delete(id);
         this.notifyListeners();
       },

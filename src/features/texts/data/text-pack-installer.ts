@@ -23,6 +23,7 @@ import { FormatException } from '../../../core/network/format-exception';
 import { errorText } from '../../../core/telemetry/debug-print';
 import { joinPath, parentPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
+import { noteSearchSourceChanged } from '../../quran/index';
 import { tafsirsFolder } from './tafsir-library';
 import { surahCount } from './text-library';
 import { textDataTexts } from './texts';
@@ -260,7 +261,7 @@ export class TextPackInstaller {
       const content = unpack(entry);
       const target = joinPath(directory, path);
       await files.mkdirs(parentPath(target));
-      await writeWholeFile(target, content);
+      await writeWholeFile(target, content).finally(() => noteSearchSourceChanged(target));
       surahs[member.folder].add(member.surah);
       written += 1;
       if (written % reportEvery === 0) {
