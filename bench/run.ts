@@ -1,15 +1,26 @@
 // Benchmarks print one JSON line per figure. Each benchmark module exports `run(): Promise<void>`
-// and is listed here as it is written.
+// and is listed here as it is written. Names on the command line (`npm run bench -- startup`) or in
+// TARVIK_BENCH (`TARVIK_BENCH=startup,lighthouse`) run only those.
+import { run as lighthouse } from './lighthouse';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
+import { run as startup } from './startup';
 
 const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'offline-search', run: offlineSearch },
   { name: 'offline-search-browser', run: offlineSearchBrowser },
+  { name: 'startup', run: startup },
+  { name: 'lighthouse', run: lighthouse },
 ];
 
+const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);
+const unknown = asked.filter((name) => !benchmarks.some((b) => b.name === name));
+if (unknown.length > 0) {
+  console.error(`No benchmark named ${unknown.join(', ')}; there are ${benchmarks.map((b) => b.name).join(', ')}.`);
+  process.exit(2);
+}
 for (const bench of benchmarks) {
-  await bench.run();
+  if (asked.length === 0 || asked.includes(bench.name)) await bench.run();
 }
 if (benchmarks.length === 0) console.log(JSON.stringify({ bench: 'none', note: 'no benchmarks yet' }));
 
