@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib } from 'node:zlib';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -49,7 +52,8 @@ const pwa = VitePWA({
 // The page names the database worker's script and its WebAssembly in its head, so the browser
 // fetches both while it is still loading the page's own script; the worker, started first thing
 // by that script, then finds them in the cache instead of asking for them one after the other.
-// The user database's query builder, a chunk of its own, is fetched the same way.
+// The user database's query builder, a chunk of its own, is fetched the same way. All of them at
+// low priority, so that a host that orders its answers by priority sends the page's script first.
 const preloadDatabase: Plugin = {
   name: 'tarvik-preload-database',
   apply: 'build',
@@ -64,15 +68,49 @@ const preloadDatabase: Plugin = {
       return [
         ...fetched
           .filter((name) => name !== undefined)
-          .map((name) => ({ rel: 'preload', href: `/${name}`, as: 'fetch', crossorigin: 'anonymous' })),
-        ...modules.map((file) => ({ rel: 'modulepreload', href: `/${file.fileName}`, crossorigin: '' })),
+          .map((name) => ({ rel: 'preload', href: `/${name}`, as: 'fetch', crossorigin: 'anonymous', fetchpriority: 'low' })),
+        ...modules.map((file) => ({ rel: 'modulepreload', href: `/${file.fileName}`, crossorigin: '', fetchpriority: 'low' })),
       ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
     },
   },
 };
 
+// Every text file of the build and the wasm get a brotli copy beside them ("x.js.br"), as a
+// production host keeps them to serve to browsers that accept it (the stand-in host does). The
+// hashed files keep their names from build to build, so their copies are kept in .cache/brotli
+// and made again only for new files.
+const brotliCopies: Plugin = {
+  name: 'tarvik-brotli-copies',
+  apply: 'build',
+  async writeBundle(options, bundle) {
+    const outDir = options.dir ?? 'dist';
+    const cacheDir = resolve(import.meta.dirname, '.cache/brotli');
+    await mkdir(cacheDir, { recursive: true });
+    const compressible = /\.(?:js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
+    const brotli = promisify(brotliCompress);
+    await Promise.all(
+      Object.values(bundle)
+        .filter((file) => compressible.test(file.fileName))
+        .map(async (file) => {
+          const source = await readFile(join(outDir, file.fileName));
+          if (source.byteLength < 1024) return;
+          const hashed = file.fileName.startsWith('assets/');
+          const cached = join(cacheDir, `${file.fileName.replace(/\//g, '_')}.br`);
+          let copy = hashed ? await readFile(cached).catch(() => null) : null;
+          if (copy === null) {
+            copy = await brotli(source, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.byteLength },
+            });
+            if (hashed) await writeFile(cached, copy);
+          }
+          await writeFile(join(outDir, `${file.fileName}.br`), copy);
+        }),
+    );
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), pwa, preloadDatabase],
+  plugins: [react(), pwa, preloadDatabase, brotliCopies],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {

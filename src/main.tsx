@@ -7,6 +7,7 @@ import { StartFailure } from './app/start-failure';
 import { StartUp } from './app/start-up';
 import { TarvikApp } from './app/tarvik-app';
 import { UpdateReadyBar } from './app/update-ready-bar';
+import { loadUserDatabaseRuntime } from './core/data/user-database';
 import { appHost } from './core/models/app-host';
 import { Bookmark, LastRead } from './core/models/user-data';
 import { QuranApi } from './core/network/quran-api';
@@ -24,6 +25,9 @@ import { browserAppWorker } from './platform/service-worker/browser';
 import { browserSystemBack } from './platform/system-back/browser';
 import { browserSystemUi } from './platform/system-ui/browser';
 import { browserTestHooks } from './platform/test-hooks/browser';
+
+// The user database's query builder arrives while the rest of the start runs.
+loadUserDatabaseRuntime().catch(() => undefined);
 
 const element = document.getElementById('root');
 const testHooks = browserTestHooks(__TARVIK_DEV__);

@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost } from './app';
 
@@ -14,6 +15,9 @@ beforeAll(async () => {
   await mkdir(join(dist, 'icons'));
   await writeFile(join(dist, 'assets', 'index-3f9a1c2b.js'), `export const text = ${JSON.stringify('بسم الله '.repeat(400))};`);
   await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  const wasm = Buffer.alloc(4096, 7);
+  await writeFile(join(dist, 'assets', 'sqlite3-0a1b2c3d.wasm'), wasm);
+  await writeFile(join(dist, 'assets', 'sqlite3-0a1b2c3d.wasm.br'), brotliCompressSync(wasm));
 });
 
 afterAll(async () => {
@@ -54,6 +58,24 @@ describe('stand-in host', () => {
     // The server's answers are the server's: they are sent as they are made.
     const api = await app.request('/api/surahs', { headers: { 'accept-encoding': 'gzip' } });
     expect(api.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('sends the brotli copy of the build to a browser that accepts it, and gzip made on the fly to one that does not', async () => {
+    const { app } = createHost({ distDir: dist });
+    const both = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+    const wasm = await app.request('/assets/sqlite3-0a1b2c3d.wasm', { headers: both });
+    expect(wasm.headers.get('content-encoding')).toBe('br');
+    expect(wasm.headers.get('content-type')).toBe('application/wasm');
+    expect(wasm.headers.get('vary')).toContain('Accept-Encoding');
+    expect(wasm.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(Buffer.from(await wasm.arrayBuffer()))).toEqual(Buffer.alloc(4096, 7));
+
+    const gzip = await app.request('/assets/sqlite3-0a1b2c3d.wasm', { headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await gzip.arrayBuffer()))).toEqual(Buffer.alloc(4096, 7));
+    // A file without a copy is compressed as it is sent.
+    const script = await app.request('/assets/index-3f9a1c2b.js', { headers: both });
+    expect(script.headers.get('content-encoding')).not.toBe('br');
   });
 
   it('keeps control endpoints off outside test mode', async () => {

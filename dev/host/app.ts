@@ -80,7 +80,8 @@ export function createHost(options: HostOptions = {}): {
         c.res.headers.set('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       });
     });
-    app.use('*', serveStatic({ root }));
+    // A brotli copy the build made beside a file is sent to a browser that accepts it; others get gzip.
+    app.use('*', serveStatic({ root, precompressed: true }));
     // The built app's folders hold files only: a missing one is a 404, never the app's page, so a
     // missing picture or script shows as missing.
     const fileFolders = readdirSync(distDir, { withFileTypes: true })

@@ -265,8 +265,22 @@ export interface StoredRow<Row> {
   readonly row: Row | null;
 }
 
-/** Kysely's run-time pieces, loaded with the first database that opens. */
+/** Kysely's run-time pieces, in a chunk of their own. */
 type KyselyRuntime = typeof import('./kysely-runtime');
+
+let runtimeLoad: Promise<KyselyRuntime> | null = null;
+
+/**
+ * Loads the query builder the database runs on; the page's start calls it early, so that it has
+ * arrived by the time the database opens. A failed load is tried again at the next call.
+ */
+export function loadUserDatabaseRuntime(): Promise<KyselyRuntime> {
+  runtimeLoad ??= import('./kysely-runtime').catch((error: unknown) => {
+    runtimeLoad = null;
+    throw error;
+  });
+  return runtimeLoad;
+}
 
 interface StatementHooks {
   readonly runtime: KyselyRuntime;
@@ -531,8 +545,8 @@ export class UserDatabase extends UserStatements {
    * `user_version` as it was, so the next start runs the whole opening again.
    */
   static async open(connection: SqliteDb): Promise<UserDatabase> {
-    // Loaded beside the opening's first statement, which waits on the database worker anyway.
-    const runtime = import('./kysely-runtime');
+    // Loaded beside the opening's first statement, if the start has not asked for it already.
+    const runtime = loadUserDatabaseRuntime();
     runtime.catch(() => undefined);
     const stored = await connection.userVersion();
     const { migration, schemaVersion } = UserDatabase;
