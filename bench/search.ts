@@ -14,12 +14,8 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultReciterId, defaultTafsirId, defaultTranslationId } from '../src/core/models/catalog-ids';
 import { searchKey } from '../src/core/text/arabic-fold';
-import {
-  OfflineSearch,
-  inProcessSearchRunner,
-  noteSearchSourceChanged,
-  searchIndexFile,
-} from '../src/features/quran/data/offline-search';
+import { OfflineSearch, noteSearchSourceChanged, searchIndexFile } from '../src/features/quran/data/offline-search';
+import { inProcessSearchRunner } from '../src/features/quran/data/offline-search-in-process';
 import { SearchJob } from '../src/features/quran/data/offline-search-job';
 import {
   corpusFiles,

@@ -6,7 +6,7 @@ import { BookDownloads } from '../core/design/components/book-downloads';
 import { QuranApi } from '../core/network/quran-api';
 import { AppState } from '../core/state/app-state';
 import { IdleAudioHandler } from '../core/state/playback-engine';
-import { inProcessSearchRunner } from '../features/quran/data/offline-search';
+import { inProcessSearchRunner } from '../features/quran/data/offline-search-in-process';
 import { nodeSourceFiles } from '../features/quran/data/offline-search.test-kit';
 import { settingsProvider } from '../features/settings/application/settings-notifier';
 import { FakeClock } from '../platform/clock/node';

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { downloadsProvider } from '../../features/audio/application/download-manager';
-import { inProcessSearchRunner } from '../../features/quran/data/offline-search';
+import { inProcessSearchRunner } from '../../features/quran/data/offline-search-in-process';
 import { nodeSourceFiles } from '../../features/quran/data/offline-search.test-kit';
 import { surahTable } from '../../features/quran/domain/surahs';
 import { settingsProvider, settingsRepositoryProvider } from '../../features/settings/application/settings-notifier';

@@ -14,7 +14,6 @@ export {
 } from './data/marks-repository';
 export {
   hitLimit,
-  inProcessSearchRunner,
   type IndexProgress,
   maxQueryLength,
   noteSearchSourceChanged,

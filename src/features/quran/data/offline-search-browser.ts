@@ -7,21 +7,22 @@
  */
 
 import { SearchHit } from '../../../core/models/user-data';
-import { FileNotFoundError, joinPath } from '../../../platform/files/index';
+import { FileNotFoundError } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { type SqliteDb, type SqliteEngine, SqliteError } from '../../../platform/sqlite/index';
 import type { SearchRunner } from './offline-search';
 import { type SourceChangeLog, searchSourceChanges } from './offline-search-changes';
 import {
-  SearchJob,
+  type SearchAnswerWire,
   type SearchRequest,
   type SearchResult,
   type SourceFiles,
   searchFailedCode,
-  searchIndexFile,
-} from './offline-search-job';
+  searchIndexPath,
+  searchProgressJob,
+  searchVersesJob,
+} from './offline-search-common';
 import type { IndexProgress } from './offline-search-memory';
-import { type SearchAnswerWire, searchProgressJob, searchVersesJob } from './offline-search-worker';
 
 /**
  * The stored files as the page reads them, for the scan that answers when the index cannot be
@@ -47,6 +48,19 @@ function pageSourceFiles(): SourceFiles {
 }
 
 /**
+ * The answer of the job's scan over the files as the page reads them. The job's code is fetched
+ * here only, as the page needs it for nothing else: the worker runs the searches.
+ */
+async function pageScan(request: SearchRequest): Promise<SearchResult> {
+  const { SearchJob } = await import('./offline-search-job');
+  const job = SearchJob.of(request, {
+    files: pageSourceFiles(),
+    openIndex: () => Promise.reject(new Error('the page never indexes')),
+  });
+  return job.scan(request.query);
+}
+
+/**
  * Searches through the database worker that `engine` (the page's) leads to, telling each job what
  * `changes` (the page's writers' log) holds since the last job that answered.
  *
@@ -64,11 +78,7 @@ export function workerSearchRunner(engine: SqliteEngine, changes: SourceChangeLo
   };
   return {
     async run(request: SearchRequest): Promise<SearchResult> {
-      const job = SearchJob.of(request, {
-        files: pageSourceFiles(),
-        openIndex: () => Promise.reject(new Error('the page never indexes')),
-      });
-      const path = job.indexPath;
+      const path = searchIndexPath(request.root);
       let opening = connections.get(path);
       if (opening === undefined) {
         opening = engine.open(path, { mode: 'readwrite-create' });
@@ -79,7 +89,7 @@ export function workerSearchRunner(engine: SqliteEngine, changes: SourceChangeLo
         db = await opening;
       } catch (error) {
         letGo(path, opening);
-        if (error instanceof SqliteError) return job.scan(request.query);
+        if (error instanceof SqliteError) return pageScan(request);
         throw error;
       }
       try {
@@ -93,7 +103,7 @@ export function workerSearchRunner(engine: SqliteEngine, changes: SourceChangeLo
         letGo(path, opening);
         if (error instanceof SqliteError && error.code === searchFailedCode) throw new Error(error.message, { cause: error });
         // The worker could not run the job at all (it failed to start, or its storage went away).
-        if (error instanceof SqliteError) return job.scan(request.query);
+        if (error instanceof SqliteError) return pageScan(request);
         throw error;
       }
     },
@@ -105,7 +115,7 @@ export function workerSearchRunner(engine: SqliteEngine, changes: SourceChangeLo
     async progress(root: string): Promise<IndexProgress | null> {
       let db: SqliteDb;
       try {
-        db = await engine.open(joinPath(root, searchIndexFile), { mode: 'readonly' });
+        db = await engine.open(searchIndexPath(root), { mode: 'readonly' });
       } catch (error) {
         if (error instanceof SqliteError) return null;
         throw error;

@@ -19,9 +19,9 @@ import {
   type SearchRunner,
   SourceChangeLog,
   type SourceFiles,
-  inProcessSearchRunner,
   searchIndexFile,
 } from './offline-search';
+import { inProcessSearchRunner } from './offline-search-in-process';
 import { instrQuery, rowsByIdQuery } from './offline-search-index';
 import {
   type Corpus,

@@ -6,10 +6,8 @@
 
 import { SearchHit } from '../../../core/models/user-data';
 import { type SqlRow, type SqlValue, type SqliteDb, SqliteError } from '../../../platform/sqlite/index';
+import { hitLimit } from './offline-search-common';
 import { type StoredStamp, type SurahKeys, type VerseKeys, isWellFormed, keysOfRows, scanKeys } from './offline-search-memory';
-
-/** Most hits one search answers. */
-export const hitLimit = 200;
 
 export const createStamps =
   'CREATE TABLE IF NOT EXISTS stamps (chapter INTEGER PRIMARY KEY, source TEXT NOT NULL, complete INTEGER NOT NULL)';

@@ -20,12 +20,19 @@ import { type SqliteDb, SqliteError } from '../../../platform/sqlite/index';
 import { surahTable } from '../domain/surahs';
 import type { SourceChanges } from './offline-search-changes';
 import {
+  type SearchRequest,
+  type SearchResult,
+  type SourceFiles,
+  hitLimit,
+  searchIndexPath,
+  searchableKey,
+} from './offline-search-common';
+import {
   beginSearch,
   completeSurahs,
   deleteLookupRange,
   deleteStamp,
   deleteVerseRange,
-  hitLimit,
   hitOfRow,
   insertLookupRange,
   insertRetryStamp,
@@ -37,64 +44,14 @@ import {
 } from './offline-search-index';
 import { type SearchMemory, type StoredStamp, type SurahKeys, isWellFormed, sameStamps } from './offline-search-memory';
 
-export { hitLimit } from './offline-search-index';
-
 // ---------------------------------------------------------------------------------------------
 // Data model
-
-/** The index's file name in the content root. */
-export const searchIndexFile = 'verse-search-v1.sqlite';
-/** Longest raw query searched, in UTF-16 code units. */
-export const maxQueryLength = 80;
-
-/**
- * The error code under which a job run elsewhere (the database worker) reports a failure that is
- * not SQLite's, so that its caller passes it on instead of answering with a scan.
- */
-export const searchFailedCode = 'TARVIK_SEARCH_FAILED';
 
 /** The stamp of a surah whose files changed while it was read: never current. */
 const retrySource = 'retry';
 
 /** How many surahs' files are read ahead of the one being indexed. */
 const readAheadSurahs = 16;
-
-/** What the stamp of a source file is made of. Times are decimal microseconds since the epoch. */
-export interface SourceStat {
-  size: number;
-  modifiedUs: string;
-  /** The status-change time; null where the file system keeps none (the browser's). */
-  changedUs: string | null;
-}
-
-/** The file access a job needs; paths are the platform's ("/support/…" in the browser). */
-export interface SourceFiles {
-  /** The file's size and times, or null when no regular file is at the path. */
-  stat(path: string): Promise<SourceStat | null>;
-  /** The file's UTF-8 text, or null when it does not exist; fails when it cannot be read. */
-  readText(path: string): Promise<string | null>;
-}
-
-/** What a job is started with: the three values of the job and the query. */
-export interface SearchRequest {
-  root: string;
-  translationId: string;
-  reciterId: string;
-  query: string;
-  /**
-   * What the writers of the stored files wrote since the last search that answered. Without it
-   * nothing is known of the files, and every surah's files are looked at.
-   */
-  changes?: SourceChanges;
-  /** Whether the caller keeps the index connection for its next search (see `SearchJobPorts`). */
-  keepOpen?: boolean;
-}
-
-export interface SearchResult {
-  /** Whether the whole Quran and the whole current translation were indexed. */
-  complete: boolean;
-  hits: SearchHit[];
-}
 
 export interface SearchJobPorts {
   files: SourceFiles;
@@ -118,16 +75,6 @@ type JsonObject = Record<string, unknown>;
 interface ReadResult {
   hits: SearchHit[];
   complete: boolean;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Guard and match text
-
-/** The query's key, or null when the query is refused: a key under 2 characters, a query over 80. */
-export function searchableKey(query: string): string | null {
-  const key = searchKey(query);
-  if (key.length < 2 || query.length > maxQueryLength) return null;
-  return key;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -183,7 +130,7 @@ export class SearchJob {
   }
 
   get indexPath(): string {
-    return joinPath(this.root, searchIndexFile);
+    return searchIndexPath(this.root);
   }
 
   /**

@@ -7,34 +7,17 @@
 
 import { type DatabaseJob, type JobFiles, SqliteError } from '../../../platform/sqlite/index';
 import { surahTable } from '../domain/surahs';
-import { SearchJob, type SearchRequest, type SourceFiles, exclusivelyOn, searchFailedCode } from './offline-search-job';
+import { type SearchAnswerWire, type SearchRequest, type SourceFiles, searchFailedCode } from './offline-search-common';
+import { SearchJob, exclusivelyOn } from './offline-search-job';
 import { type IndexProgress, SearchMemory } from './offline-search-memory';
 
-/** The name the worker knows the job by. */
-export const searchVersesJob = 'searchVerses';
-/** The name of the job that tells how far the index on its connection has been brought up to date. */
-export const searchProgressJob = 'searchIndexProgress';
+export { searchProgressJob, searchVersesJob } from './offline-search-common';
 
 /**
  * What this worker's searches checked, kept as long as the worker lives: the first search after
  * the worker starts looks at every surah's files, later ones only at those the page says changed.
  */
 const memory = new SearchMemory();
-
-/** One hit as it crosses back to the page. */
-export interface SearchHitWire {
-  surah: number;
-  ayah: number;
-  translation: string;
-  arabic: string;
-}
-
-export interface SearchAnswerWire {
-  complete: boolean;
-  hits: SearchHitWire[];
-  /** Whether the connection stayed open for the next search; false once the job closed it. */
-  kept: boolean;
-}
 
 /**
  * The stored files as the search job reads them. Storage keeps no status-change time, so a stamp

@@ -19,7 +19,7 @@ import { tafsirKind } from '../../texts/index';
 import { Mushaf } from '../domain/mushaf';
 import { QuranPos } from '../domain/quran-pos';
 import { surahTable } from '../domain/surahs';
-import type { SourceFiles } from './offline-search-job';
+import type { SourceFiles } from './offline-search-common';
 
 interface QuranJsonSurah {
   id: number;

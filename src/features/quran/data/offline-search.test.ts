@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultReciterId, defaultTranslationId } from '../../../core/models/catalog-ids';
 import { searchKey } from '../../../core/text/arabic-fold';
-import { OfflineSearch, type SearchResult, SourceChangeLog, type SourceFiles, inProcessSearchRunner } from './offline-search';
+import { OfflineSearch, type SearchResult, SourceChangeLog, type SourceFiles, searchIndexFile } from './offline-search';
+import { inProcessSearchRunner } from './offline-search-in-process';
 import { instrQuery, matchQuery, rowsByIdQuery } from './offline-search-index';
-import { searchIndexFile } from './offline-search-job';
 import {
   type Corpus,
   RecordingSearchEngine,

@@ -2,28 +2,16 @@
  * Searching the Quran text and the chosen translation on the device, without the server. Each
  * search is one `SearchJob` (offline-search-job.ts) run away from the screens: in the browser as a
  * job of the one database worker (offline-search-browser.ts), in Node in-process on better-sqlite3
- * (`inProcessSearchRunner`). Its one caller is the app state's search, which trims the query and
- * turns what fails here into a message for the user.
+ * (offline-search-in-process.ts). Its one caller is the app state's search, which trims the query
+ * and turns what fails here into a message for the user.
  */
 
-import { joinPath } from '../../../platform/files/index';
-import type { SqliteDb, SqliteEngine } from '../../../platform/sqlite/index';
-import { surahTable } from '../domain/surahs';
-import { type SourceChangeLog, searchSourceChanges } from './offline-search-changes';
-import {
-  SearchJob,
-  type SearchRequest,
-  type SearchResult,
-  type SourceFiles,
-  exclusivelyOn,
-  searchIndexFile,
-  searchableKey,
-} from './offline-search-job';
-import { type IndexProgress, SearchMemory } from './offline-search-memory';
+import { type SearchRequest, type SearchResult, searchableKey } from './offline-search-common';
+import type { IndexProgress } from './offline-search-memory';
 
 export { type SourceChanges, SourceChangeLog, noteSearchSourceChanged, searchSourceChanges } from './offline-search-changes';
-export type { SearchRequest, SearchResult, SourceFiles, SourceStat } from './offline-search-job';
-export { hitLimit, maxQueryLength, searchIndexFile } from './offline-search-job';
+export type { SearchRequest, SearchResult, SourceFiles, SourceStat } from './offline-search-common';
+export { hitLimit, maxQueryLength, searchIndexFile } from './offline-search-common';
 export type { IndexProgress } from './offline-search-memory';
 
 /** Where a search job runs; it answers the job's record or fails with what escaped the job. */
@@ -61,51 +49,4 @@ export class OfflineSearch {
   async progress(): Promise<IndexProgress | null> {
     return (await this.runner.progress?.(this.root)) ?? null;
   }
-}
-
-/**
- * Runs each job in this thread over the given engine (better-sqlite3 in Node). Jobs on one index
- * run one after another, as they do in the database worker. The runner keeps what its jobs
- * checked and its connection to the index, as the page and the worker do, and tells each job what
- * `changes` (the writers' log) holds since the last one answered; a new runner is an app started
- * afresh, and looks at every file once.
- */
-export function inProcessSearchRunner(ports: {
-  engine: SqliteEngine;
-  files: SourceFiles;
-  changes?: SourceChangeLog;
-}): SearchRunner {
-  const { engine, files } = ports;
-  const log = ports.changes ?? searchSourceChanges;
-  const memory = new SearchMemory();
-  const connections = new Map<string, SqliteDb>();
-  return {
-    async run(request: SearchRequest): Promise<SearchResult> {
-      const job = SearchJob.of(request, {
-        files,
-        async openIndex(path) {
-          const kept = connections.get(path);
-          if (kept !== undefined) return kept;
-          const db = await engine.open(path, { mode: 'readwrite-create' });
-          connections.set(path, db);
-          return db;
-        },
-        memory,
-        keepIndexOpen: true,
-      });
-      return exclusivelyOn(job.indexPath, async () => {
-        const changes = request.changes ?? log.pending();
-        try {
-          const result = await job.run(request.query, changes);
-          log.acknowledge(changes);
-          return result;
-        } finally {
-          if (!job.indexKeptOpen) connections.delete(job.indexPath);
-        }
-      });
-    },
-    async progress(root: string): Promise<IndexProgress> {
-      return memory.progress(joinPath(root, searchIndexFile), surahTable.length);
-    },
-  };
 }
