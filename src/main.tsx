@@ -80,11 +80,17 @@ const startUp = new StartUp({
   probe: testHooks.startProbe(),
 });
 
+// The start gives the browser back its thread between its steps, so that a phone draws and
+// answers touches between them instead of sitting through one long task.
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 async function main(): Promise<void> {
+  await nextTask();
   await startUp.prepare();
   // A store or settings load that fails would otherwise leave the opening frame up for good.
   for (;;) {
     try {
+      await nextTask();
       const { appState } = await startUp.finish();
       // The end-to-end tests read and change the marks through these, until screens do.
       testHooks.expose({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { ErrorPanel } from '../core/design/components/ornaments';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
@@ -50,7 +50,8 @@ export function SplashGate({
         }
         guardAsync(appState.checkRelease());
         setHomeRouteBuilder(() => <PlaceholderHome appState={appState} api={api} />);
-        setPhase('home');
+        // Drawn in slices: the first screen's render never holds the thread in one long task.
+        startTransition(() => setPhase('home'));
       },
       (error: unknown) => {
         void logLocalError(error, stackOf(error));
