@@ -19,7 +19,7 @@ import { createHost } from '../dev/host/app';
 import type { SearchProbe } from '../e2e/harness/search';
 import { defaultReciterId, defaultTafsirId, defaultTranslationId } from '../src/core/models/catalog-ids';
 import { corpusFiles, corpusTafsirFiles, loadCorpus, tafsirCorpus } from '../src/features/quran/data/offline-search.test-kit';
-import { findChromium } from './chromium';
+import { chromiumArgs, findChromium } from './chromium';
 import { line, percentile, round, searchKeys } from './search-figures';
 
 /** The end-to-end build to serve; another folder than the default one can be named for a run of its own. */
@@ -54,14 +54,7 @@ export async function run(): Promise<void> {
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   try {
     const page = await (await browser.newContext()).newPage();
