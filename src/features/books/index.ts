@@ -1,0 +1,18 @@
+// What the rest of the app may use of this feature; its other modules are its own.
+
+export { type BookPackKey, bookPackKeys, bookKey, classicalBooks } from './domain/book-packs';
+export { bookSize } from './domain/book-size';
+export { ensureBook } from './application/ensure-book';
+export {
+  type BookChapter,
+  type BookHit,
+  type BookInfo,
+  type BookItem,
+  type BookSection,
+  BooksStore,
+  type DailyPick,
+  IdleBooksStore,
+  isInterim,
+  needsNumberCheck,
+} from './data/books-store';
+export { type BookPlace, type BookPlaceStore, BookPlaceUpdates, bookPlaceUpdates, IdleBookPlaceStore } from './data/book-place';

@@ -1,0 +1,3 @@
+// What the rest of the app may use of this feature; its other modules are its own.
+
+export { SahifaLibrary } from './data/library';
