@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import type { AppStateProbe } from './harness/app-state';
 
 const harness = '/e2e/harness/app-state.html';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the app loads right-to-left in Persian and shows its root view', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('back closes the sheet, then pops the page, then arms the exit, and a second back leaves', async ({ page }) => {
   await page.goto('/e2e/harness/platform.html');

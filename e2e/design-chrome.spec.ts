@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { argbToComputedCss } from '../src/core/design/argb';
 import { TarvikPalette } from '../src/core/design/tarvik-palette';
+import { expect, type Locator, type Page, test } from './fixtures';
 
 const themes = ['light', 'dark', 'sepia'] as const;
 

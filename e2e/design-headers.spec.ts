@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { toolbarHeight } from '../src/core/design/components/header-layout';
+import { expect, type Locator, type Page, test } from './fixtures';
 
 const gallery = '/dev/gallery/index.html';
 const themes = ['light', 'dark', 'sepia'] as const;

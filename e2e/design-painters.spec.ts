@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type Argb, blueOf, greenOf, lerpArgb, redOf } from '../src/core/design/argb';
 import { skyColors } from '../src/core/design/components/sky-painter';
 import { TarvikPalette } from '../src/core/design/tarvik-palette';
+import { expect, type Locator, type Page, test } from './fixtures';
 
 const gallery = '/dev/gallery/index.html';
 const themes = [

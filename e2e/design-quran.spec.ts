@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { quranGalleryTexts as texts } from '../dev/gallery/sections/410-quran-fixture';
+import { expect, type Locator, type Page, test } from './fixtures';
 
 const gallery = '/dev/gallery/index.html';
 const themes = ['light', 'dark', 'sepia'] as const;

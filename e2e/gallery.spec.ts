@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
 import { argbToComputedCss, contrastRatio, readableContrast } from '../src/core/design/argb';
 import { TarvikPalette } from '../src/core/design/tarvik-palette';
+import { expect, type Locator, type Page, test, type TestInfo } from './fixtures';
 
 const columns = [
   ['light', TarvikPalette.light, 'روشن'],

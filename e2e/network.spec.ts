@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the root view reads the catalog and surah 2 from the host and shows its 286 ayahs', async ({ page }) => {
   await page.goto('/');

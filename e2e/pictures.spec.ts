@@ -1,5 +1,5 @@
-import { expect, type Locator, test } from '@playwright/test';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../src/core/models/built-in-catalogs';
+import { expect, type Locator, test } from './fixtures';
 
 const gallery = '/dev/gallery/index.html';
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { createRequire } from 'node:module';
+import { expect, type Page, test } from './fixtures';
 import type { TarvikQuranFaceProbe } from './harness/quran-face';
 
 const harness = '/e2e/harness/quran-face.html';

@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import { defaultReciterId, defaultTranslationId } from '../src/core/models/catalog-ids';
 import {
   type Corpus,
@@ -7,6 +6,7 @@ import {
   surahFileText,
   translationFileText,
 } from '../src/features/quran/data/offline-search.test-kit';
+import { expect, type Page, test } from './fixtures';
 import type { SearchProbe } from './harness/search';
 
 const harness = '/e2e/harness/search.html';

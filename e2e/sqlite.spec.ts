@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import type { TarvikSql } from './harness/sqlite';
 
 const harness = '/e2e/harness/sqlite.html';

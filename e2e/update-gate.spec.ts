@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from './fixtures';
 
 // Each test sets the release policy for its own client header only, so they can run side by side.
 async function withPolicy(page: Page, request: APIRequestContext, client: string, policy: object): Promise<void> {

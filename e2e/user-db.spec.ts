@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import type { UserDbProbe } from './harness/user-db';
 
 const harness = '/e2e/harness/user-db.html';

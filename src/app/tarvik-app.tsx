@@ -1,6 +1,7 @@
 import './tarvik-app.css';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { argbToCss } from '../core/design/argb';
+import { BookDownloads } from '../core/design/components/book-downloads';
 import { BackDispatcher } from '../core/design/components/chrome/back-dispatcher';
 import { BackScope } from '../core/design/components/chrome/back-scope';
 import { OverlayController } from '../core/design/components/chrome/overlay-controller';
@@ -14,16 +15,24 @@ import { useAppState } from '../core/state/use-app-state';
 import { AppTheme, type TarvikTheme } from '../core/theme/app-theme';
 import { ThemeScope } from '../core/theme/theme-scope';
 import { ThemeStyles } from '../core/theme/theme-styles';
+import { IdleMafatihSession, MafatihLibrary } from '../features/mafatih/index';
+import { NahjLibrary } from '../features/nahj/index';
+import { SahifaLibrary } from '../features/sahifa/index';
 import { settingsProvider, type SettingsSnapshot, ThemeMode } from '../features/settings/index';
+import { platform } from '../platform/index';
 import type { PageLifecycle } from '../platform/lifecycle/index';
 import type { SystemBack } from '../platform/system-back/index';
 import type { SystemUi } from '../platform/system-ui/index';
 import { onAppLifecycle } from './app-lifecycle';
+import { BootGate } from './boot-gate';
+import { appBootDeps } from './boot-gate-run';
 import { CrashProbe } from './crash-probe';
 import { TarvikErrorBoundary } from './error-boundary';
 import { registerTarvikLicenses } from './licenses';
 import { RootNavigator } from './navigator';
-import { SplashGate } from './splash-gate';
+import { PlaceholderHome } from './placeholder-home';
+import { SystemBarsChoice } from './splash-bars';
+import { TextSetupScreen } from './text-setup-screen';
 
 /** What the root view takes from the platform, handed over by start-up. */
 export interface RootServices {
@@ -67,10 +76,29 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
   const dispatcher = useMemo(() => new BackDispatcher(), []);
   // Made once, so the navigator keeps its pages out of the root's redraws.
   const onFirstScreen = services.onFirstScreen;
-  const home = useMemo(
-    () => <SplashGate appState={appState} api={api} onFirstScreen={onFirstScreen} />,
-    [appState, api, onFirstScreen],
-  );
+  const bars = useMemo(() => new SystemBarsChoice(systemUi), [systemUi]);
+  const home = useMemo(() => {
+    const deps = appBootDeps(
+      appState,
+      {
+        loadMafatih: async () => MafatihLibrary.idle(),
+        loadMafatihSession: async () => new IdleMafatihSession(),
+        loadNahj: async () => NahjLibrary.idle(),
+        loadSahifa: async () => SahifaLibrary.idle(),
+        initBookDownloads: () => BookDownloads.shared.init(),
+      },
+      platform().clock,
+    );
+    return (
+      <BootGate
+        deps={deps}
+        bars={bars}
+        onFirstScreen={onFirstScreen}
+        renderSetup={(onDone) => <TextSetupScreen appState={appState} onDone={onDone} />}
+        renderShell={() => <PlaceholderHome appState={appState} api={api} />}
+      />
+    );
+  }, [appState, api, bars, onFirstScreen]);
   const overlays = useMemo(() => new OverlayController(), []);
 
   useEffect(() => {
@@ -85,8 +113,8 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
 
   const [velmo] = theme.extensions;
   useEffect(() => {
-    systemUi.setSystemBars({ color: argbToCss(velmo.bg), scheme: theme.brightness });
-  }, [systemUi, velmo, theme]);
+    bars.setTheme({ color: argbToCss(velmo.bg), scheme: theme.brightness });
+  }, [bars, velmo, theme]);
 
   return (
     <ThemeScope theme={theme} dir="rtl" lang="fa-IR" className="tarvik-app" data-testid="root-view">

@@ -125,13 +125,20 @@ export function TextSetupScreen({ appState, onDone, packs = BookDownloads.shared
   const compact = view.width < 360 || view.height < 520;
 
   return (
-    <div className="text-setup" data-compact={compact ? '' : undefined} data-testid="text-setup">
+    <main
+      className="text-setup"
+      data-compact={compact ? '' : undefined}
+      data-testid="text-setup"
+      aria-labelledby="text-setup-title"
+    >
       <VelmoPage>
         <div className="text-setup__column">
           <div className="text-setup__list">
             <header className="text-setup__header">
               <TarvikSky scene="page" wide />
-              <h1 className={`text-setup__title ${tarvikTypeClass('title')}`}>{t.title}</h1>
+              <h1 id="text-setup-title" className={`text-setup__title ${tarvikTypeClass('title')}`}>
+                {t.title}
+              </h1>
             </header>
             <p className={`text-setup__intro ${tarvikTypeClass('body')}`}>{t.intro}</p>
             <PackRow
@@ -218,7 +225,7 @@ export function TextSetupScreen({ appState, onDone, packs = BookDownloads.shared
           </div>
         </div>
       </VelmoPage>
-    </div>
+    </main>
   );
 }
 
