@@ -165,3 +165,17 @@ for (const empty of [false, true]) {
     expect(await stored(second)).toEqual({ ...kept, bookmarks: ['1:1', '2:255'] });
   });
 }
+
+test('the other tab's notice outlasts the start-up cap, and no failure view replaces it', async ({ context }) => {
+  const first = await AppTab.open(context);
+  await first.homeShown();
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto('/');
+  const notice = page.getByTestId('tab-elsewhere');
+  await expect(notice).toBeVisible();
+  await page.clock.fastForward(9_000);
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('boot-failed')).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
