@@ -166,7 +166,7 @@ for (const empty of [false, true]) {
   });
 }
 
-test('the other tab's notice outlasts the start-up cap, and no failure view replaces it', async ({ context }) => {
+test("the other tab's notice outlasts the start-up cap, and no failure view replaces it", async ({ context }) => {
   const first = await AppTab.open(context);
   await first.homeShown();
   const page = await context.newPage();
