@@ -33,7 +33,6 @@ const element = document.getElementById('root');
 const testHooks = browserTestHooks(__TARVIK_DEV__);
 const worker = browserAppWorker(import.meta.env.PROD);
 const systemBack = browserSystemBack();
-const sqlite = pageSqlite;
 let root: Root | null = null;
 
 // The service worker fetches the whole app shell for offline use; it waits until the first
@@ -63,7 +62,7 @@ const startUp = new StartUp({
   createApi: () => new QuranApi(platform().http, appHost()),
   preferences: () => platform().preferences(),
   createAppState: (api, handler, container) =>
-    new AppState(api, handler, container, { engine: sqlite, searchRunner: workerSearchRunner(sqlite) }),
+    new AppState(api, handler, container, { engine: pageSqlite, searchRunner: workerSearchRunner(pageSqlite) }),
   rootView: (appState, api) => (
     <TarvikApp
       appState={appState}
