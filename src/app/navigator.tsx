@@ -1,26 +1,92 @@
 import './navigator.css';
-import { createContext, memo, type ReactNode, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
+import { TarvikRoutePop } from '../core/design/components/tarvik-header';
+
+/** Answers whether the route may leave by back; false keeps it (it may show its own question first). */
+export type RouteBackGuard = () => boolean;
 
 interface Route {
   readonly key: number;
   readonly page: ReactNode;
+  readonly settle: (result: unknown) => void;
+  /** The route's own back guard, set while its page holds one. */
+  readonly guard: { current: RouteBackGuard | null };
 }
 
 export interface TarvikNavigator {
   readonly canPop: boolean;
+  /** Pushes a page. */
   push(page: ReactNode): void;
+  /** Pops the top page; nothing on the first page. */
   pop(): void;
   /** Replaces the whole stack with one page. */
   replaceAll(page: ReactNode): void;
 }
 
-const NavigatorContext = createContext<TarvikNavigator | null>(null);
+/** A navigator with results, back guards and popping to the first page. */
+export interface TarvikStack extends TarvikNavigator {
+  /** Pushes a page; completes with the value it is popped with (undefined when it leaves otherwise). */
+  pushFor<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Pops the top page with `result`; nothing on the first page. */
+  pop(result?: unknown): void;
+  /**
+   * A back press for this stack: false when nothing is above the first page; otherwise true, and the
+   * top page pops unless its back guard refuses.
+   */
+  maybePop(): boolean;
+  /** Pops every page above the first. */
+  popToRoot(): void;
+}
+
+const NavigatorContext = createContext<TarvikStack | null>(null);
 
 /** The nearest navigator, or null outside every one. */
 export function useTarvikNavigator(): TarvikNavigator | null {
   return useContext(NavigatorContext);
+}
+
+/** The nearest navigator with its results and guards, or null outside every one. */
+export function useTarvikStack(): TarvikStack | null {
+  return useContext(NavigatorContext);
+}
+
+interface RouteFrame {
+  readonly guard: { current: RouteBackGuard | null };
+  readonly onStage: boolean;
+}
+
+const RouteContext = createContext<RouteFrame>({ guard: { current: null }, onStage: true });
+
+/** Whether this page is the one shown: the top of its stack, in a stack that is on stage. */
+export function useRouteOnStage(): boolean {
+  return useContext(RouteContext).onStage;
+}
+
+/** Gives the page's route a back guard while the page is mounted; the latest guard given is used. */
+export function useRouteBackGuard(guard: RouteBackGuard): void {
+  const { guard: holder } = useContext(RouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    const own: RouteBackGuard = () => latest.current();
+    holder.current = own;
+    return () => {
+      if (holder.current === own) holder.current = null;
+    };
+  }, [holder]);
 }
 
 /** Builds the shell's home page; set when the boot reaches the shell. */
@@ -42,6 +108,10 @@ export function popOrShowHome(navigator: TarvikNavigator | null): void {
 
 let nextKey = 0;
 
+function makeRoute(page: ReactNode, settle: (result: unknown) => void = () => {}): Route {
+  return { key: (nextKey += 1), page, settle, guard: { current: null } };
+}
+
 /**
  * One page of the stack. The page's element is made once, when it is pushed, so a page draws again
  * only for its own state and the providers it watches, never because the root drew again.
@@ -50,41 +120,205 @@ const RouteView = memo(function RouteView({ page }: { page: ReactNode }) {
   return page;
 });
 
+export interface StackNavigatorProps {
+  home: ReactNode;
+  /** Takes system back presses at the navigator layer while a page is above the first. */
+  handlesBack?: boolean;
+  /** Pages slide in and out; without it (reduced motion) they change at once. */
+  motion?: boolean;
+  /** Whether the stack is the one shown; a stack off stage tells its pages they are not on stage. */
+  onStage?: boolean;
+  /** Each page scrolls in its own box instead of the window. */
+  ownScroll?: boolean;
+  /** Told after every push and pop, and again when a page's move in or out has ended. */
+  onStack?: () => void;
+  /** Handed the navigator each time its state changes, and null when it goes. */
+  onNavigator?: (navigator: TarvikStack | null) => void;
+  testId?: string;
+}
+
 /**
- * A stack of pages. Covered pages stay mounted, so they keep their state, but are hidden and
- * inert; back pops the top page while there is one above the first. The root draws on every
- * notification of the application state; the navigator and its pages do not follow it.
+ * A stack of pages. Covered pages stay mounted, so they keep their state, but are hidden and inert.
+ * With motion a pushed page slides in and a popped one slides out before it is removed. A stack
+ * that handles back pops its top page on a back press, unless the page's guard refuses.
  */
-export const RootNavigator = memo(function RootNavigator({ home }: { home: ReactNode }) {
-  const [routes, setRoutes] = useState<readonly Route[]>(() => [{ key: (nextKey += 1), page: home }]);
-  const navigator = useMemo<TarvikNavigator>(
-    () => ({
+export const StackNavigator = memo(function StackNavigator({
+  home,
+  handlesBack = false,
+  motion = false,
+  onStage = true,
+  ownScroll = false,
+  onStack,
+  onNavigator,
+  testId,
+}: StackNavigatorProps) {
+  const [routes, setRoutes] = useState<readonly Route[]>(() => [makeRoute(home)]);
+  const [leaving, setLeaving] = useState<readonly Route[]>([]);
+  const current = useRef(routes);
+  current.current = routes;
+  const told = useRef(onStack);
+  told.current = onStack;
+  const moved = useRef(false);
+  // Only the page pushed last moves in; a page uncovered by a pop just shows.
+  const lastPushed = useRef<number | null>(null);
+  const latest = useRef<TarvikStack | null>(null);
+  // One function for the navigator's whole life, so the headers that read it never draw again for it.
+  const leavePage = useCallback(() => {
+    const self = latest.current;
+    if (self === null) return;
+    if (self.canPop) self.maybePop();
+    else popOrShowHome(self);
+  }, []);
+
+  const navigator = useMemo<TarvikStack>(() => {
+    const remove = (from: number, results: (route: Route) => unknown): void => {
+      const stack = current.current;
+      if (stack.length <= from) return;
+      const gone = stack.slice(from);
+      const kept = stack.slice(0, from);
+      current.current = kept;
+      setRoutes(kept);
+      if (motion) setLeaving((shown) => [...shown, ...gone]);
+      moved.current = true;
+      for (const route of gone) route.settle(results(route));
+    };
+    const self: TarvikStack = {
       canPop: routes.length > 1,
-      push: (page) => setRoutes((current) => [...current, { key: (nextKey += 1), page }]),
-      pop: () => setRoutes((current) => (current.length > 1 ? current.slice(0, -1) : current)),
-      replaceAll: (page) => setRoutes([{ key: (nextKey += 1), page }]),
-    }),
-    [routes.length],
-  );
-  useBackHandler(BackLayer.navigator, navigator.canPop, () => {
-    navigator.pop();
-    return true;
+      push: (page) => {
+        void self.pushFor(page);
+      },
+      pushFor: <T,>(page: ReactNode) =>
+        new Promise<T | undefined>((resolve) => {
+          const route = makeRoute(page, (result) => resolve(result as T | undefined));
+          lastPushed.current = route.key;
+          current.current = [...current.current, route];
+          setRoutes(current.current);
+          moved.current = true;
+        }),
+      pop: (result?: unknown) => {
+        const top = current.current.length - 1;
+        if (top >= 1) remove(top, () => result);
+      },
+      maybePop: () => {
+        const stack = current.current;
+        const top = stack.at(-1);
+        if (stack.length <= 1 || top === undefined) return false;
+        if (top.guard.current !== null && !top.guard.current()) return true;
+        self.pop();
+        return true;
+      },
+      popToRoot: () => remove(1, () => undefined),
+      replaceAll: (page) => {
+        const gone = current.current;
+        current.current = [makeRoute(page)];
+        setRoutes(current.current);
+        moved.current = true;
+        for (const route of gone) route.settle(undefined);
+      },
+    };
+    return self;
+  }, [routes.length, motion]);
+
+  latest.current = navigator;
+  useLayoutEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
+  useEffect(() => () => onNavigator?.(null), [onNavigator]);
+
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    told.current?.();
   });
+
+  useBackHandler(BackLayer.navigator, handlesBack && navigator.canPop, () => navigator.maybePop());
+
+  const moveEnded = useCallback((key: number) => {
+    setLeaving((shown) => shown.filter((route) => route.key !== key));
+    told.current?.();
+  }, []);
+
+  const drawn = [...routes, ...leaving];
   return (
     <NavigatorContext value={navigator}>
-      {routes.map((route, index) => {
-        const covered = index < routes.length - 1;
-        return (
-          <div
-            key={route.key}
-            className="tarvik-route"
-            data-covered={covered ? '' : undefined}
-            inert={covered ? true : undefined}
-          >
-            <RouteView page={route.page} />
-          </div>
-        );
-      })}
+      <TarvikRoutePop value={leavePage}>
+        <div className="tarvik-stack" data-testid={testId} data-own-scroll={ownScroll ? '' : undefined}>
+          {drawn.map((route, index) => {
+            const isLeaving = index >= routes.length;
+            const covered = !isLeaving && index < routes.length - 1;
+            const entering = motion && !isLeaving && index === routes.length - 1 && route.key === lastPushed.current;
+            return (
+              <RouteBox
+                key={route.key}
+                route={route}
+                covered={covered}
+                leaving={isLeaving}
+                entering={entering}
+                onStage={onStage && !covered && !isLeaving}
+                onMoveEnd={isLeaving ? moveEnded : entering ? () => told.current?.() : undefined}
+              />
+            );
+          })}
+        </div>
+      </TarvikRoutePop>
     </NavigatorContext>
   );
+});
+
+/** How long a page that moves out may take before it is removed, should its animation never end. */
+const moveOutLimitMs = 400;
+
+function RouteBox({
+  route,
+  covered,
+  leaving,
+  entering,
+  onStage,
+  onMoveEnd,
+}: {
+  route: Route;
+  covered: boolean;
+  leaving: boolean;
+  entering: boolean;
+  onStage: boolean;
+  onMoveEnd: ((key: number) => void) | undefined;
+}) {
+  const frame = useMemo<RouteFrame>(() => ({ guard: route.guard, onStage }), [route.guard, onStage]);
+  const ended = useRef(onMoveEnd);
+  ended.current = onMoveEnd;
+  useEffect(() => {
+    if (!leaving) return undefined;
+    const handle = setTimeout(() => ended.current?.(route.key), moveOutLimitMs);
+    return () => clearTimeout(handle);
+  }, [leaving, route.key]);
+  return (
+    <div
+      className="tarvik-route"
+      data-covered={covered ? '' : undefined}
+      data-leaving={leaving ? '' : undefined}
+      data-entering={entering ? '' : undefined}
+      inert={covered || leaving ? true : undefined}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) onMoveEnd?.(route.key);
+      }}
+    >
+      <RouteContext value={frame}>
+        <RouteView page={route.page} />
+      </RouteContext>
+    </div>
+  );
+}
+
+/**
+ * The app's outer stack: it handles back itself, and the pages change without motion. The root
+ * draws on every notification of the application state; the navigator and its pages do not follow it.
+ */
+export const RootNavigator = memo(function RootNavigator({
+  home,
+  onNavigator,
+}: {
+  home: ReactNode;
+  onNavigator?: (navigator: TarvikStack | null) => void;
+}) {
+  return <StackNavigator home={home} handlesBack onNavigator={onNavigator} />;
 });

@@ -79,3 +79,5 @@ export {
   type ReadingPlaceFields,
   type SaveLastReadOptions,
 } from './application/progress-notifier';
+export { ReaderScreen, type ReaderScreenProps, readerScreenTexts } from './presentation/reader-screen';
+export { SurahsScreen, type SurahsScreenProps } from './presentation/surahs-screen';

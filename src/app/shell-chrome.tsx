@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
+import { TarvikDialog } from '../core/design/components/chrome/tarvik-dialog';
+import { useTarvikOverlayClose } from '../core/design/components/chrome/tarvik-overlays';
+import { VelmoPage } from '../core/design/components/chrome/velmo-layout-views';
+import { TarvikMiniPlayer } from '../core/design/components/immersive/tarvik-mini-player';
+import { VelmoOfflineBar } from '../core/design/components/ornaments';
+import { TarvikViewScope, useTarvikView } from '../core/design/components/view-frame';
+import { faDigits } from '../core/design/fa-digits';
+import type { AppState } from '../core/state/app-state';
+import { useNotifier } from '../core/state/react';
+import { useAppState } from '../core/state/use-app-state';
+import { surahTable } from '../features/quran/index';
+import type { PaymentOutcome } from '../features/support/index';
+import { shellTexts as t } from './shell-texts';
+import { appTexts } from './texts';
+
+/** The player's controls the dock needs, given by whoever owns the playback. */
+export interface ShellPlayerControls {
+  togglePlay(): void;
+  /** Plays again the ayah that failed. */
+  retryPlayback(): void;
+}
+
+/** The compact row's tab bar: a fixed width, its text scale held to at most this. */
+const compactTabBarWidth = 144;
+const compactTabBarTextScale = 1.15;
+
+/**
+ * The offline notice and the docked player, redrawn on every change of the application state apart
+ * from the pages; in the compact form the player and the tab bar share one row.
+ */
+export function ShellDock({
+  appState,
+  player,
+  onOpen,
+  compact,
+  tabBar,
+}: {
+  appState: AppState;
+  player: ShellPlayerControls;
+  onOpen: () => void;
+  compact: boolean;
+  tabBar: ReactNode;
+}) {
+  useAppState(appState);
+  const playing = useNotifier(appState.playback);
+  const view = useTarvikView();
+  const showPlayer = playing.playingId !== null && !appState.shellPlayerCovered;
+  const offline = appState.showOffline ? (
+    <VelmoPage>
+      <VelmoOfflineBar testId="offline-bar" />
+    </VelmoPage>
+  ) : null;
+  const miniPlayer = showPlayer ? <DockPlayer appState={appState} player={player} onOpen={onOpen} playing={playing} /> : null;
+  if (!compact) {
+    return (
+      <>
+        {offline}
+        {miniPlayer === null ? null : <VelmoPage>{miniPlayer}</VelmoPage>}
+      </>
+    );
+  }
+  const narrowBar = { ...view, width: compactTabBarWidth, textScale: Math.min(view.textScale, compactTabBarTextScale) };
+  return (
+    <>
+      {offline}
+      <div className="tarvik-shell__compact-dock" data-testid="compact-dock">
+        {miniPlayer === null ? (
+          tabBar
+        ) : (
+          <>
+            <div className="tarvik-shell__compact-player">
+              <VelmoPage>{miniPlayer}</VelmoPage>
+            </div>
+            <div className="tarvik-shell__compact-tabs">
+              <TarvikViewScope view={narrowBar}>{tabBar}</TarvikViewScope>
+            </div>
+          </>
+        )}
+      </div>
+    </>
+  );
+}
+
+function DockPlayer({
+  appState,
+  player,
+  onOpen,
+  playing,
+}: {
+  appState: AppState;
+  player: ShellPlayerControls;
+  onOpen: () => void;
+  playing: AppState['playing'];
+}) {
+  const surah = playing.playingSurah === null ? undefined : surahTable[playing.playingSurah - 1];
+  const title = playing.nowPlayingTitle ?? (surah === undefined ? '' : `سورهٔ ${surah.nameFa}`);
+  const subtitle = playing.playingAyah === null ? '' : `آیهٔ ${faDigits(playing.playingAyah)}`;
+  return (
+    <TarvikMiniPlayer
+      title={title}
+      subtitle={subtitle}
+      playing={!playing.audioPaused}
+      loading={playing.audioLoading}
+      progress={0}
+      onPlayPause={() => player.togglePlay()}
+      onClose={() => void appState.stopAudio()}
+      onOpen={onOpen}
+      onRepeat={() => void appState.cycleVerseRepeat()}
+      repeatOn={appState.verseRepeat !== 0}
+      testId="mini-player"
+    />
+  );
+}
+
+/** A snack bar that stays until it is dismissed, with the retry of the failed playback. */
+export function LastingSnack({ text, onRetry, onDismiss }: { text: string; onRetry: () => void; onDismiss: () => void }) {
+  return (
+    <div className="tarvik-shell__snack" role="status" data-testid="playback-error">
+      <span className="tarvik-shell__snack-text">{text}</span>
+      <TarvikButton label={t.retry} text onTap={onRetry} testId="playback-retry" />
+      <TarvikButton label={appTexts.close} text onTap={onDismiss} testId="playback-dismiss" />
+    </div>
+  );
+}
+
+/** The payment result, until the donation screens bring their own: its title, message and buttons. */
+export function PaymentResultStandIn({ outcome }: { outcome: PaymentOutcome }) {
+  const close = useTarvikOverlayClose();
+  const texts = t.payment[outcome];
+  const actions =
+    outcome === 'pending'
+      ? [
+          <TarvikButton key="later" label={t.payment.later} text onTap={() => close(false)} />,
+          <TarvikButton key="again" label={t.payment.checkAgain} filled onTap={() => close(true)} testId="payment-again" />,
+        ]
+      : [<TarvikButton key="ok" label={t.payment.understood} filled onTap={() => close(false)} />];
+  return <TarvikDialog title={texts.title} message={texts.message} actions={actions} testId="payment-result" />;
+}

@@ -1,0 +1,173 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { AppState } from '../core/state/app-state';
+import { MafatihLibrary, TextCorpusLibrary } from '../features/mafatih/index';
+import { NahjLibrary } from '../features/nahj/index';
+import { ReaderScreen, SurahsScreen } from '../features/quran/index';
+import { SahifaLibrary } from '../features/sahifa/index';
+import { FakeClock } from '../platform/clock/node';
+import { type RouteCorpora, type RouteHost, ShellRoutes, ShellTab, StandInPage } from './shell-routes';
+
+type Props = Record<string, unknown>;
+
+interface Pushed {
+  where: ShellTab | 'root';
+  page: ReactElement<Props>;
+}
+
+function setup(
+  options: {
+    packs?: (bookId: string) => boolean;
+    appState?: Partial<Record<keyof AppState, unknown>>;
+    corpora?: Partial<RouteCorpora>;
+    current?: ShellTab;
+  } = {},
+) {
+  const pushed: Pushed[] = [];
+  const asked: string[] = [];
+  let live = true;
+  const clock = new FakeClock();
+  const element = (page: ReactNode): ReactElement<Props> => {
+    if (!isValidElement<Props>(page)) throw new Error('not an element');
+    return page;
+  };
+  const host: RouteHost = {
+    push: (tab, page) => void pushed.push({ where: tab, page: element(page) }),
+    pushRoot: (page) => void pushed.push({ where: 'root', page: element(page) }),
+    current: () => options.current ?? ShellTab.search,
+    go: () => {},
+    live: () => live,
+  };
+  const routes = new ShellRoutes(host, {
+    api: {} as never,
+    appState: { pendingReader: null, openPlayerInReader: () => false, ...options.appState } as unknown as AppState,
+    corpora: { mafatih: MafatihLibrary.idle(), nahj: NahjLibrary.idle(), sahifa: SahifaLibrary.idle(), ...options.corpora },
+    surahs: () => [],
+    ensureBook: async (bookId) => {
+      asked.push(bookId);
+      return options.packs?.(bookId) ?? true;
+    },
+    clock,
+  });
+  const shown = () =>
+    pushed.map(({ where, page }) => [
+      where,
+      page.type === StandInPage ? page.props['title'] : (page.type as { name: string }).name,
+    ]);
+  return { routes, pushed, asked, clock, shown, leave: () => (live = false) };
+}
+
+describe('the routes and their tabs', () => {
+  it.each<[string, (routes: ShellRoutes) => void, ShellTab, string]>([
+    ['marks from home', (r) => r.openMarks(ShellTab.home), 0, 'نشان‌ها و یادداشت‌ها'],
+    ['marks from the profile', (r) => r.openMarks(ShellTab.profile), 2, 'نشان‌ها و یادداشت‌ها'],
+    ['downloads', (r) => r.openDownloads(ShellTab.profile), 2, 'دانلودها'],
+    ['memorisation', (r) => r.openHifz(ShellTab.home), 0, 'حفظ قرآن'],
+    ['completion', (r) => r.openKhatm(ShellTab.profile), 2, 'ختم قرآن'],
+    ['statistics', (r) => r.openStats(), 2, 'آمار مطالعه'],
+    ['settings', (r) => r.openSettings(), 2, 'تنظیمات'],
+    ['donate', (r) => r.openDonate(), 2, 'حمایت از ترویک'],
+    ['history', (r) => r.openHistory(), 2, 'تاریخچهٔ مطالعه'],
+    ['the library', (r) => r.openLibrary(), 0, 'کتابخانه'],
+    ['prayer-book marks', (r) => r.openMafatihMarks(), 0, 'نشان‌های مفاتیح'],
+    ['prayer-book search', (r) => r.openMafatihSearch(), 0, 'جستجو در مفاتیح'],
+    ['a corpus search', (r) => r.openCorpusSearch(NahjLibrary.idle(), 'نهج‌البلاغه'), 0, 'جستجو در نهج‌البلاغه'],
+  ])('%s', (_, open, tab, title) => {
+    const { routes, shown } = setup({ current: ShellTab.search });
+    open(routes);
+    expect(shown()).toEqual([[tab, title]]);
+  });
+
+  it('the Quran lists open on home, and a surah picked there opens its reader on home', () => {
+    const { routes, pushed } = setup();
+    routes.openQuranTab();
+    expect(pushed[0]!.where).toBe(0);
+    expect(pushed[0]!.page.type).toBe(SurahsScreen);
+    const onOpen = pushed[0]!.page.props['onOpen'] as (surah: { number: number }, ayah: number) => void;
+    onOpen({ number: 36 }, 4);
+    expect(pushed[1]!.where).toBe(0);
+    expect(pushed[1]!.page.type).toBe(ReaderScreen);
+    expect(pushed[1]!.page.props['initialAyah']).toBe(4);
+  });
+});
+
+describe('routes that need a book pack', () => {
+  it.each<[string, (routes: ShellRoutes) => Promise<void>, string]>([
+    ['a classical book', (r) => r.openBook('ghurar-al-hikam'), 'ghurar-al-hikam'],
+    ['the prayer-book home', (r) => r.openMafatihHome(), 'mafatih'],
+    ['a Nahj entry', (r) => r.openMafatih('h-12'), 'nahj'],
+    ['a Sahifa entry', (r) => r.openMafatih('s-3'), 'sahifa'],
+    ['a prayer-book entry', (r) => r.openMafatih('kumayl'), 'mafatih'],
+    ['the Sahifa home', (r) => r.openSahifa(), 'sahifa'],
+  ])('%s asks for its pack, pushes nothing without it and opens on home with it', async (_, open, pack) => {
+    const missing = setup({ packs: () => false, current: ShellTab.profile });
+    await open(missing.routes);
+    expect(missing.asked).toEqual([pack]);
+    expect(missing.pushed).toEqual([]);
+
+    const present = setup({ current: ShellTab.profile });
+    await open(present.routes);
+    expect(present.pushed.map((p) => p.where)).toEqual([0]);
+  });
+
+  it('a shell gone while the pack was asked for pushes nothing', async () => {
+    const { routes, pushed, leave } = setup();
+    const open = routes.openNahj();
+    leave();
+    await open;
+    expect(pushed).toEqual([]);
+  });
+
+  it('the Nahj home carries its title and subtitle', async () => {
+    const { routes, pushed } = setup();
+    await routes.openNahj();
+    const page = pushed[0]!.page;
+    expect(page.props['title']).toBe('نهج‌البلاغه');
+    expect(isValidElement(page.props['children'])).toBe(true);
+  });
+
+  it("today's prayer is the day pick of the weekday counted from Sunday; without one the library opens", async () => {
+    const days = [
+      { dow: 0, id: 'sunday-dua', label: 'یکشنبه', title: 'دعای روز یکشنبه' },
+      { dow: 3, id: 'wednesday-dua', label: 'چهارشنبه', title: 'دعای روز چهارشنبه' },
+    ];
+    const mafatih = new TextCorpusLibrary(MafatihLibrary.root, { books: [], days }, null);
+    const sunday = setup({ corpora: { mafatih } });
+    sunday.clock.setWallClock(new Date(2024, 2, 24, 12));
+    await sunday.routes.openToday();
+    expect(sunday.asked).toEqual(['mafatih']);
+    expect(sunday.shown()).toEqual([[0, 'دعای روز یکشنبه']]);
+
+    const monday = setup({ corpora: { mafatih } });
+    monday.clock.setWallClock(new Date(2024, 2, 25, 12));
+    await monday.routes.openToday();
+    expect(monday.shown()).toEqual([[0, 'کتابخانه']]);
+  });
+});
+
+describe('the readers the shell opens itself', () => {
+  it.each([
+    [0, false],
+    [115, false],
+    [18, true],
+  ])('the reader left open in surah %i is reopened above the tabs: %s', (surah, reopened) => {
+    const { routes, pushed } = setup({ appState: { pendingReader: { surah, ayah: 3, nameFa: '' } } });
+    routes.restoreReader();
+    expect(pushed.map((p) => [p.where, p.page.props['initialAyah'], p.page.props['revealPlayer']])).toEqual(
+      reopened ? [['root', 3, false]] : [],
+    );
+  });
+
+  it('the playing surah opens on the current tab with its player shown, unless an open reader showed it', () => {
+    const playing = { playingSurah: 3, playingAyah: 7 };
+    const open = setup({ current: ShellTab.profile, appState: { playing } });
+    open.routes.openPlaying();
+    expect(open.pushed.map((p) => [p.where, p.page.props['initialAyah'], p.page.props['revealPlayer']])).toEqual([
+      [2, 7, true],
+    ]);
+
+    const hosted = setup({ appState: { playing, openPlayerInReader: () => true } });
+    hosted.routes.openPlaying();
+    expect(hosted.pushed).toEqual([]);
+  });
+});

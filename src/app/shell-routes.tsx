@@ -1,0 +1,191 @@
+import './shell-routes.css';
+import type { ReactNode } from 'react';
+import { TarvikHeader } from '../core/design/components/tarvik-header';
+import type { SurahMeta } from '../core/models/quran-content';
+import type { QuranApi } from '../core/network/quran-api';
+import type { AppState } from '../core/state/app-state';
+import type { TextCorpusLibrary } from '../features/mafatih/index';
+import { ReaderScreen, SurahsScreen, surahTable } from '../features/quran/index';
+import type { Clock } from '../platform/clock/index';
+import { shellTexts as t } from './shell-texts';
+
+/** The shell's tabs: home, search and profile. */
+export const ShellTab = { home: 0, search: 1, profile: 2 } as const;
+export type ShellTab = (typeof ShellTab)[keyof typeof ShellTab];
+
+/** What the routes ask of the shell. */
+export interface RouteHost {
+  /** Pushes a page on a tab's navigator and selects that tab. */
+  push(tab: ShellTab, page: ReactNode): void;
+  /** Pushes a page on the navigator that holds the shell, above the tabs. */
+  pushRoot(page: ReactNode): void;
+  /** The tab selected now. */
+  current(): ShellTab;
+  /** Selects a tab as the tab bar does. */
+  go(tab: ShellTab): void;
+  /** Whether the shell is still on screen. */
+  live(): boolean;
+}
+
+export interface RouteCorpora {
+  readonly mafatih: TextCorpusLibrary;
+  readonly nahj: TextCorpusLibrary;
+  readonly sahifa: TextCorpusLibrary;
+}
+
+export interface RouteDeps {
+  api: QuranApi;
+  appState: AppState;
+  corpora: RouteCorpora;
+  /** The shell data's surah list as it is now. */
+  surahs: () => readonly SurahMeta[];
+  /** True when the book's pack is installed; otherwise the pack is offered and the answer says whether it came. */
+  ensureBook: (bookId: string) => Promise<boolean>;
+  clock: Pick<Clock, 'now'>;
+}
+
+/** A page whose screen is still to come: its title over a short line. */
+export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className="tarvik-stand-in" data-testid="stand-in" data-title={title}>
+      <TarvikHeader title={title} actions={[]} />
+      <div className="tarvik-stand-in__body">{children ?? <p>{t.comingSoon}</p>}</div>
+    </div>
+  );
+}
+
+/** The prayer-book search hint that fits a corpus. */
+export function corpusHint(corpus: TextCorpusLibrary): string {
+  if (corpus.root.includes('nahj')) return t.nahjHint;
+  if (corpus.root.includes('sahifa')) return t.sahifaHint;
+  return t.mafatihHint;
+}
+
+/** The subtitle of a corpus home, fixed by its title. */
+export function supplementSubtitle(title: string): string | null {
+  if (title === t.nahj) return t.nahjSubtitle;
+  if (title === t.sahifa) return t.sahifaSubtitle;
+  return null;
+}
+
+/**
+ * Every route from the tab roots into the feature screens. Each decides its tab, asks for a book's
+ * pack first where one is needed (pushing nothing without it), and checks after every wait that the
+ * shell is still on screen.
+ */
+export class ShellRoutes {
+  constructor(
+    private readonly host: RouteHost,
+    private readonly deps: RouteDeps,
+  ) {}
+
+  /** Pushes a page on a tab through the shell, selecting the tab. */
+  pushOn(tab: ShellTab, page: ReactNode): void {
+    this.host.push(tab, page);
+  }
+
+  private reader(surah: number, ayah: number, revealPlayer: boolean): ReactNode | null {
+    const meta = surahTable[surah - 1];
+    if (surah < 1 || meta === undefined) return null;
+    const { api, appState } = this.deps;
+    return <ReaderScreen api={api} appState={appState} surah={meta} initialAyah={ayah} revealPlayer={revealPlayer} />;
+  }
+
+  /** The reader for `surah` at `ayah` on `tab`; nothing outside 1..114. */
+  openReader(tab: ShellTab, surah: number, ayah: number, revealPlayer = false): void {
+    const page = this.reader(surah, ayah, revealPlayer);
+    if (page !== null) this.host.push(tab, page);
+  }
+
+  /** Reopens the reader left open at the last run, above the tabs. */
+  restoreReader(): void {
+    const route = this.deps.appState.pendingReader;
+    if (route === null) return;
+    const page = this.reader(route.surah, route.ayah, false);
+    if (page !== null) this.host.pushRoot(page);
+  }
+
+  openQuranTab = (): void => {
+    const { appState } = this.deps;
+    this.host.push(
+      ShellTab.home,
+      <SurahsScreen
+        appState={appState}
+        surahs={this.deps.surahs()}
+        onMarks={() => this.openMarks(ShellTab.home)}
+        onOpen={(surah, ayah) => this.openReader(ShellTab.home, surah.number, ayah)}
+      />,
+    );
+  };
+
+  openMarks = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.marks} />);
+  openDownloads = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.downloads} />);
+  openHifz = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.hifz} />);
+  openKhatm = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.khatm} />);
+  openStats = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.stats} />);
+  openSettings = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.settings} />);
+  openDonate = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.donate} />);
+  openHistory = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.history} />);
+  openLibrary = (): void => this.host.push(ShellTab.home, <StandInPage title={t.library} />);
+
+  /** Waits for the pack; true when it is there and the shell is still on screen. */
+  private async packReady(bookId: string): Promise<boolean> {
+    const ready = await this.deps.ensureBook(bookId);
+    return ready && this.host.live();
+  }
+
+  openBook = async (bookId: string): Promise<void> => {
+    if (!(await this.packReady(bookId))) return;
+    this.host.push(ShellTab.home, <StandInPage title={t.bookToc} />);
+  };
+
+  /** The corpus an entry id belongs to: "h-" the Nahj corpus, "s-" the Sahifa corpus, else the prayer book. */
+  corpusOf(entryId: string): TextCorpusLibrary {
+    const { corpora } = this.deps;
+    if (entryId.startsWith('h-')) return corpora.nahj;
+    if (entryId.startsWith('s-')) return corpora.sahifa;
+    return corpora.mafatih;
+  }
+
+  openMafatih = async (entryId: string, title = ''): Promise<void> => {
+    if (!(await this.packReady(this.corpusOf(entryId).key))) return;
+    this.host.push(ShellTab.home, <StandInPage title={title === '' ? t.mafatihEntry : title} />);
+  };
+
+  openMafatihHome = async (): Promise<void> => {
+    if (!(await this.packReady('mafatih'))) return;
+    this.host.push(ShellTab.home, <StandInPage title={t.mafatih} />);
+  };
+
+  openMafatihMarks = (): void => this.host.push(ShellTab.home, <StandInPage title={t.mafatihMarks} />);
+  openMafatihSearch = (): void => this.host.push(ShellTab.home, <StandInPage title={t.mafatihSearch} />);
+
+  openSupplement = async (corpus: TextCorpusLibrary, title: string): Promise<void> => {
+    if (!(await this.packReady(corpus.key))) return;
+    const subtitle = supplementSubtitle(title);
+    this.host.push(ShellTab.home, <StandInPage title={title}>{subtitle === null ? null : <p>{subtitle}</p>}</StandInPage>);
+  };
+
+  openNahj = (): Promise<void> => this.openSupplement(this.deps.corpora.nahj, t.nahj);
+  openSahifa = (): Promise<void> => this.openSupplement(this.deps.corpora.sahifa, t.sahifa);
+
+  openCorpusSearch = (corpus: TextCorpusLibrary, title: string): void =>
+    this.host.push(ShellTab.home, <StandInPage title={t.corpusSearch(title)} />);
+
+  /** Today's prayer-book entry (the weekday counted from Sunday as 0), else the library. */
+  openToday = async (): Promise<void> => {
+    const day = this.deps.clock.now().getDay();
+    const pick = this.deps.corpora.mafatih.catalog.days.find((candidate) => candidate.dow === day);
+    if (pick === undefined) this.openLibrary();
+    else await this.openMafatih(pick.id, pick.title);
+  };
+
+  /** The reader of what plays, unless an open reader already showed its player. */
+  openPlaying = (): void => {
+    const { appState } = this.deps;
+    if (appState.openPlayerInReader()) return;
+    const { playingSurah, playingAyah } = appState.playing;
+    if (playingSurah === null) return;
+    this.openReader(this.host.current(), playingSurah, playingAyah ?? 1, true);
+  };
+}
