@@ -5,23 +5,8 @@ import type { SurahCatalog } from '../core/network/quran-api';
 import type { CatalogLists } from '../core/state/parts/catalog-cache';
 import { surahTable } from '../features/quran/index';
 import { FakeClock } from '../platform/clock/node';
+import { type Deferred, deferred } from './boot-gate.test-kit';
 import { catalogCapMs, type RefreshState, type ShellData, ShellRefresh } from './shell-refresh';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const daily = (mark: string) => ({ mark }) as unknown as DailyAyah;
 
