@@ -29,7 +29,7 @@ import { ApiException } from '../../../core/network/api-exception';
 import { apiTexts } from '../../../core/network/texts';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
-import { noteSearchSourceChanged } from '../../quran/index';
+import { noteSearchSourceChanged } from '../../quran/domain/search-source-changes';
 import { audioDataTexts } from './texts';
 
 /** The number of surahs, and so of text copies a complete device holds. */

@@ -10,8 +10,8 @@ import { SearchHit } from '../../../core/models/user-data';
 import { FileNotFoundError } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { type SqliteDb, type SqliteEngine, SqliteError } from '../../../platform/sqlite/index';
+import { type SourceChangeLog, searchSourceChanges } from '../domain/search-source-changes';
 import type { SearchRunner } from './offline-search';
-import { type SourceChangeLog, searchSourceChanges } from './offline-search-changes';
 import {
   type SearchAnswerWire,
   type SearchRequest,

@@ -9,7 +9,7 @@
 import type { SearchHit } from '../../../core/models/user-data';
 import { searchKey } from '../../../core/text/arabic-fold';
 import { joinPath } from '../../../platform/files/index';
-import type { SourceChanges } from './offline-search-changes';
+import type { SourceChanges } from '../domain/search-source-changes';
 
 // ---------------------------------------------------------------------------------------------
 // Data model

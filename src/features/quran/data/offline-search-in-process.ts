@@ -5,9 +5,9 @@
  */
 
 import type { SqliteDb, SqliteEngine } from '../../../platform/sqlite/index';
+import { type SourceChangeLog, searchSourceChanges } from '../domain/search-source-changes';
 import { surahTable } from '../domain/surahs';
 import type { SearchRunner } from './offline-search';
-import { type SourceChangeLog, searchSourceChanges } from './offline-search-changes';
 import { type SearchRequest, type SearchResult, type SourceFiles, searchIndexPath } from './offline-search-common';
 import { SearchJob, exclusivelyOn } from './offline-search-job';
 import { type IndexProgress, SearchMemory } from './offline-search-memory';

@@ -17,8 +17,8 @@ import { SearchHit } from '../../../core/models/user-data';
 import { searchKey } from '../../../core/text/arabic-fold';
 import { joinPath } from '../../../platform/files/index';
 import { type SqliteDb, SqliteError } from '../../../platform/sqlite/index';
+import type { SourceChanges } from '../domain/search-source-changes';
 import { surahTable } from '../domain/surahs';
-import type { SourceChanges } from './offline-search-changes';
 import {
   type SearchRequest,
   type SearchResult,

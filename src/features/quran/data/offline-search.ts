@@ -9,7 +9,12 @@
 import { type SearchRequest, type SearchResult, searchableKey } from './offline-search-common';
 import type { IndexProgress } from './offline-search-memory';
 
-export { type SourceChanges, SourceChangeLog, noteSearchSourceChanged, searchSourceChanges } from './offline-search-changes';
+export {
+  type SourceChanges,
+  SourceChangeLog,
+  noteSearchSourceChanged,
+  searchSourceChanges,
+} from '../domain/search-source-changes';
 export type { SearchRequest, SearchResult, SourceFiles, SourceStat } from './offline-search-common';
 export { hitLimit, maxQueryLength, searchIndexFile } from './offline-search-common';
 export type { IndexProgress } from './offline-search-memory';

@@ -31,7 +31,7 @@ import type { TimerHandle } from '../../../platform/clock/index';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
-import { noteSearchSourceChanged } from '../../quran/index';
+import { noteSearchSourceChanged } from '../../quran/domain/search-source-changes';
 import { DeleteGuard } from './delete-guard';
 import { textDataTexts } from './texts';
 

@@ -23,7 +23,7 @@ import { FormatException } from '../../../core/network/format-exception';
 import { errorText } from '../../../core/telemetry/debug-print';
 import { joinPath, parentPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
-import { noteSearchSourceChanged } from '../../quran/index';
+import { noteSearchSourceChanged } from '../../quran/domain/search-source-changes';
 import { tafsirsFolder } from './tafsir-library';
 import { surahCount } from './text-library';
 import { textDataTexts } from './texts';
