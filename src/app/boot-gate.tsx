@@ -1,3 +1,4 @@
+import './brand-sky.css';
 import './boot-gate.css';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
@@ -85,7 +86,7 @@ export function BootFailureView({ onRetry }: { onRetry: () => void }) {
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => heading.current?.focus(), []);
   return (
-    <main className="tarvik-boot-failed" data-testid="boot-failed" aria-labelledby="tarvik-boot-failed-title">
+    <main className="tarvik-brand-sky tarvik-boot-failed" data-testid="boot-failed" aria-labelledby="tarvik-boot-failed-title">
       <h1 id="tarvik-boot-failed-title" className="tarvik-boot-failed__title" ref={heading} tabIndex={-1}>
         {bootTexts.tookTooLong}
       </h1>

@@ -1,3 +1,4 @@
+import './brand-sky.css';
 import './splash-view.css';
 import { packagedPictureUrl } from '../core/design/components/packaged-pictures';
 import { appTexts } from './texts';
@@ -18,7 +19,7 @@ export interface SplashMotion {
  */
 export function TarvikSplashView({ motion }: { motion?: SplashMotion } = {}) {
   return (
-    <div className="tarvik-splash" data-testid="splash" role="status" aria-label={appTexts.loading}>
+    <div className="tarvik-brand-sky tarvik-splash" data-testid="splash" role="status" aria-label={appTexts.loading}>
       <span
         key={motion?.run ?? 0}
         className="tarvik-splash__mark"

@@ -1,3 +1,4 @@
+import './brand-sky.css';
 import './tab-elsewhere.css';
 import { useEffect, useRef, useState } from 'react';
 import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
@@ -16,7 +17,7 @@ export function TabElsewhereNotice({ onUseHere }: { onUseHere: () => Promise<boo
   useEffect(() => heading.current?.focus(), []);
   const status = step === 'asking' ? appTexts.handingOver : step === 'refused' ? appTexts.stillElsewhere : '';
   return (
-    <main className="tarvik-elsewhere" data-testid="tab-elsewhere" aria-labelledby="tarvik-elsewhere-title">
+    <main className="tarvik-brand-sky tarvik-elsewhere" data-testid="tab-elsewhere" aria-labelledby="tarvik-elsewhere-title">
       <TarvikLogo size={64} onDark />
       <h1 id="tarvik-elsewhere-title" className="tarvik-elsewhere__title" ref={heading} tabIndex={-1}>
         {appTexts.elsewhereTitle}
