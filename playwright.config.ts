@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/ensure.mjs';
+import { chromiumArgs, findChromium } from './scripts/ensure.mjs';
 
 const port = Number(process.env.TARVIK_E2E_PORT ?? 5199);
 // Debian's Chromium from CHROMIUM_PATH or PATH, found as `npm test` finds it; Playwright never
@@ -25,14 +25,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   webServer: {

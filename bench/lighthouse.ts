@@ -10,8 +10,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from '../scripts/ensure.mjs';
 import { builtApp, serveBuiltApp } from './built-app';
-import { findChromium } from './chromium';
 import { line, round } from './search-figures';
 
 type Method = 'simulate' | 'devtools';

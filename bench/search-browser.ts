@@ -17,9 +17,9 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createHost } from '../dev/host/app';
 import type { SearchProbe } from '../e2e/harness/search';
+import { chromiumArgs, findChromium } from '../scripts/ensure.mjs';
 import { defaultReciterId, defaultTafsirId, defaultTranslationId } from '../src/core/models/catalog-ids';
 import { corpusFiles, corpusTafsirFiles, loadCorpus, tafsirCorpus } from '../src/features/quran/data/offline-search.test-kit';
-import { chromiumArgs, findChromium } from './chromium';
 import { line, percentile, round, searchKeys } from './search-figures';
 
 /** The end-to-end build to serve; another folder than the default one can be named for a run of its own. */
@@ -54,7 +54,7 @@ export async function run(): Promise<void> {
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath,
-    args: chromiumArgs,
+    args: [...chromiumArgs],
   });
   try {
     const page = await (await browser.newContext()).newPage();

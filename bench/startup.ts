@@ -10,8 +10,8 @@ import { type Browser, type Page, chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumArgs, findChromium } from '../scripts/ensure.mjs';
 import { type Served, builtApp, serveBuiltApp } from './built-app';
-import { chromiumArgs, findChromium } from './chromium';
 import { line, percentile, round } from './search-figures';
 
 const runs = 5;
@@ -339,7 +339,7 @@ export async function run(): Promise<void> {
   const distDir = await builtApp();
   const log: Served[] = [];
   const host = await serveBuiltApp(distDir, { onServed: (s) => log.push(s) });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
   const visits = new Map<number, Visit[]>();
   try {
     for (const rate of rates) {

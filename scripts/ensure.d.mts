@@ -7,5 +7,7 @@ export function run(command: string, args: readonly string[], options?: SpawnSyn
 export function ensureDependencies(): void;
 /** Chromium from CHROMIUM_PATH or PATH, or null when there is none. */
 export function findChromium(): string | null;
+/** The flags of every automated Chromium run (tests and benchmarks). */
+export const chromiumArgs: readonly string[];
 export function ensureChromium(): string;
 export const bin: (name: string) => string;

@@ -54,6 +54,19 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
+/**
+ * The flags every automated Chromium run here takes: no GPU, and none of the browser's own
+ * background traffic, which this machine's closed network refuses and which would blur figures.
+ */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Finds Chromium; as root on a machine without it, installs Debian's package. */
 export function ensureChromium() {
   let found = findChromium();
