@@ -4,7 +4,7 @@ test('the app loads right-to-left in Persian and shows its root view', async ({ 
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa-IR');
-  await expect(page.getByTestId('root-view')).toContainText('قرآن ترویک');
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await expect(page).toHaveTitle('قرآن ترویک');
 });
 

@@ -59,11 +59,11 @@ test('a first visit goes from the splash to the text setup, its download to the 
   await noAxeViolations(page);
 
   await setup.start.click();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('home-root')).toBeVisible({ timeout: 60_000 });
   await expect(setup.root).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await expect(setup.root).toHaveCount(0);
 });
 
@@ -85,14 +85,14 @@ test('a text pack the server fails is replaced by a download surah by surah', as
   await page.goto('/');
   await setup.start.click();
   await expect(setup.caption).toHaveText(/ از ۲۲۸$/);
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByTestId('home-root')).toBeVisible({ timeout: 90_000 });
 });
 
 test('skipping the setup opens the home, and the setup shows again at the next start', async ({ page }) => {
   const setup = new TextSetupPage(page);
   await page.goto('/');
   await setup.skip.click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await page.reload();
   await expect(setup.root).toBeVisible();
 });
@@ -100,8 +100,13 @@ test('skipping the setup opens the home, and the setup shows again at the next s
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit, the setup waits for the network and says so; skip still opens the home', async ({ page, context }) => {
+  test('after one visit, the setup waits for the network and says so; skip opens the home, which refreshes once back online', async ({
+    page,
+    context,
+    request,
+  }, info) => {
     const setup = new TextSetupPage(page);
+    const client = await asClient(page, info.testId);
     await page.goto('/');
     await expect(setup.root).toBeVisible();
     await page.evaluate(async () => {
@@ -111,15 +116,38 @@ test.describe('offline', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // No network at all: the link is gone (as a phone reports it) and every request fails.
-    await page.addInitScript(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }));
+    await page.addInitScript(() => {
+      const link = window as unknown as { linkUp: boolean };
+      link.linkUp = false;
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => link.linkUp });
+    });
     await context.setOffline(true);
     await page.reload();
     await expect(setup.root).toBeVisible();
     await expect(setup.start).toBeDisabled();
     await expect(setup.offline).toHaveText('برای این مرحله به اینترنت نیاز است.');
     await setup.skip.click();
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home-root')).toBeVisible();
+
+    const requested = async () => {
+      const answer = await request.get(`/__ctl/requests?client=${client}`);
+      const { requests } = (await answer.json()) as { requests: Array<{ path: string }> };
+      return requests.map((r) => r.path);
+    };
+    const before = (await requested()).length;
     await context.setOffline(false);
+    await page.evaluate(() => {
+      (window as unknown as { linkUp: boolean }).linkUp = true;
+      window.dispatchEvent(new Event('online'));
+    });
+    await expect
+      .poll(async () =>
+        (await requested())
+          .slice(before)
+          .filter((path) => /^\/api\/(surahs|ayah\/daily)$/.test(path))
+          .sort(),
+      )
+      .toEqual(['/api/ayah/daily', '/api/surahs']);
   });
 });
 

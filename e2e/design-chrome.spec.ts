@@ -30,6 +30,18 @@ class Gallery {
   }
 }
 
+test('Escape closes the topmost overlay and focus returns to what opened it', async ({ page }) => {
+  const gallery = new Gallery(page);
+  await gallery.open();
+  const opener = gallery.column('light').getByRole('button', { name: 'باز کردن برگه' });
+  await gallery.openSheet();
+  const sheet = page.getByTestId('tarvik-sheet');
+  await expect(sheet.locator('[role="dialog"]')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 

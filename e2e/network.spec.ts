@@ -1,22 +1,41 @@
-import { expect, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 
-test('the root view reads the catalog and surah 2 from the host and shows its 286 ayahs', async ({ page }) => {
+/** Marks the page's requests, so that the host applies this test's faults to them alone. */
+async function asClient(page: Page, id: string): Promise<string> {
+  const client = `network-${id}`;
+  await page.setExtraHTTPHeaders({ 'x-tarvik-client': client });
+  return client;
+}
+
+test('the surah index shows the catalog the host sends', async ({ page, request }, info) => {
+  const client = await asClient(page, info.testId);
+  const catalog = (await (await request.get('/api/surahs')).json()) as { surahs: Array<{ nameFa: string }> };
+  catalog.surahs[0]!.nameFa = 'گشایش';
+  await request.post('/__ctl/fault', { data: { path: '/api/surahs', client, status: 200, body: JSON.stringify(catalog) } });
   await page.goto('/');
-  const line = page.getByTestId('host-line');
-  await expect(line).toHaveAttribute('data-state', 'ready');
-  await expect(line).toContainText('۲۸۶');
-  await expect(line).toContainText('آیه');
+  await page.getByTestId('open-quran').click();
+  await expect(page.getByTestId('surah-1')).toContainText('گشایش');
+  await expect(page.getByTestId('surah-2')).toContainText('۲۸۶');
 });
 
-test('the root view shows the server message when the catalog call is refused', async ({ page, request }, info) => {
-  // Tests share one host: the fault applies only to this page's requests.
-  const client = `network-${info.testId}`;
-  await page.setExtraHTTPHeaders({ 'x-tarvik-client': client });
-  const fault = { path: '/api/surahs', status: 503, body: '{"error":"سرور در دسترس نیست"}', client };
-  await request.post('/__ctl/fault', { data: fault });
-  await page.goto('/');
-  await expect(page.getByTestId('host-line')).toHaveAttribute('data-state', 'failed');
-  await expect(page.getByTestId('host-line')).toHaveText('سرور در دسترس نیست');
+test('a catalog the server refuses or sends broken leaves the built-in surah table, without a word', async ({
+  page,
+  request,
+}, info) => {
+  for (const [name, answer] of [
+    ['refused', { status: 503, body: '{"error":"سرور در دسترس نیست"}' }],
+    ['empty', { status: 200, body: '{}' }],
+    ['without surahs', { status: 200, body: '{"reciters":[]}' }],
+  ] as const) {
+    const client = await asClient(page, `${info.testId}-${name}`);
+    await request.post('/__ctl/fault', { data: { path: '/api/surahs', client, ...answer } });
+    await page.goto('/');
+    await page.getByTestId('open-quran').click();
+    await expect(page.getByTestId('surah-1'), name).toContainText('فاتحه');
+    await expect(page.getByTestId('surah-2'), name).toContainText('۲۸۶');
+    await expect(page.getByText('سرور در دسترس نیست')).toHaveCount(0);
+    await expect(page.getByTestId('tarvik-snack')).toHaveCount(0);
+  }
 });
 
 test('the text pack downloads with progress and holds the 114 surah texts', async ({ page }) => {

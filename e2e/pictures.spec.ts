@@ -66,7 +66,7 @@ test.describe('offline', () => {
 
   test('the service worker keeps every packaged picture', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home-root')).toBeVisible();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

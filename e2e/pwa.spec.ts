@@ -4,7 +4,7 @@ test.use({ serviceWorkers: 'allow' });
 
 test('the app is installable and, once loaded, opens again with the network off', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).not.toBeNull();
@@ -36,15 +36,16 @@ test('the app is installable and, once loaded, opens again with the network off'
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('root-view')).toBeVisible();
-  await expect(page.getByTestId('home')).toBeVisible();
-  // The server is out of reach, and the worker does not pretend otherwise.
-  await expect(page.getByTestId('host-line')).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('home-root')).toBeVisible();
+  // The texts are on the device, so the surah index opens without the server.
+  await page.getByTestId('open-quran').click();
+  await expect(page.getByTestId('surah-1')).toBeVisible();
   await context.setOffline(false);
 });
 
 test('the worker keeps the server and audio out of its cache', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -91,6 +92,6 @@ test('the page asks for the database worker and its engine at once, and for the 
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 
   release();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
 });

@@ -51,7 +51,7 @@ test('sepia on with a dark theme mode renders the sepia theme', async ({ page })
     localStorage.setItem('themeMode', JSON.stringify({ t: 'string', v: 'sepia' }));
   });
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await expect(page.getByTestId('root-view')).toHaveAttribute('data-theme', 'sepia');
   await expect(page.locator('meta[name="theme-color"]')).not.toHaveAttribute('content', '#0f5b4e');
   expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe('light');
@@ -81,7 +81,7 @@ test('an error before reporting starts is logged only; after start-up view and a
     };
   }, `early-${tag}`);
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await expect.poll(() => logged.some((line) => line.includes(`early-${tag}`))).toBe(true);
 
   // A view that throws an error object: "crash" with its stack.
@@ -95,7 +95,7 @@ test('an error before reporting starts is logged only; after start-up view and a
 
   // The broken views give way to a panel whose retry draws them again.
   await page.getByTestId('render-failed').getByRole('button').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
 
   // A thrown value that is not an error has no stack: it is reported with "".
   await page.evaluate((text) => {
@@ -127,7 +127,7 @@ test('coming back to the page checks the release, the payment and the pulse once
     localStorage.setItem('pendingZarinpalAuthority', JSON.stringify({ t: 'string', v: 'A-resume' }));
   });
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-root')).toBeVisible();
   const wanted = ['/api/app/release', '/api/app/pulse', '/api/support/zarinpal/status'];
   // Start-up makes the same three calls; wait for all of them so none is counted as a return's.
   await expect
@@ -162,7 +162,7 @@ test.describe('in a browser set to another language', () => {
 
   test('the pulse names the browser language as language and country', async ({ page, request }) => {
     await page.goto('/');
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home-root')).toBeVisible();
     await expect
       .poll(async () => {
         const { pulses } = (await (await request.get('/__ctl/pulses')).json()) as { pulses: Array<{ locale?: string }> };

@@ -44,7 +44,7 @@ class AppTab {
   }
 
   async homeShown(): Promise<void> {
-    await expect(this.page.getByTestId('home')).toBeVisible();
+    await expect(this.page.getByTestId('home-root')).toBeVisible();
     await this.page.waitForFunction(() => typeof (window as TestWindow).tarvikTest?.toggleBookmark === 'function');
     await expect(this.notice).toHaveCount(0);
   }

@@ -38,8 +38,8 @@ test('a required update covers the app, offers only the other store and ignores 
 
   // The home under the cover takes no taps.
   await page.mouse.click(20, 20);
-  await page.getByTestId('open-sheet').click({ force: true });
-  await expect(page.getByTestId('tarvik-sheet')).toHaveCount(0);
+  await page.getByTestId('open-quran').click({ force: true });
+  await expect(page.getByTestId('surahs-screen')).toHaveCount(0);
   await expect(gate).toBeVisible();
 });
 
@@ -59,8 +59,7 @@ test('an optional update can be snoozed and stays away after a reload until the 
   await expect(gate).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
-  await expect(page.getByTestId('host-line')).toHaveAttribute('data-state', 'ready');
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await expect(page.getByTestId('update-gate')).toHaveCount(0);
 
   await withPolicy(page, request, client, { ...optional, latestVersion: '1.6.0', latestBuild: 21 });
@@ -94,7 +93,7 @@ test('a release policy that does not read shows no notice and the app opens', as
   const client = `gate-${info.testId}`;
   await withPolicy(page, request, client, { enabled: true, latestBuild: 99, minBuild: 98, stores: 'store' });
   await page.goto('/');
-  await expect(page.getByTestId('host-line')).toHaveAttribute('data-state', 'ready');
+  await expect(page.getByTestId('home-root')).toBeVisible();
   await expect
     .poll(async () => {
       const answer = await request.get(`/__ctl/requests?client=${client}`);
@@ -103,6 +102,6 @@ test('a release policy that does not read shows no notice and the app opens', as
     })
     .toBe(true);
   await expect(page.getByTestId('update-gate')).toHaveCount(0);
-  await page.getByTestId('open-sheet').click();
-  await expect(page.getByTestId('tarvik-sheet')).toBeVisible();
+  await page.getByTestId('open-quran').click();
+  await expect(page.getByTestId('surahs-screen')).toBeVisible();
 });

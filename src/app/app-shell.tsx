@@ -277,7 +277,7 @@ export function AppShell({
     <div className="tarvik-shell" data-testid="shell" data-current={current}>
       <TarvikPatternBackdrop />
       <ShellDataContext value={data}>
-        <div className="tarvik-shell__content">
+        <main className="tarvik-shell__content">
           {tabs
             .filter((tab) => visited.has(tab))
             .map((tab) => (
@@ -295,7 +295,7 @@ export function AppShell({
                 }}
               />
             ))}
-        </div>
+        </main>
       </ShellDataContext>
       {lasting === null ? null : (
         <LastingSnack

@@ -15,7 +15,7 @@ import { useAppState } from '../core/state/use-app-state';
 import { AppTheme, type TarvikTheme } from '../core/theme/app-theme';
 import { ThemeScope } from '../core/theme/theme-scope';
 import { ThemeStyles } from '../core/theme/theme-styles';
-import { IdleMafatihSession, MafatihLibrary } from '../features/mafatih/index';
+import { IdleMafatihSession, MafatihLibrary, type TextCorpusLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
 import { SahifaLibrary } from '../features/sahifa/index';
 import { settingsProvider, type SettingsSnapshot, ThemeMode } from '../features/settings/index';
@@ -24,15 +24,20 @@ import type { PageLifecycle } from '../platform/lifecycle/index';
 import type { SystemBack } from '../platform/system-back/index';
 import type { SystemUi } from '../platform/system-ui/index';
 import { onAppLifecycle } from './app-lifecycle';
+import { AppShell, type ShellPlayerControls } from './app-shell';
 import { BootGate } from './boot-gate';
-import { appBootDeps } from './boot-gate-run';
+import { appBootDeps, type BootCorpora } from './boot-gate-run';
 import { CrashProbe } from './crash-probe';
 import { TarvikErrorBoundary } from './error-boundary';
 import { registerTarvikLicenses } from './licenses';
 import { RootNavigator } from './navigator';
-import { PlaceholderHome } from './placeholder-home';
 import { SystemBarsChoice } from './splash-bars';
 import { TextSetupScreen } from './text-setup-screen';
+
+type AppCorpora = BootCorpora<TextCorpusLibrary, IdleMafatihSession, TextCorpusLibrary, TextCorpusLibrary>;
+
+// Nothing plays until the player is built: the dock stays hidden and its controls have nothing to do.
+const idlePlayer: ShellPlayerControls = { togglePlay: () => {}, retryPlayback: () => {} };
 
 /** What the root view takes from the platform, handed over by start-up. */
 export interface RootServices {
@@ -77,8 +82,10 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
   // Made once, so the navigator keeps its pages out of the root's redraws.
   const onFirstScreen = services.onFirstScreen;
   const bars = useMemo(() => new SystemBarsChoice(systemUi), [systemUi]);
+  // Read once: a change of the system's motion setting takes effect on the next start.
+  const reducedMotion = useMemo(() => systemUi.prefersReducedMotion(), [systemUi]);
   const home = useMemo(() => {
-    const deps = appBootDeps(
+    const deps = appBootDeps<AppCorpora>(
       appState,
       {
         loadMafatih: async () => MafatihLibrary.idle(),
@@ -95,10 +102,20 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
         bars={bars}
         onFirstScreen={onFirstScreen}
         renderSetup={(onDone) => <TextSetupScreen appState={appState} onDone={onDone} />}
-        renderShell={() => <PlaceholderHome appState={appState} api={api} />}
+        renderShell={(loaded) => (
+          <AppShell
+            api={api}
+            appState={appState}
+            corpora={loaded}
+            player={idlePlayer}
+            systemBack={systemBack}
+            clock={platform().clock}
+            reducedMotion={reducedMotion}
+          />
+        )}
       />
     );
-  }, [appState, api, bars, onFirstScreen]);
+  }, [appState, api, bars, onFirstScreen, systemBack, reducedMotion]);
   const overlays = useMemo(() => new OverlayController(), []);
 
   useEffect(() => {

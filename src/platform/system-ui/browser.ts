@@ -29,6 +29,8 @@ export const browserSystemUi: SystemUi = {
     query.addEventListener('change', listener);
     return () => query.removeEventListener('change', listener);
   },
+  prefersReducedMotion: () =>
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
 };
 
 function darkQuery(): MediaQueryList | null {

@@ -14,4 +14,6 @@ export interface SystemUi {
   prefersDark(): boolean;
   /** Calls `listener` when that preference changes. Returns the function that unsubscribes. */
   onPrefersDarkChange(listener: () => void): () => void;
+  /** Whether the system asks for less motion: pages then change without transitions. */
+  prefersReducedMotion(): boolean;
 }

@@ -9,6 +9,7 @@ export class RecordingSystemUi implements SystemUi {
   }
 
   dark = false;
+  reducedMotion = false;
   private readonly listeners = new Set<() => void>();
 
   setSystemBars(bars: SystemBars): void {
@@ -17,6 +18,10 @@ export class RecordingSystemUi implements SystemUi {
 
   prefersDark(): boolean {
     return this.dark;
+  }
+
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
   }
 
   onPrefersDarkChange(listener: () => void): () => void {

@@ -35,7 +35,8 @@ export function ReaderScreen({ appState, surah, initialAyah, revealPlayer }: Rea
   }, [appState, surah, initialAyah]);
   return (
     <TarvikImmersive>
-      <div
+      <section
+        aria-label={readerScreenTexts.surahTitle(surah.nameFa)}
         className="tarvik-reader-stand-in"
         data-testid="reader"
         data-surah={surah.number}
@@ -43,7 +44,7 @@ export function ReaderScreen({ appState, surah, initialAyah, revealPlayer }: Rea
       >
         <TarvikHeader title={readerScreenTexts.surahTitle(surah.nameFa)} actions={[]} />
         <p data-testid="reader-ayah">{readerScreenTexts.ayahLine(initialAyah)}</p>
-      </div>
+      </section>
     </TarvikImmersive>
   );
 }
