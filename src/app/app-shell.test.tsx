@@ -12,6 +12,7 @@ import { MafatihLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
 import { surahTable } from '../features/quran/index';
 import { SahifaLibrary } from '../features/sahifa/index';
+import { RecordingHaptics } from '../platform/haptics/node';
 import { AppShell, backReclaimMs } from './app-shell';
 import { RootNavigator, type TarvikStack, useRouteBackGuard } from './navigator';
 import type { ShellRoutes } from './shell-routes';
@@ -31,6 +32,7 @@ interface Mounted {
   outer: TarvikStack;
   reclaim: ReturnType<typeof vi.fn>;
   player: { togglePlay: ReturnType<typeof vi.fn>; retryPlayback: ReturnType<typeof vi.fn> };
+  haptics: RecordingHaptics;
   /** One frame (and every timer due in it) passes. */
   frame(): void;
 }
@@ -43,6 +45,7 @@ async function mount(view: { width: number; height: number } = { width: 390, hei
   let routes: ShellRoutes | null = null;
   let outer: TarvikStack | null = null;
   const player = { togglePlay: vi.fn(), retryPlayback: vi.fn() };
+  const haptics = new RecordingHaptics();
   const shell = (
     <AppShell
       api={h.api}
@@ -53,6 +56,7 @@ async function mount(view: { width: number; height: number } = { width: 390, hei
       clock={h.clock}
       reducedMotion
       ensureBook={async () => true}
+      haptics={haptics}
       onRoutes={(given) => (routes = given)}
     />
   );
@@ -69,7 +73,7 @@ async function mount(view: { width: number; height: number } = { width: 390, hei
   );
   const frame = (): void => act(() => h.clock.advance(0));
   frame();
-  return { dispatcher, overlays, routes: routes!, outer: outer!, reclaim, player, frame };
+  return { dispatcher, overlays, routes: routes!, outer: outer!, reclaim, player, haptics, frame };
 }
 
 const slot = (tab: number) => screen.getByTestId(`tab-slot-${tab}`);
@@ -122,6 +126,16 @@ describe('tabs and their navigators', () => {
     fireEvent.click(screen.getByRole('button', { name: 'خانه' }));
     frame();
     expect(titlesIn(0)).toEqual([]);
+  });
+
+  it('every tap on the tab bar gives a selection tick, on another tab and on the current one', async () => {
+    const { haptics, frame } = await mount();
+    for (const name of ['من', 'من', 'خانه']) {
+      fireEvent.click(within(screen.getByTestId('tab-bar')).getByRole('button', { name }));
+      frame();
+    }
+    expect(haptics.selectionClicks).toBe(3);
+    expect(current()).toBe(ShellTab.home);
   });
 
   it('an immersive page hides the tab bar, which returns once it has gone', async () => {
@@ -293,6 +307,30 @@ describe('the chrome and the shell data', () => {
     expect(screen.queryByTestId('offline-bar')).toBeNull();
     expect(surahs).toHaveBeenCalled();
     await act(() => eventually(() => screen.getByTestId('home-root').dataset['surahs'] === '2', 'the refreshed list'));
+  });
+
+  it('while the on-screen keyboard is up, the offline notice, the player and the tab bar give the page their room', async () => {
+    const seen = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: seen });
+    try {
+      await mount();
+      act(() => h.app.reachability.noteLink(false));
+      act(() => h.app.playback.update({ playingId: 'r:8', playingSurah: 2, playingAyah: 1 }));
+      const chrome = () => ['offline-bar', 'mini-player', 'tab-bar'].filter((id) => screen.queryByTestId(id) !== null);
+      expect(chrome()).toEqual(['offline-bar', 'mini-player', 'tab-bar']);
+      act(() => {
+        seen.height = window.innerHeight - 300;
+        seen.dispatchEvent(new Event('resize'));
+      });
+      expect(chrome()).toEqual([]);
+      act(() => {
+        seen.height = window.innerHeight;
+        seen.dispatchEvent(new Event('resize'));
+      });
+      expect(chrome()).toEqual(['offline-bar', 'mini-player', 'tab-bar']);
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
   });
 
   it('on a short, wide window the player and the tab bar share one row; with nothing playing the bar has it alone', async () => {

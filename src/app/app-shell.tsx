@@ -3,6 +3,7 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
 import { showTarvikDialog, showTarvikSnack, useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
+import { useKeyboardInset } from '../core/design/components/chrome/tarvik-viewport';
 import { VelmoPage } from '../core/design/components/chrome/velmo-layout-views';
 import { TarvikImmersive } from '../core/design/components/immersive/tarvik-immersive';
 import { TarvikPatternBackdrop } from '../core/design/components/ornaments';
@@ -11,8 +12,9 @@ import { useTarvikView } from '../core/design/components/view-frame';
 import { VelmoLayout } from '../core/design/velmo-layout';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
-import { ensureBook as packEnsureBook } from '../features/books/index';
+import { BooksStore, ensureBook as packEnsureBook, IdleBookPlaceStore } from '../features/books/index';
 import type { Clock } from '../platform/clock/index';
+import type { Haptics } from '../platform/haptics/index';
 import type { SystemBack } from '../platform/system-back/index';
 import { StackNavigator, type TarvikStack, useRouteOnStage, useTarvikStack } from './navigator';
 import { applyShellBack, ShellBackClock } from './shell-back';
@@ -24,6 +26,9 @@ import { type RouteCorpora, ShellRoutes, ShellTab } from './shell-routes';
 
 /** The second claim of the system back gesture, after the platform may have taken it back. */
 export const backReclaimMs = 400;
+
+// No classical book is installed yet, so no book has a saved place.
+const idleBookPlaces = new IdleBookPlaceStore();
 
 const tabs: readonly ShellTab[] = [ShellTab.home, ShellTab.search, ShellTab.profile];
 
@@ -38,6 +43,8 @@ export interface AppShellProps {
   /** Pages change without motion. */
   reducedMotion?: boolean;
   ensureBook?: (bookId: string) => Promise<boolean>;
+  /** The tick felt when a tab is chosen. */
+  haptics: Pick<Haptics, 'selectionClick'>;
   /** Handed the shell's routes, for views outside the tabs that open its pages (the gallery, tests). */
   onRoutes?: (routes: ShellRoutes) => void;
 }
@@ -56,6 +63,7 @@ export function AppShell({
   clock,
   reducedMotion = false,
   ensureBook,
+  haptics,
   onRoutes,
 }: AppShellProps) {
   const [current, setCurrent] = useState<ShellTab>(ShellTab.home);
@@ -133,6 +141,7 @@ export function AppShell({
 
   const go = useCallback(
     (tab: ShellTab) => {
+      haptics.selectionClick();
       if (tab !== currentRef.current) {
         select(tab);
         return;
@@ -141,7 +150,7 @@ export function AppShell({
       if (navigator?.canPop) navigator.popToRoot();
       else scrollTabToTop(tab);
     },
-    [select, scrollTabToTop],
+    [select, scrollTabToTop, haptics],
   );
 
   const routes = useMemo(
@@ -161,6 +170,9 @@ export function AppShell({
           surahs: () => dataRef.current.surahs,
           ensureBook: ensureBook ?? ((bookId) => packEnsureBook(bookId)),
           clock,
+          books: BooksStore.instance,
+          bookPlaces: idleBookPlaces,
+          hasUserDb: () => appState.database !== null,
         },
       ),
     [push, go, api, appState, corpora, ensureBook, clock],
@@ -267,6 +279,8 @@ export function AppShell({
   useEffect(() => TarvikImmersive.depth.addListener(onStack), [onStack]);
 
   const immersive = TarvikImmersive.hiding;
+  // With the on-screen keyboard up, the page gets the whole height: no offline notice, player or tab bar.
+  const keyboardOpen = useKeyboardInset() > 0;
   const view = useTarvikView();
   // On a short, wide window the player and the tab bar share one row.
   const compact = !immersive && VelmoLayout.compactDock({ width: view.width, height: view.height, paddingBottom: 0 });
@@ -276,6 +290,7 @@ export function AppShell({
   return (
     <div className="tarvik-shell" data-testid="shell" data-current={current}>
       <TarvikPatternBackdrop />
+      <div className="tarvik-shell__status-strip" aria-hidden="true" />
       <ShellDataContext value={data}>
         <main className="tarvik-shell__content">
           {tabs
@@ -307,8 +322,10 @@ export function AppShell({
           onDismiss={() => setLasting(null)}
         />
       )}
-      <ShellDock appState={appState} player={player} onOpen={routes.openPlaying} compact={compact} tabBar={tabBar} />
-      {immersive || compact ? null : <VelmoPage>{tabBar}</VelmoPage>}
+      {keyboardOpen ? null : (
+        <ShellDock appState={appState} player={player} onOpen={routes.openPlaying} compact={compact} tabBar={tabBar} />
+      )}
+      {immersive || compact || keyboardOpen ? null : <VelmoPage>{tabBar}</VelmoPage>}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppState } from '../core/state/app-state';
+import type { BookInfo, BookItem } from '../features/books/index';
 import { MafatihLibrary, TextCorpusLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
 import { ReaderScreen, SurahsScreen } from '../features/quran/index';
@@ -18,6 +19,10 @@ interface Pushed {
 function setup(
   options: {
     packs?: (bookId: string) => boolean;
+    books?: readonly BookInfo[];
+    items?: readonly BookItem[];
+    places?: Record<string, number>;
+    userDb?: boolean;
     appState?: Partial<Record<keyof AppState, unknown>>;
     corpora?: Partial<RouteCorpora>;
     current?: ShellTab;
@@ -48,6 +53,18 @@ function setup(
       return options.packs?.(bookId) ?? true;
     },
     clock,
+    books: {
+      book: async (id) => options.books?.find((book) => book.id === id) ?? null,
+      byId: async (id) => options.items?.find((item) => item.id === id) ?? null,
+      firstOrd: async (_, sectionKey) => (sectionKey === '' ? 0 : 40),
+    },
+    bookPlaces: {
+      read: async (bookId) => {
+        const index = options.places?.[bookId];
+        return index === undefined ? null : { bookId, itemId: `${bookId}-${index}`, index };
+      },
+    },
+    hasUserDb: () => options.userDb ?? true,
   });
   const shown = () =>
     pushed.map(({ where, page }) => [
@@ -142,6 +159,106 @@ describe('routes that need a book pack', () => {
     monday.clock.setWallClock(new Date(2024, 2, 25, 12));
     await monday.routes.openToday();
     expect(monday.shown()).toEqual([[0, 'کتابخانه']]);
+  });
+});
+
+const bookOf = (id: string, titleFa: string): BookInfo => ({
+  id,
+  titleFa,
+  author: '',
+  translator: '',
+  sourceUrl: '',
+  translationStatus: 'final',
+  aboutFa: '',
+});
+const muntaha = bookOf('muntaha-al-amal', 'منتهی الآمال');
+const ghurar = bookOf('ghurar-al-hikam', 'غرر الحکم');
+const saying: BookItem = {
+  id: 'ghurar-7',
+  bookId: 'ghurar-al-hikam',
+  section: '',
+  number: 7,
+  ar: '',
+  fa: 'سخن',
+  flag: '',
+  alsoNumbers: '',
+  ord: 6,
+};
+/** The ord a pushed reader stand-in was opened at. */
+const ordOf = (page: ReactElement<Props>) =>
+  ((page.props['children'] as ReactElement<Props>).props as Record<string, unknown>)['data-ord'];
+
+describe('the classical book routes', () => {
+  it.each<[string, Parameters<typeof setup>[0], string | null, number | null]>([
+    ['a saved place opens the reader there', { books: [muntaha], places: { 'muntaha-al-amal': 12 } }, 'منتهی الآمال', 12],
+    ['no saved place opens the contents', { books: [muntaha] }, 'فهرست کتاب', null],
+    [
+      'no user database opens the contents',
+      { books: [muntaha], places: { 'muntaha-al-amal': 12 }, userDb: false },
+      'فهرست کتاب',
+      null,
+    ],
+    ['a book the store does not have opens the contents', {}, 'فهرست کتاب', null],
+    ['without its pack nothing opens', { books: [muntaha], packs: () => false }, null, null],
+  ])('the long history book tile: %s', async (_, options, title, ord) => {
+    const { routes, pushed, asked } = setup({ ...options, current: ShellTab.search });
+    await routes.openMuntahaTile();
+    expect(asked[0]).toBe('muntaha');
+    expect(pushed.map((p) => p.page.props['title'])).toEqual(title === null ? [] : [title]);
+    if (ord !== null) {
+      expect(pushed[0]!.where).toBe(ShellTab.search);
+      expect(ordOf(pushed[0]!.page)).toBe(ord);
+    }
+  });
+
+  it('continuing the long history book opens its saved place, else its start; without the database nothing', async () => {
+    const placed = setup({ books: [muntaha], places: { 'muntaha-al-amal': 30 } });
+    await placed.routes.continueMuntaha();
+    expect(ordOf(placed.pushed[0]!.page)).toBe(30);
+    const fresh = setup({ books: [muntaha] });
+    await fresh.routes.continueMuntaha();
+    expect(ordOf(fresh.pushed[0]!.page)).toBe(0);
+    const noDb = setup({ books: [muntaha], userDb: false });
+    await noDb.routes.continueMuntaha();
+    expect(noDb.pushed).toEqual([]);
+  });
+
+  it("a section of the long history book opens at the section's first item, under the section's title", async () => {
+    const { routes, pushed } = setup({ current: ShellTab.home });
+    await routes.openMuntahaAt(muntaha, undefined, 'chapter-3', 'فصل سوم');
+    expect(pushed[0]!.page.props['title']).toBe('فصل سوم');
+    expect(ordOf(pushed[0]!.page)).toBe(40);
+  });
+
+  it('a chapter opens on home for a book the store has, and nothing for one it lacks', async () => {
+    const { routes, pushed } = setup({ books: [ghurar], current: ShellTab.profile });
+    await routes.openChapter('ghurar-al-hikam', { chapterKey: 'a', title: 'باب علم' });
+    await routes.openChapter('nahj-al-fasaha', { chapterKey: 'a', title: 'باب علم' });
+    expect(pushed.map((p) => [p.where, p.page.props['title']])).toEqual([[0, 'باب علم']]);
+  });
+
+  it("a search hit opens the long history book at its ord, another book's saying on the current tab", async () => {
+    const { routes, pushed, asked } = setup({ books: [muntaha, ghurar], current: ShellTab.search });
+    await routes.openBookHit({ item: { ...saying, bookId: 'muntaha-al-amal', ord: 88 }, bookTitle: '' });
+    await routes.openBookHit({ item: saying, bookTitle: 'غرر الحکم' });
+    expect(asked).toEqual(['muntaha-al-amal', 'ghurar-al-hikam']);
+    expect(pushed.map((p) => [p.where, p.page.props['title']])).toEqual([
+      [ShellTab.search, 'منتهی الآمال'],
+      [ShellTab.search, 'غرر الحکم'],
+    ]);
+    expect(ordOf(pushed[0]!.page)).toBe(88);
+  });
+
+  it('the saying of the day: a Nahj pick opens under its text, another only when the store has its book and item', async () => {
+    const pick = { source: '', ord: 0, refId: 'ghurar-7', ar: '', fa: 'سخن روز', bookId: 'ghurar-al-hikam' };
+    const { routes, pushed } = setup({ books: [ghurar], items: [saying], current: ShellTab.home });
+    await routes.openDailyWisdom({ ...pick, bookId: 'nahj', refId: 'h-1' });
+    await routes.openDailyWisdom(pick);
+    await routes.openDailyWisdom({ ...pick, refId: 'ghurar-8' });
+    expect(pushed.map((p) => p.page.props['title'])).toEqual(['سخن روز', 'غرر الحکم']);
+    const missing = setup({ books: [ghurar], items: [saying], packs: () => false });
+    await missing.routes.openDailyWisdom(pick);
+    expect(missing.pushed).toEqual([]);
   });
 });
 

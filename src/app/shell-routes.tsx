@@ -4,6 +4,7 @@ import { TarvikHeader } from '../core/design/components/tarvik-header';
 import type { SurahMeta } from '../core/models/quran-content';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
+import type { BookChapter, BookHit, BookInfo, BookPlaceStore, BooksStore, DailyPick } from '../features/books/index';
 import type { TextCorpusLibrary } from '../features/mafatih/index';
 import { ReaderScreen, SurahsScreen, surahTable } from '../features/quran/index';
 import type { Clock } from '../platform/clock/index';
@@ -42,7 +43,18 @@ export interface RouteDeps {
   /** True when the book's pack is installed; otherwise the pack is offered and the answer says whether it came. */
   ensureBook: (bookId: string) => Promise<boolean>;
   clock: Pick<Clock, 'now'>;
+  /** The classical books' queries over the installed packs. */
+  books: Pick<BooksStore, 'book' | 'byId' | 'firstOrd'>;
+  /** Where the reader left each classical book. */
+  bookPlaces: BookPlaceStore;
+  /** Whether the user database is open: the places and the readers' marks live in it. */
+  hasUserDb: () => boolean;
 }
+
+/** The long history book: read in its own reader, by sections rather than numbered sayings. */
+export const muntahaBookId = 'muntaha-al-amal';
+/** The pack that carries it. */
+const muntahaPack = 'muntaha';
 
 /** A page whose screen is still to come: its title over a short line. */
 export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -137,6 +149,69 @@ export class ShellRoutes {
   openBook = async (bookId: string): Promise<void> => {
     if (!(await this.packReady(bookId))) return;
     this.host.push(ShellTab.home, <StandInPage title={t.bookToc} />);
+  };
+
+  /** A chapter of a book's contents: the sections of the long history book, the sayings of any other. */
+  openChapter = async (bookId: string, chapter: BookChapter, _count = 0, _start = 0): Promise<void> => {
+    const book = await this.deps.books.book(bookId);
+    if (book === null || !this.host.live()) return;
+    this.host.push(ShellTab.home, <StandInPage title={chapter.title === '' ? book.titleFa : chapter.title} />);
+  };
+
+  /** The long history book: its saved place, else its contents. */
+  openMuntahaTile = async (): Promise<void> => {
+    if (!(await this.packReady(muntahaPack))) return;
+    const book = await this.deps.books.book(muntahaBookId);
+    if (!this.host.live()) return;
+    if (book === null || !this.deps.hasUserDb()) return this.openBook(muntahaBookId);
+    const place = await this.deps.bookPlaces.read(muntahaBookId);
+    if (!this.host.live()) return;
+    if (place === null) return this.openBook(muntahaBookId);
+    await this.openMuntahaAt(book, place.index);
+  };
+
+  /** The long history book at its saved place, or at its start. */
+  continueMuntaha = async (): Promise<void> => {
+    if (!(await this.packReady(muntahaPack))) return;
+    const book = await this.deps.books.book(muntahaBookId);
+    if (book === null || !this.deps.hasUserDb() || !this.host.live()) return;
+    const place = await this.deps.bookPlaces.read(muntahaBookId);
+    if (!this.host.live()) return;
+    await this.openMuntahaAt(book, place?.index ?? 0);
+  };
+
+  /** The long history book's reader at a place: `ord`, else the first item of the section. */
+  openMuntahaAt = async (book: BookInfo, ord?: number, sectionKey = '', title = ''): Promise<void> => {
+    const at = ord ?? (await this.deps.books.firstOrd(book.id, sectionKey));
+    if (!this.host.live()) return;
+    this.host.push(
+      this.host.current(),
+      <StandInPage title={title === '' ? book.titleFa : title}>
+        <p data-ord={at}>{book.titleFa}</p>
+      </StandInPage>,
+    );
+  };
+
+  /** A search hit in a classical book: the long history book's reader, else the saying's page. */
+  openBookHit = async (hit: BookHit): Promise<void> => {
+    const bookId = hit.item.bookId;
+    await this.deps.ensureBook(bookId);
+    const book = await this.deps.books.book(bookId);
+    if (book === null || !this.host.live()) return;
+    if (bookId === muntahaBookId) return this.openMuntahaAt(book, hit.item.ord);
+    this.host.push(this.host.current(), <StandInPage title={book.titleFa} />);
+  };
+
+  /** The saying of the day: a Nahj entry in the prayer-book reader, else the saying's page. */
+  openDailyWisdom = async (pick: DailyPick): Promise<void> => {
+    if (!(await this.packReady(pick.bookId))) return;
+    if (pick.bookId === 'nahj') {
+      this.host.push(this.host.current(), <StandInPage title={pick.fa} />);
+      return;
+    }
+    const [book, item] = await Promise.all([this.deps.books.book(pick.bookId), this.deps.books.byId(pick.refId)]);
+    if (book === null || item === null || !this.host.live()) return;
+    this.host.push(this.host.current(), <StandInPage title={book.titleFa} />);
   };
 
   /** The corpus an entry id belongs to: "h-" the Nahj corpus, "s-" the Sahifa corpus, else the prayer book. */

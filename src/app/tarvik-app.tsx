@@ -110,6 +110,7 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
             player={idlePlayer}
             systemBack={systemBack}
             clock={platform().clock}
+            haptics={platform().haptics}
             reducedMotion={reducedMotion}
           />
         )}

@@ -1,6 +1,7 @@
 import { browserClipboard } from './clipboard/browser';
 import { browserClock } from './clock/browser';
 import { BrowserFileSystem, browserDirectories } from './files/browser';
+import { browserHaptics } from './haptics/browser';
 import { browserHttpClient } from './http/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
@@ -31,6 +32,7 @@ export function browserPlatform(): Platform {
     share: browserShare,
     notificationPermission: browserNotificationPermission,
     wakeLock: new BrowserWakeLock(),
+    haptics: browserHaptics,
     lifecycle: browserLifecycle,
     connectivity: browserConnectivity,
     packageInfo,

@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard/index';
 import type { Clock } from './clock/index';
 import type { AppDirectories, FileSystem } from './files/index';
+import type { Haptics } from './haptics/index';
 import type { HttpClient } from './http/index';
 import type { PageLifecycle } from './lifecycle/index';
 import type { DeviceLocale } from './locale/index';
@@ -28,6 +29,7 @@ export interface Platform {
   share: ShareSurface;
   notificationPermission: NotificationPermission;
   wakeLock: WakeLock;
+  haptics: Haptics;
   lifecycle: PageLifecycle;
   connectivity: Connectivity;
   packageInfo: PackageInfo;

@@ -2,6 +2,7 @@ import { RecordingClipboard } from './clipboard/node';
 import type { Clock } from './clock/index';
 import { nodeClock } from './clock/node';
 import { NodeFileSystem, nodeDirectories } from './files/node';
+import { RecordingHaptics } from './haptics/node';
 import type { HttpClient } from './http/index';
 import { nodeHttpClient } from './http/node';
 import type { Platform } from './index';
@@ -42,6 +43,7 @@ export interface NodePlatform extends Platform {
   share: RecordingShareSurface;
   notificationPermission: FakeNotificationPermission;
   wakeLock: FakeWakeLock;
+  haptics: RecordingHaptics;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   tabs: FakeTab;
@@ -70,6 +72,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     share: new RecordingShareSurface(),
     notificationPermission: new FakeNotificationPermission(),
     wakeLock: new FakeWakeLock(),
+    haptics: new RecordingHaptics(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     packageInfo,
