@@ -191,10 +191,7 @@ export function apiRoutes(deps: ApiDependencies): Hono {
 
   api.get('/api/app/text-pack', (c) => {
     if (c.req.query('edition') !== 'core') refuse(404, hostTexts.editionNotFound);
-    const pack = textPackOf(content);
-    return new Response(pack, {
-      headers: { 'content-type': 'application/zip', 'content-length': String(pack.length) },
-    });
+    return rangedAnswer(textPackOf(content), c.req.raw, 'application/zip');
   });
 
   // Sign-in and sync.
@@ -290,7 +287,7 @@ export function apiRoutes(deps: ApiDependencies): Hono {
     const reciter = findReciter(plainId(c.req.param('reciter'))) ?? refuse(404, hostTexts.reciterNotFound);
     const { surah, ayah } = ayahFile(content, c.req.param('file'));
     const mp3 = await tones.bytes({ kind: 'recite', id: reciter.id, surah, ayah, text: content.arabic(surah, ayah) });
-    return rangedAnswer(mp3, c.req.header('range'), 'audio/mpeg');
+    return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
   });
 
   api.get('/audio/spoken/:voice/:file', async (c) => {
@@ -302,7 +299,7 @@ export function apiRoutes(deps: ApiDependencies): Hono {
         ? (content.translationOf('en', surah)[ayah - 1] ?? '')
         : (translationTexts(content, Translations.defaultEntry.id, surah)[ayah - 1] ?? '');
     const mp3 = await tones.bytes({ kind: 'spoken', id: voice.id, surah, ayah, text });
-    return rangedAnswer(mp3, c.req.header('range'), 'audio/mpeg');
+    return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
   });
 
   api.get('/mobile/v1/reciters/:file', (c) => {

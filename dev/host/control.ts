@@ -1,5 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
+import { bendRanges, rangedAnswer } from './range';
+import { SeededBytes, seededDigest, seededMaxBytes } from './seeded-bytes';
 import type { HostState, PaymentStatus } from './state';
 import { hostTexts } from './texts';
 
@@ -24,6 +26,17 @@ export interface Fault {
    * connection open without sending more, until the client gives up.
    */
   stallAfterBytes?: number;
+  /** Answer a range request with 200 and the whole body, as a server that ignores ranges does. */
+  ignoreRange?: boolean;
+  /**
+   * Answer a range request with 206 from another offset than asked (its Content-Range tells the
+   * offset sent): from this byte when a number, else from byte 0 (byte 1 when byte 0 was asked).
+   */
+  wrongRange?: boolean | number;
+  /** Send the body chunked, without a Content-Length. */
+  noLength?: boolean;
+  /** Send the body at this many bytes a second, in small pieces. */
+  bytesPerSecond?: number;
   /** How many requests the fault applies to; forever when absent. */
   times?: number;
   /**
@@ -102,11 +115,20 @@ export class HostControl {
     return fault;
   }
 
-  /** Records every request outside /__ctl/ and applies scripted faults to it. */
+  /** Forgets the requests recorded from one client, or all of them. */
+  forgetRequests(client: string | undefined): void {
+    const kept = client === undefined ? [] : this.requests.filter((r) => r.headers[clientHeader] !== client);
+    this.requests.splice(0, this.requests.length, ...kept);
+  }
+
+  /**
+   * Records every request outside /__ctl/, and the seeded test bytes, which are served like any
+   * download, and applies scripted faults to it.
+   */
   middleware(): MiddlewareHandler {
     return async (c, next) => {
       const url = new URL(c.req.url);
-      if (url.pathname.startsWith('/__ctl/')) return next();
+      if (url.pathname.startsWith('/__ctl/') && url.pathname !== seededBytesPath) return next();
       this.requests.push({
         method: c.req.method,
         path: url.pathname,
@@ -126,7 +148,17 @@ export class HostControl {
         if (fault.location !== undefined) headers['location'] = fault.location;
         return c.body(fault.body ?? '', fault.status as 200, headers);
       }
+      if (fault.ignoreRange !== undefined || fault.wrongRange !== undefined) {
+        bendRanges(c.req.raw, { ignoreRange: fault.ignoreRange, wrongRange: fault.wrongRange });
+      }
       await next();
+      if (fault.bytesPerSecond !== undefined) c.res = throttled(c.res, fault.bytesPerSecond);
+      if (fault.noLength === true) {
+        const chunked = withoutLength(c.res);
+        // Setting the answer over another merges the old one's headers in, its length among them.
+        c.res = undefined;
+        c.res = chunked;
+      }
       if (fault.cutAfterBytes !== undefined) c.res = cutOff(c, fault.cutAfterBytes);
       else if (fault.stallAfterBytes !== undefined) c.res = stall(c, fault.stallAfterBytes);
     };
@@ -150,6 +182,20 @@ export class HostControl {
       const client = c.req.query('client');
       const requests = client === undefined ? this.requests : this.requests.filter((r) => r.headers[clientHeader] === client);
       return c.json({ requests });
+    });
+    ctl.delete('/requests', (c) => {
+      this.forgetRequests(c.req.query('client'));
+      return c.json({ ok: true });
+    });
+    ctl.get('/bytes', (c) => {
+      const size = c.req.query('size') ?? '';
+      const seed = c.req.query('seed') ?? '0';
+      if (!/^(0|[1-9]\d*)$/.test(size) || Number(size) > seededMaxBytes || seed.length > 200) {
+        return c.json({ error: hostTexts.badRequest }, 400);
+      }
+      const bytes = new SeededBytes(Number(size), seed);
+      if (c.req.query('digest') === '1') return c.json({ size: bytes.size, seed, sha256: seededDigest(bytes) });
+      return rangedAnswer(bytes, c.req.raw, 'application/octet-stream');
     });
 
     const state = this.state;
@@ -188,6 +234,56 @@ export class HostControl {
   }
 }
 
+/** Where test mode serves seeded bytes. */
+const seededBytesPath = '/__ctl/bytes';
+
+/** The same answer with its body cut into small pieces sent at `rate` bytes a second. */
+function throttled(answer: Response, rate: number): Response {
+  const source = answer.body;
+  if (source === null || !(rate > 0)) return answer;
+  // About ten pieces a second at slow rates, at most 16 KiB each at fast ones.
+  const pieceBytes = Math.max(1, Math.min(16 * 1024, Math.floor(rate / 10)));
+  const reader = source.getReader();
+  let pending: Uint8Array | null = null;
+  let sent = 0;
+  let started = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (pending === null || pending.length === 0) {
+        const next = await reader.read();
+        if (next.done) {
+          controller.close();
+          return;
+        }
+        pending = next.value;
+      }
+      const piece = pending.subarray(0, pieceBytes);
+      pending = pending.subarray(piece.length);
+      if (sent === 0) started = Date.now();
+      sent += piece.length;
+      // Each piece goes out when the time its bytes take at the rate has passed since the start.
+      const wait = started + (sent / rate) * 1000 - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      controller.enqueue(piece);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  return new Response(body, { status: answer.status, headers: new Headers(answer.headers) });
+}
+
+/** The same answer sent chunked: no Content-Length, so the client learns the size only at the end. */
+function withoutLength(answer: Response): Response {
+  const headers = new Headers(answer.headers);
+  headers.delete('content-length');
+  if (answer.body === null) return new Response(null, { status: answer.status, headers });
+  headers.set('transfer-encoding', 'chunked');
+  // A body made of a stream, so that nothing on the way works its length out and adds it back.
+  const body = answer.body.pipeThrough(new TransformStream<Uint8Array, Uint8Array>());
+  return new Response(body, { status: answer.status, headers });
+}
+
 /** The answer's first `limit` bytes, then an error that breaks the connection. */
 function cutOff(c: Context, limit: number): Response {
   const source = c.res.body;
@@ -197,15 +293,19 @@ function cutOff(c: Context, limit: number): Response {
   let sent = 0;
   const body = new ReadableStream<Uint8Array>({
     async pull(controller) {
-      const { done, value } = await reader.read();
-      if (done || sent >= limit) {
+      const next = sent < limit ? await reader.read() : null;
+      if (next === null || next.done) {
+        // The break comes a moment after the last bytes, so that it reaches a client as a broken
+        // connection: the Node server reads an answer's first pieces ahead (waiting one turn of
+        // its timers), and an error met there ends the answer as if it were complete.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        void reader.cancel();
         controller.error(new Error('connection cut by test control'));
         return;
       }
-      const part = value.subarray(0, Math.max(0, limit - sent));
+      const part = next.value.subarray(0, limit - sent);
       sent += part.length;
       controller.enqueue(part);
-      if (sent >= limit) controller.error(new Error('connection cut by test control'));
     },
   });
   return new Response(body, { status: c.res.status, headers });
