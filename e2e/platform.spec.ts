@@ -86,6 +86,30 @@ test('file operations in the origin-private file system behave as on a disk', as
   });
 });
 
+test('a streamed writer commits at every interval, so an abort or a closed tab keeps what was committed', async ({ page }) => {
+  await openHarness(page);
+  expect(await probe(page, 'writer')).toEqual({
+    emptiedAtOpen: 0,
+    afterTruncate: 'new',
+    afterAppend: 'new and more',
+    // Half an interval past the first commit was never committed; the first interval stays.
+    abortKeptIntervals: 1,
+    abortKeptPrefix: true,
+    closeAfterAbort: 'resolved',
+    writeAfterAbort: 'Error',
+    spacedKeptIntervals: 2,
+    spacedKeptPrefix: true,
+    longIntact: true,
+    missingFolder: 'FileNotFoundError',
+    freeSpace: true,
+  });
+
+  await probe(page, 'writerCut');
+  await page.reload();
+  await page.waitForFunction(() => 'tarvikProbe' in window);
+  expect(await probe(page, 'writerCutNext')).toEqual({ intervals: 1, intact: true });
+});
+
 test('device layers answer without throwing where the browser offers less', async ({ page }) => {
   await openHarness(page);
   expect(await probe(page, 'devices')).toEqual({

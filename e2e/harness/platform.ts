@@ -1,6 +1,7 @@
 import { AppPaths } from '../../src/core/data/app-paths';
 import { TarvikShare } from '../../src/core/share/tarvik-share';
 import { browserPlatform } from '../../src/platform/browser';
+import { COMMIT_INTERVAL_BYTES, type FileWriter, parentPath } from '../../src/platform/files/index';
 import { type Platform, bindPlatform } from '../../src/platform/index';
 
 /**
@@ -81,6 +82,24 @@ async function settled(work: Promise<unknown>): Promise<string> {
     return error instanceof Error && 'code' in error ? `${error.name}:${String(error.code)}` : String(error);
   }
 }
+
+/** `count` bytes that differ from their neighbours, so a chunk out of place shows. */
+function pattern(count: number, offset = 0): Uint8Array {
+  return Uint8Array.from({ length: count }, (_, i) => (i + offset) % 251);
+}
+
+/** Whether the file holds exactly `expected`. */
+async function holds(path: string, expected: Uint8Array): Promise<boolean> {
+  const bytes = await platform.files.readBytes(path);
+  return bytes.length === expected.length && bytes.every((b, i) => b === expected[i]);
+}
+
+/** Writes `count` pattern bytes from `offset` in chunks of 64 KiB, as a network body arrives. */
+async function writeChunks(writer: FileWriter, count: number, offset = 0): Promise<void> {
+  for (let at = 0; at < count; at += 65_536) await writer.write(pattern(Math.min(65_536, count - at), offset + at));
+}
+
+const writerCutPath = '/temp/writer-cut/a.mp3.tmp';
 
 const probe = {
   async write(): Promise<void> {
@@ -173,6 +192,85 @@ const probe = {
         return fs.dirExists(`${root}/moved`);
       })(),
     };
+  },
+
+  /** Streamed writers: truncate, append, abort after an interval, and the free space. */
+  async writer(): Promise<object> {
+    const fs = platform.files;
+    const root = `${await platform.directories.temp()}/writer`;
+    await fs.deleteRecursive(root);
+    await fs.mkdirs(root);
+    const path = `${root}/a.tmp`;
+
+    await fs.writeText(path, 'old contents');
+    const truncating = await fs.openWriter(path, { append: false });
+    // Emptied at once, not only when the writer closes.
+    const emptiedAtOpen = await fs.length(path);
+    await truncating.write(new TextEncoder().encode('new'));
+    await truncating.close();
+    const afterTruncate = await fs.readText(path);
+
+    const appending = await fs.openWriter(path, { append: true });
+    await appending.write(new TextEncoder().encode(' and more'));
+    await appending.close();
+    const afterAppend = await fs.readText(path);
+
+    // Past one interval and a half, then aborted: the first interval was committed, the rest not.
+    const head = 1000;
+    await fs.writeBytes(path, pattern(head));
+    const aborted = await fs.openWriter(path, { append: true });
+    await writeChunks(aborted, COMMIT_INTERVAL_BYTES * 1.5, head);
+    await aborted.abort();
+    const afterAbort = await fs.length(path);
+    const abortKeptPrefix = await holds(path, pattern(afterAbort));
+    const closeAfterAbort = await settled(aborted.close());
+    const writeAfterAbort = await errorName(aborted.write(pattern(1)));
+
+    // Commits go on after the first one once the pause it sets (a few times its duration) is over.
+    const spaced = await fs.openWriter(path, { append: false });
+    await writeChunks(spaced, COMMIT_INTERVAL_BYTES);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await writeChunks(spaced, COMMIT_INTERVAL_BYTES * 1.5, COMMIT_INTERVAL_BYTES);
+    await spaced.abort();
+    const spacedKeptIntervals = (await fs.length(path)) / COMMIT_INTERVAL_BYTES;
+    const spacedKeptPrefix = await holds(path, pattern(await fs.length(path)));
+
+    // Many intervals and a close: every byte, in order.
+    const whole = COMMIT_INTERVAL_BYTES * 3 + 12_345;
+    const long = await fs.openWriter(path, { append: false });
+    await writeChunks(long, whole);
+    await long.close();
+
+    const free = await fs.freeSpace(root);
+    return {
+      emptiedAtOpen,
+      afterTruncate,
+      afterAppend,
+      abortKeptIntervals: (afterAbort - head) / COMMIT_INTERVAL_BYTES,
+      abortKeptPrefix,
+      closeAfterAbort,
+      writeAfterAbort,
+      spacedKeptIntervals,
+      spacedKeptPrefix,
+      longIntact: await holds(path, pattern(whole)),
+      missingFolder: await errorName(fs.openWriter(`${root}/no/a.tmp`, { append: true })),
+      freeSpace: typeof free === 'number' && Number.isFinite(free) && free > 0,
+    };
+  },
+
+  /** Writes an interval and a half without closing the writer; the page is then reloaded. */
+  async writerCut(): Promise<void> {
+    const fs = platform.files;
+    await fs.deleteRecursive(parentPath(writerCutPath));
+    await fs.mkdirs(parentPath(writerCutPath));
+    const writer = await fs.openWriter(writerCutPath, { append: false });
+    await writeChunks(writer, COMMIT_INTERVAL_BYTES * 1.5);
+  },
+
+  /** After `writerCut` and a reload: what the file holds, relative to one interval. */
+  async writerCutNext(): Promise<object> {
+    const length = await platform.files.length(writerCutPath);
+    return { intervals: length / COMMIT_INTERVAL_BYTES, intact: await holds(writerCutPath, pattern(length)) };
   },
 
   /** Opens an address through the share channel's check; 'resolved' or the error's name and code. */

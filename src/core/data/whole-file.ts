@@ -5,16 +5,35 @@ export function partialName(path: string): string {
   return `${path}.tmp`;
 }
 
-// Writes to one path run one after another: two writers sharing "<name>.tmp" (the reader's load
-// and the queue worker on the same surah) would otherwise interleave, and the second rename would
-// find its temporary file already taken by the first.
+// Every writer of one target's "<path>.tmp" (whole-file writes, the audio cache's transfers, pack
+// members) takes its turn here: two writers sharing the temporary file (the reader's load and the
+// queue worker on the same surah) would otherwise mix their bytes in it, and the second rename
+// would find its temporary file already taken by the first.
 const writing = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `run` once every earlier run for the same target `path` has settled, and answers its
+ * result. Runs for one path never overlap; runs for different paths do not wait for each other.
+ * A run that fails reaches its own caller only: the next one for the path still runs.
+ */
+export function withFileWriter<T>(path: string, run: () => Promise<T>): Promise<T> {
+  const before = writing.get(path) ?? Promise.resolve();
+  const turn = before.catch(() => undefined).then(run);
+  writing.set(path, turn);
+  void turn
+    .finally(() => {
+      if (writing.get(path) === turn) writing.delete(path);
+    })
+    .catch(() => undefined);
+  return turn;
+}
 
 /**
  * Replaces the file at `path` so that a reader never meets half of it: the content goes to
  * "<path>.tmp" first and takes the file's name only once it is written whole. A process killed
  * mid-write leaves at most the temporary file. The parent folder must exist; failures reach the
- * caller, and the temporary file is removed on the way.
+ * caller, and the temporary file is removed on the way. It takes its turn among the writers of
+ * `path` (withFileWriter).
  *
  * `wanted`, when given, is asked before the temporary file is written and again just before it is
  * renamed: once it answers false (what the file belongs to was deleted meanwhile) the write is
@@ -22,15 +41,7 @@ const writing = new Map<string, Promise<unknown>>();
  * the temporary file failed after that.
  */
 export function writeWholeFile(path: string, content: string | Uint8Array, wanted?: () => boolean): Promise<void> {
-  const before = writing.get(path) ?? Promise.resolve();
-  const run = before.catch(() => undefined).then(() => replaceWith(path, content, wanted ?? (() => true)));
-  writing.set(path, run);
-  void run
-    .finally(() => {
-      if (writing.get(path) === run) writing.delete(path);
-    })
-    .catch(() => undefined);
-  return run;
+  return withFileWriter(path, () => replaceWith(path, content, wanted ?? (() => true)));
 }
 
 async function replaceWith(path: string, content: string | Uint8Array, wanted: () => boolean): Promise<void> {

@@ -1,9 +1,11 @@
 import { type FolderCopySteps, isUnfinishedCopy, moveFolderByCopy, withoutUnfinishedCopies } from './folder-copy';
 import {
   type AppDirectories,
+  COMMIT_INTERVAL_BYTES,
   type DirEntry,
   type EntryKind,
   type FileSystem,
+  type FileWriter,
   FileNotFoundError,
   baseName,
   joinPath,
@@ -135,6 +137,123 @@ async function appendData(path: string, data: BufferSource | string): Promise<vo
   }
 }
 
+/**
+ * A file written in order through OPFS writable streams. A writable lands in the file only when it
+ * is closed, so once COMMIT_INTERVAL_BYTES are pending the stream is closed and a new one opened on
+ * the committed bytes: a tab killed mid-transfer keeps everything up to the last commit, and
+ * `length` after a reload reads exactly that.
+ *
+ * Opening a stream that keeps the file's data copies the whole file, so a commit costs time in
+ * proportion to the file's size: at a fixed 256 KiB a 64 MiB file took 41 s in Chromium against
+ * 1.2 s written in one stream. Commits are therefore spaced to at least COMMIT_SPACING times the
+ * last one's duration, which keeps them to a fifth of the writing time (64 MiB in 1.5 s): a killed
+ * tab loses at most COMMIT_INTERVAL_BYTES or the bytes of a few commits' time, whichever is more.
+ *
+ * Calls run one after another, so an `abort` that arrives during a write or a commit takes effect
+ * after it.
+ */
+const COMMIT_SPACING = 4;
+
+class OpfsFileWriter implements FileWriter {
+  private last: Promise<unknown> = Promise.resolve();
+  private writable: FileSystemWritableFileStream | null;
+  private uncommitted = 0;
+  /** When the next commit may start (performance.now()), from the duration of the last one. */
+  private nextCommitAt = 0;
+
+  private constructor(
+    private readonly path: string,
+    private readonly handle: FileSystemFileHandle,
+    writable: FileSystemWritableFileStream,
+    private position: number,
+  ) {
+    this.writable = writable;
+  }
+
+  static async open(path: string, append: boolean): Promise<OpfsFileWriter> {
+    const parent = await parentOf(path);
+    const handle = await parent.getFileHandle(baseName(path), { create: true });
+    // Emptying a file takes effect only on close too, so a truncating writer commits the empty
+    // file first: aborted before its first interval, it must not leave the old bytes behind.
+    if (!append) await (await handle.createWritable()).close();
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      const position = (await handle.getFile()).size;
+      await writable.seek(position);
+      return new OpfsFileWriter(path, handle, writable, position);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private next<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.last.catch(() => undefined).then(step);
+    this.last = run;
+    return run;
+  }
+
+  write(bytes: Uint8Array): Promise<void> {
+    return this.next(async () => {
+      const writable = this.writable;
+      if (writable === null) throw new Error(`Writer already released: ${this.path}`);
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      this.position += bytes.length;
+      this.uncommitted += bytes.length;
+      if (this.uncommitted >= COMMIT_INTERVAL_BYTES && performance.now() >= this.nextCommitAt) await this.commit(writable);
+    });
+  }
+
+  /** Closes the stream, so its bytes land in the file, and goes on in a new one after them. */
+  private async commit(writable: FileSystemWritableFileStream): Promise<void> {
+    const started = performance.now();
+    this.writable = null;
+    await writable.close();
+    this.uncommitted = 0;
+    const reopened = await this.handle.createWritable({ keepExistingData: true });
+    try {
+      await reopened.seek(this.position);
+    } catch (error) {
+      await reopened.abort().catch(() => undefined);
+      throw error;
+    }
+    this.writable = reopened;
+    const ended = performance.now();
+    this.nextCommitAt = ended + COMMIT_SPACING * (ended - started);
+  }
+
+  close(): Promise<void> {
+    return this.next(async () => {
+      const writable = this.writable;
+      if (writable === null) return;
+      this.writable = null;
+      await writable.close();
+    });
+  }
+
+  abort(): Promise<void> {
+    return this.next(async () => {
+      const writable = this.writable;
+      if (writable === null) return;
+      this.writable = null;
+      // A stream already broken by a failed write is released all the same.
+      await writable.abort().catch(() => undefined);
+    });
+  }
+}
+
+/** Quota less usage as the browser estimates it for this origin; null when it gives no estimate. */
+async function estimatedFreeSpace(): Promise<number | null> {
+  try {
+    const estimate = await navigator.storage?.estimate?.();
+    const { quota, usage } = estimate ?? {};
+    if (typeof quota !== 'number' || typeof usage !== 'number') return null;
+    return Math.max(0, quota - usage);
+  } catch {
+    return null;
+  }
+}
+
 async function copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
   for await (const [name, handle] of from.entries()) {
     if (handle.kind === 'directory') {
@@ -260,6 +379,15 @@ export class BrowserFileSystem implements FileSystem {
     };
     await walk(path);
     return out;
+  }
+
+  openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    return OpfsFileWriter.open(path, options.append);
+  }
+
+  /** The origin's quota is shared by every folder, so `folder` does not change the answer. */
+  freeSpace(_folder: string): Promise<number | null> {
+    return estimatedFreeSpace();
   }
 
   async deleteRecursive(path: string): Promise<void> {

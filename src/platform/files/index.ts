@@ -32,6 +32,22 @@ export interface AppDirectories {
   temp(): Promise<string>;
 }
 
+/** A file opened for streamed writing; bytes arrive in order, the file is never held whole in memory. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Makes every byte written durable, then releases the file. */
+  close(): Promise<void>;
+  /** Releases the file without the last bytes' guarantee: what was committed before stays. */
+  abort(): Promise<void>;
+}
+
+/**
+ * Where the storage commits a file only when it is closed (OPFS), the fewest bytes a writer holds
+ * uncommitted before it commits: a tab killed mid-write loses at most this much of what `write`
+ * accepted, or, once the file is large, the bytes of a few commits' time (see the browser writer).
+ */
+export const COMMIT_INTERVAL_BYTES = 256 * 1024;
+
 export interface FileSystem {
   /** The kind of the entry at `path`, or null when nothing is there. */
   kind(path: string): Promise<EntryKind | null>;
@@ -66,6 +82,16 @@ export interface FileSystem {
   listRecursive(path: string): Promise<DirEntry[]>;
   /** Deletes a file, or a folder with everything under it; nothing when absent. */
   deleteRecursive(path: string): Promise<void>;
+  /**
+   * Opens a file for streamed writing: `append` keeps what the file holds and writes after it
+   * (creating it when absent), otherwise the file is emptied (or created) at once. The parent
+   * folder must exist (FileNotFoundError). Bytes are committed as they go (COMMIT_INTERVAL_BYTES),
+   * so `length` after a crash or reload reads what was committed, the first bytes written in order.
+   * After `close` or `abort` the writer refuses writes; a second `close` or `abort` does nothing.
+   */
+  openWriter(path: string, options: { append: boolean }): Promise<FileWriter>;
+  /** Bytes free for the app on the volume holding `folder`; null when it cannot be measured (callers treat null as room). */
+  freeSpace(folder: string): Promise<number | null>;
 }
 
 /** Joins path segments with "/", dropping empty segments between them. */

@@ -1,6 +1,13 @@
 import * as fs from 'node:fs/promises';
 import { join } from 'node:path';
-import { type AppDirectories, type DirEntry, type EntryKind, type FileSystem, FileNotFoundError } from './index';
+import {
+  type AppDirectories,
+  type DirEntry,
+  type EntryKind,
+  type FileSystem,
+  type FileWriter,
+  FileNotFoundError,
+} from './index';
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null)?.code;
@@ -34,6 +41,59 @@ async function kindOf(path: string): Promise<EntryKind | null> {
       if (isMissing(inner)) return null;
       throw inner;
     }
+  }
+}
+
+/**
+ * A file handle written in order. Every write reaches the operating system as it is made, so a
+ * killed process keeps all of it; `close` also flushes it to the disk. Calls run one after
+ * another, so an `abort` that arrives while a write is under way closes the handle after it.
+ */
+class NodeFileWriter implements FileWriter {
+  private last: Promise<unknown> = Promise.resolve();
+  private open = true;
+
+  constructor(
+    private readonly path: string,
+    private readonly handle: fs.FileHandle,
+  ) {}
+
+  private next<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.last.catch(() => undefined).then(step);
+    this.last = run;
+    return run;
+  }
+
+  write(bytes: Uint8Array): Promise<void> {
+    return this.next(async () => {
+      if (!this.open) throw new Error(`Writer already released: ${this.path}`);
+      let done = 0;
+      // A file write may take fewer bytes than given; the rest follows in order.
+      while (done < bytes.length) {
+        const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done);
+        done += bytesWritten;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.next(async () => {
+      if (!this.open) return;
+      this.open = false;
+      try {
+        await this.handle.sync();
+      } finally {
+        await this.handle.close();
+      }
+    });
+  }
+
+  abort(): Promise<void> {
+    return this.next(async () => {
+      if (!this.open) return;
+      this.open = false;
+      await this.handle.close().catch(() => undefined);
+    });
   }
 }
 
@@ -100,12 +160,15 @@ export class NodeFileSystem implements FileSystem {
     return entries;
   }
 
+  // A link below the folder is listed as 'other' and never entered: what it points at lies
+  // elsewhere (a link back up would make the walk endless), and OPFS has no links at all.
   async listRecursive(path: string): Promise<DirEntry[]> {
     const out: DirEntry[] = [];
     const walk = async (dir: string): Promise<void> => {
       for (const entry of await this.list(dir)) {
-        out.push(entry);
-        if (entry.kind === 'directory') await walk(entry.path);
+        const link = (await fs.lstat(entry.path).catch(() => null))?.isSymbolicLink() === true;
+        out.push(link ? { ...entry, kind: 'other' } : entry);
+        if (!link && entry.kind === 'directory') await walk(entry.path);
       }
     };
     await walk(path);
@@ -114,6 +177,20 @@ export class NodeFileSystem implements FileSystem {
 
   async deleteRecursive(path: string): Promise<void> {
     await fs.rm(path, { recursive: true, force: true });
+  }
+
+  async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    const handle = await onPath(path, () => fs.open(path, options.append ? 'a' : 'w'));
+    return new NodeFileWriter(path, handle);
+  }
+
+  async freeSpace(folder: string): Promise<number | null> {
+    try {
+      const stats = await fs.statfs(folder);
+      return stats.bavail * stats.bsize;
+    } catch {
+      return null;
+    }
   }
 }
 
