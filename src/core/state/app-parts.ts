@@ -113,11 +113,13 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
 
   /**
    * The set of surahs whose recitation of the current reciter is complete on the device, over the
-   * download manager's surah table. The surah library does not count stored recitations yet, so
-   * the set it publishes is the empty one of a device without downloads.
+   * download manager's surah table. A listing that fails keeps the index published before.
    */
   const reloadDownloaded = async (): Promise<void> => {
-    await container.notifier(downloadsProvider).reload(async () => new Set<number>(), s.downloads.surahs);
+    const reciterId = reads.reciterId();
+    await container
+      .notifier(downloadsProvider)
+      .reload((ayahCounts) => s.surahLibrary.downloadedNumbers(reciterId, ayahCounts), s.downloads.surahs);
   };
   s.downloads.onChanged = () => ignore(reloadDownloaded());
 

@@ -1,5 +1,7 @@
 // What the rest of the app may use of this feature; its other modules are its own.
 
+export { AudioCache, type SaveOutcome } from './data/audio-cache';
+export { AudioPackException, audioPackTexts, AudioSurahZip } from './data/audio-surah-zip';
 export { AyahGap, ayahGaps, AyahGapX } from './domain/ayah-gap';
 export { IdleSpokenLibrary, type SpokenLibrary, spokenQueueKey } from './data/spoken-library';
 export { surahCount, SurahLibrary } from './data/surah-library';

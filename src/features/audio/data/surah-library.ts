@@ -15,25 +15,31 @@
  *
  * Forming the path of a reciter copy, a text copy, an ayah file or a commentary file creates its
  * folder, even for a mere lookup, so empty folders of these shapes are normal. A reciter id that is
- * not one plain path segment has no files at all: no folder is made for it and nothing is read,
- * written or fetched under it.
+ * not one plain path segment, or a surah number outside 1..114, has no files at all: no folder is
+ * made for it and nothing is read, written, fetched or deleted under it.
+ *
+ * The surah texts are here; the recitation files, previews, commentary audio and the index of
+ * downloaded surahs are in `surah-library-recitation.ts`, the storage report and the deletions in
+ * `surah-library-storage.ts`.
  */
 
-import { AppPaths } from '../../../core/data/app-paths';
 import { writeWholeFile } from '../../../core/data/whole-file';
 import { Reciter } from '../../../core/models/catalog';
 import { defaultReciterId } from '../../../core/models/catalog-ids';
-import { Ayah, SurahDetail } from '../../../core/models/quran-content';
+import type { StorageReport } from '../../../core/models/downloads';
+import { Ayah, SurahDetail, type SurahMeta } from '../../../core/models/quran-content';
 import { isPlainSegment } from '../../../core/models/safe-id';
 import { ApiException } from '../../../core/network/api-exception';
 import { apiTexts } from '../../../core/network/texts';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { noteSearchSourceChanged } from '../../quran/domain/search-source-changes';
+import { isSurahNumber, surahCount } from './recitation-layout';
+import { RecitationFiles } from './surah-library-recitation';
+import * as storage from './surah-library-storage';
 import { audioDataTexts } from './texts';
 
-/** The number of surahs, and so of text copies a complete device holds. */
-export const surahCount = 114;
+export { surahCount } from './recitation-layout';
 
 /** At most this many surahs are fetched at once by the first-run fetch. */
 const textWorkers = 3;
@@ -41,30 +47,14 @@ const textWorkers = 3;
 const textAttempts = 3;
 const textRetryStepMs = 350;
 
-function isSurahNumber(n: number): boolean {
-  return Number.isInteger(n) && n >= 1 && n <= surahCount;
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => {
     platform().clock.setTimeout(resolve, ms);
   });
 }
 
-export class SurahLibrary {
+export class SurahLibrary extends RecitationFiles {
   // ---- paths ------------------------------------------------------------------------------
-
-  private _docs(): Promise<string> {
-    return AppPaths.contentRoot();
-  }
-
-  /** `surahs/<reciterId>`, created when missing; none for an id that is not a plain segment. */
-  private async _surahDir(reciterId: string): Promise<string | null> {
-    if (!isPlainSegment(reciterId)) return null;
-    const dir = joinPath(await this._docs(), 'surahs', reciterId);
-    await platform().files.mkdirs(dir);
-    return dir;
-  }
 
   /** `surahs/text`, created when missing. */
   private async _textDir(): Promise<string> {
@@ -85,12 +75,6 @@ export class SurahLibrary {
   /** The older layout's `surahs/<n>.json`; forming it creates nothing. */
   private async _olderJsonFile(n: number): Promise<string> {
     return joinPath(await this._docs(), 'surahs', `${n}.json`);
-  }
-
-  /** The last component of a path split on "/" or "\". */
-  private _basename(path: string): string {
-    const parts = path.split(/[/\\]/);
-    return parts[parts.length - 1] ?? '';
   }
 
   // ---- surah files ------------------------------------------------------------------------
@@ -305,51 +289,29 @@ export class SurahLibrary {
     return detail.withAyahs(ayahs);
   }
 
-  // ---- recitation and commentary lookups ----------------------------------------------------
+  // ---- storage report and deletion -------------------------------------------------------------
 
-  /** `audio/<reciterId>/<surah>/<ayah>.mp3`, its folder created; none for an unsafe id. */
-  async audioFile(reciterId: string, surah: number, ayah: number): Promise<string | null> {
-    if (!isPlainSegment(reciterId)) return null;
-    const dir = joinPath(await this._docs(), 'audio', reciterId, String(surah));
-    await platform().files.mkdirs(dir);
-    return joinPath(dir, `${ayah}.mp3`);
+  /** Every stored surah recitation, grouped by reciter, with sizes; see `surah-library-storage`. */
+  async storageReport(reciters: readonly Reciter[], surahs: readonly SurahMeta[]): Promise<StorageReport> {
+    return storage.storageReport(await this._docs(), reciters, surahs);
   }
 
-  /**
-   * The stored recitation of the ayah: the reciter's own file, else for the default reciter the
-   * older layout's file; nothing when neither is present.
-   */
-  async localAudioPath(reciterId: string, surah: number, ayah: number): Promise<string | null> {
-    const own = await this.audioFile(reciterId, surah, ayah);
-    if (own === null) return null;
-    if (await isPresent(own)) return own;
-    if (reciterId === defaultReciterId) {
-      const older = joinPath(await this._docs(), 'audio', String(surah), `${ayah}.mp3`);
-      if (await isPresent(older)) return older;
-    }
-    return null;
+  directoryBytes(folder: string): Promise<number> {
+    return storage.directoryBytes(folder);
   }
 
-  /** `audio/tafsir/<surah>/<ayah>.mp3`, its folder created. */
-  async tafsirAudioFile(surah: number, ayah: number): Promise<string> {
-    const dir = joinPath(await this._docs(), 'audio', 'tafsir', String(surah));
-    await platform().files.mkdirs(dir);
-    return joinPath(dir, `${ayah}.mp3`);
+  /** Deletes one surah of one reciter, its text copy kept; running fetches into it stop first. */
+  async deletePack(reciterId: string, surah: number): Promise<void> {
+    await storage.deletePack(await this._docs(), reciterId, surah);
   }
 
-  /** The stored spoken commentary of the ayah, or nothing. */
-  async localTafsirAudioPath(surah: number, ayah: number): Promise<string | null> {
-    const file = await this.tafsirAudioFile(surah, ayah);
-    return (await isPresent(file)) ? file : null;
+  /** Deletes everything stored for one reciter; running fetches into it stop first. */
+  async deleteReciter(reciterId: string): Promise<void> {
+    await storage.deleteReciter(await this._docs(), reciterId);
   }
-}
 
-/** A file counts as present only when it exists and is not empty. */
-async function isPresent(path: string): Promise<boolean> {
-  try {
-    const files = platform().files;
-    return (await files.fileExists(path)) && (await files.length(path)) > 0;
-  } catch {
-    return false;
+  /** Deletes every recitation, keeping the texts, the spoken translations and the commentary. */
+  async deleteAllDownloads(): Promise<void> {
+    await storage.deleteAllDownloads(await this._docs());
   }
 }
