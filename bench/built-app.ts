@@ -60,20 +60,20 @@ export interface ServeOptions {
   onServed?: (served: Served) => void;
   /**
    * Adds to the page a script that sets the user timings `tarvik:<test id>` when the splash, the
-   * home or the text setup enters the document, for tools that read user timings (Lighthouse).
+   * home tab's root or the text setup enters the document, for tools that read user timings (Lighthouse).
    */
   screenMarks?: boolean;
 }
 
 const screenMarkScript = `<script>(() => {
-  const pending = new Set(['splash', 'home', 'text-setup']);
+  const pending = new Set(['splash', 'home-root', 'text-setup']);
   new MutationObserver((_, observer) => {
     for (const id of pending) {
       if (document.querySelector('[data-testid="' + id + '"]') === null) continue;
       pending.delete(id);
       performance.mark('tarvik:' + id);
     }
-    if (!pending.has('home') || !pending.has('text-setup')) observer.disconnect();
+    if (!pending.has('home-root') || !pending.has('text-setup')) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 })();</script>`;
 

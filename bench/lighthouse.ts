@@ -108,10 +108,12 @@ export async function run(): Promise<void> {
         version: report.lighthouseVersion,
         throttling: method,
         ...figures,
-        ...(method === 'devtools' ? { homeMs: marks.home ?? null, splashMs: marks.splash ?? null, marks, scripts: chain } : {}),
+        ...(method === 'devtools'
+          ? { homeMs: marks['home-root'] ?? null, splashMs: marks.splash ?? null, marks, scripts: chain }
+          : {}),
         warnings: report.runWarnings ?? [],
       });
-      const home = method === 'devtools' ? `, home ${marks.home ?? marks['text-setup'] ?? '?'} ms` : '';
+      const home = method === 'devtools' ? `, home ${marks['home-root'] ?? marks['text-setup'] ?? '?'} ms` : '';
       table.push([
         `lighthouse ${method} throttling`,
         `score ${figures.performanceScore}, FCP ${figures.fcpMs} ms, LCP ${figures.lcpMs} ms, TBT ${figures.tbtMs} ms${home}`,

@@ -1,16 +1,20 @@
 // Benchmarks print one JSON line per figure. Each benchmark module exports `run(): Promise<void>`
 // and is listed here as it is written. Names on the command line (`npm run bench -- startup`) or in
 // TARVIK_BENCH (`TARVIK_BENCH=startup,lighthouse`) run only those.
+import { run as audioCache } from './audio-cache';
 import { run as lighthouse } from './lighthouse';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
+import { run as shell } from './shell';
 import { run as startup } from './startup';
 
 const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'offline-search', run: offlineSearch },
   { name: 'offline-search-browser', run: offlineSearchBrowser },
   { name: 'startup', run: startup },
+  { name: 'shell', run: shell },
   { name: 'lighthouse', run: lighthouse },
+  { name: 'audio-cache', run: audioCache },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

@@ -6,27 +6,19 @@
  * the database worker's and the service worker's requests are counted with the page's.
  */
 
-import { type Browser, type Page, chromium } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, findChromium } from '../scripts/ensure.mjs';
 import { type Served, builtApp, serveBuiltApp } from './built-app';
+import { installMarks, launchChromium, marksOnceOneOf, phoneContext, throttleCpu } from './screen-marks';
 import { line, percentile, round } from './search-figures';
 
 const runs = 5;
 const rates = [1, 4] as const;
 /** The first screens a start can end on; the last three are failures and stop the benchmark. */
-const firstScreens = ['home', 'text-setup', 'start-failed', 'boot-failed', 'tab-elsewhere'];
+const firstScreens = ['home-root', 'text-setup', 'start-failed', 'boot-failed', 'tab-elsewhere'];
 const watched = ['splash', ...firstScreens];
-
-interface Marks {
-  timeOrigin: number;
-  /** Milliseconds from navigation start: `seen` when each element entered the document, `frame` the next frame. */
-  seen: Record<string, number>;
-  frame: Record<string, number>;
-  longTasks: Array<{ start: number; duration: number }>;
-}
 
 interface Start {
   reached: string;
@@ -47,42 +39,10 @@ interface Visit {
   workerScripts: string[];
 }
 
-/**
- * Runs before the app's scripts in every document: notes when each watched element appears, and the
- * long tasks. No named function inside: the page gets this source as it is, without tsx's helpers.
- */
-function installMarks(ids: string[]): void {
-  if (window !== window.top) return;
-  const marks: Marks = { timeOrigin: performance.timeOrigin, seen: {}, frame: {}, longTasks: [] };
-  (window as unknown as { __tarvikStart: Marks }).__tarvikStart = marks;
-  new MutationObserver(() => {
-    for (const id of ids) {
-      if (marks.seen[id] !== undefined || document.querySelector(`[data-testid="${id}"]`) === null) continue;
-      marks.seen[id] = performance.now();
-      requestAnimationFrame(() => (marks.frame[id] = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing in this browser: the list stays empty
-  }
-}
-
 async function firstScreen(page: Page): Promise<Start> {
-  await page.waitForFunction(
-    (ids) => {
-      const marks = (window as unknown as { __tarvikStart?: Marks }).__tarvikStart;
-      return ids.some((id) => marks?.frame[id] !== undefined);
-    },
-    firstScreens,
-    { polling: 100, timeout: 60_000 },
-  );
-  const marks = await page.evaluate(() => (window as unknown as { __tarvikStart: Marks }).__tarvikStart);
+  const marks = await marksOnceOneOf(page, firstScreens);
   const reached = firstScreens.find((id) => marks.seen[id] !== undefined) ?? '';
-  if (!['home', 'text-setup'].includes(reached)) throw new Error(`start-up ended on [data-testid="${reached}"]`);
+  if (!['home-root', 'text-setup'].includes(reached)) throw new Error(`start-up ended on [data-testid="${reached}"]`);
   const ms = marks.seen[reached] ?? Number.NaN;
   return {
     reached,
@@ -96,17 +56,13 @@ async function firstScreen(page: Page): Promise<Start> {
 
 /** A new context (no cache, no storage, no service worker), a cold start, then a reload once the service worker is ready. */
 async function visit(browser: Browser, origin: string, rate: number, log: Served[]): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(installMarks, watched);
     const page = await context.newPage();
     const workers = new Set<string>();
     page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
-    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    await throttleCpu(context, page, rate);
     log.length = 0;
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const cold = await firstScreen(page);
@@ -331,25 +287,28 @@ function byteFigures(visits: readonly Visit[], who: Requester): Rows {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
+  const browser = await launchChromium();
+  if (browser === null) {
     line({ bench: 'startup', skipped: 'no chromium found' });
     return;
   }
-  const distDir = await builtApp();
   const log: Served[] = [];
-  const host = await serveBuiltApp(distDir, { onServed: (s) => log.push(s) });
-  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
   const visits = new Map<number, Visit[]>();
+  let distDir: string;
   try {
-    for (const rate of rates) {
-      const list: Visit[] = [];
-      for (let i = 0; i < runs; i++) list.push(await visit(browser, host.origin, rate, log));
-      visits.set(rate, list);
+    distDir = await builtApp();
+    const host = await serveBuiltApp(distDir, { onServed: (s) => log.push(s) });
+    try {
+      for (const rate of rates) {
+        const list: Visit[] = [];
+        for (let i = 0; i < runs; i++) list.push(await visit(browser, host.origin, rate, log));
+        visits.set(rate, list);
+      }
+    } finally {
+      await host.close();
     }
   } finally {
     await browser.close();
-    await host.close();
   }
   const first = visits.get(1)![0]!;
   const who = requesters(first.served);
