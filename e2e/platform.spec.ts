@@ -10,14 +10,16 @@ async function openHarness(page: Page): Promise<void> {
 
 type Probed = { tarvikProbe: TarvikProbe };
 
-/** The probe functions that take no argument. */
-type Probe = Exclude<keyof TarvikProbe, 'openUrl'>;
-
-/** Runs one of the harness's probe functions in the page and answers its result. */
-function probe<K extends Probe>(page: Page, name: K): Promise<Awaited<ReturnType<TarvikProbe[K]>>> {
-  return page.evaluate((n): Promise<unknown> => (window as unknown as Probed).tarvikProbe[n](), name) as Promise<
-    Awaited<ReturnType<TarvikProbe[K]>>
-  >;
+/** Runs one of the harness's probe functions in the page, with its arguments, and answers its result. */
+function probe<K extends keyof TarvikProbe>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TarvikProbe[K]>
+): Promise<Awaited<ReturnType<TarvikProbe[K]>>> {
+  return page.evaluate(([n, a]): Promise<unknown> => (window as unknown as Probed).tarvikProbe[n](...(a as [never, never])), [
+    name,
+    args,
+  ] as const) as Promise<Awaited<ReturnType<TarvikProbe[K]>>>;
 }
 
 /** Opens an address through the harness: 'resolved', or the error's name and code. */
@@ -86,28 +88,93 @@ test('file operations in the origin-private file system behave as on a disk', as
   });
 });
 
-test('a streamed writer commits at every interval, so an abort or a closed tab keeps what was committed', async ({ page }) => {
-  await openHarness(page);
-  expect(await probe(page, 'writer')).toEqual({
-    emptiedAtOpen: 0,
-    afterTruncate: 'new',
-    afterAppend: 'new and more',
+// The two writers: synchronous access handles in a worker where the browser has them, writable
+// streams where it does not (forced here through the harness's second file layer).
+const writers = [
+  {
+    mode: 'sync' as const,
+    // The handle locks the file; every byte written is in the file at once, flushed or not.
+    lockedWhileOpen: 'NoModificationAllowedError',
+    abortKeptIntervals: 1.5,
+    extra: {},
+  },
+  {
+    mode: 'writable' as const,
+    lockedWhileOpen: 'none',
     // Half an interval past the first commit was never committed; the first interval stays.
     abortKeptIntervals: 1,
-    abortKeptPrefix: true,
-    closeAfterAbort: 'resolved',
-    writeAfterAbort: 'Error',
-    spacedKeptIntervals: 2,
-    spacedKeptPrefix: true,
-    longIntact: true,
-    missingFolder: 'FileNotFoundError',
-    freeSpace: true,
-  });
+    extra: { spacedKeptIntervals: 2, spacedKeptPrefix: true },
+  },
+];
 
-  await probe(page, 'writerCut');
-  await page.reload();
-  await page.waitForFunction(() => 'tarvikProbe' in window);
-  expect(await probe(page, 'writerCutNext')).toEqual({ intervals: 1, intact: true });
+for (const { mode, lockedWhileOpen, abortKeptIntervals, extra } of writers) {
+  test(`a streamed writer (${mode}) keeps what it committed through an abort, a delete or a reload`, async ({ page }) => {
+    await openHarness(page);
+    expect(await probe(page, 'writer', mode)).toEqual({
+      emptiedAtOpen: 0,
+      lockedWhileOpen,
+      afterTruncate: 'new',
+      afterAppend: 'new and more',
+      abortKeptIntervals,
+      abortKeptPrefix: true,
+      closeAfterAbort: 'resolved',
+      writeAfterAbort: 'Error',
+      longIntact: true,
+      callerBytesKept: true,
+      deleteWhileOpen: 'none',
+      deletedFolder: null,
+      writeAfterDelete: 'Error',
+      closeAfterDelete: 'resolved',
+      siblingKept: true,
+      racedDelete: 'none',
+      racedWriter: 'released',
+      racedFolder: null,
+      missingFolder: 'FileNotFoundError',
+      freeSpace: true,
+      ...extra,
+    });
+
+    await probe(page, 'writerCut', mode);
+    await page.reload();
+    await page.waitForFunction(() => 'tarvikProbe' in window);
+    const cut = await probe(page, 'writerCutNext', mode);
+    // At least the committed interval, at most what was written, the first bytes in order; a
+    // writer of the new page resumes the file at once.
+    expect(cut).toMatchObject({ intact: true, resumedIntact: true });
+    expect((cut as { intervals: number }).intervals).toBeGreaterThanOrEqual(1);
+    expect((cut as { intervals: number }).intervals).toBeLessThanOrEqual(1.5);
+  });
+}
+
+test('a file held open by a streamed writer reads, copies and deletes, but does not move alone', async ({ page }) => {
+  await openHarness(page);
+  // Both writers lock the file against OPFS's own removal, which the file layer's delete gets round
+  // by releasing this page's writers first. The synchronous handle's bytes read back at once, the
+  // writable stream's only once committed (none of its 1000 bytes yet), and a writable stream lets
+  // a second writer open the same file (the app's writers of one file take turns).
+  const locked = {
+    rawRemoveFile: 'NoModificationAllowedError',
+    rawRemoveFolder: 'NoModificationAllowedError',
+    rename: 'NoModificationAllowedError',
+    writeAfterFolderMove: 'Error',
+    closeAfterFolderMove: 'resolved',
+  };
+  expect(await probe(page, 'writerLocks', 'sync')).toEqual({
+    ...locked,
+    length: 1000,
+    readBytes: 1000,
+    copyFile: 1000,
+    secondWriter: 'NoModificationAllowedError',
+    renameFolder: 1000,
+  });
+  expect(await probe(page, 'writerLocks', 'writable')).toEqual({
+    ...locked,
+    length: 0,
+    readBytes: 0,
+    copyFile: 0,
+    secondWriter: undefined,
+    renameFolder: 0,
+  });
 });
 
 test('device layers answer without throwing where the browser offers less', async ({ page }) => {

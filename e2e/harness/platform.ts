@@ -1,7 +1,8 @@
 import { AppPaths } from '../../src/core/data/app-paths';
 import { TarvikShare } from '../../src/core/share/tarvik-share';
 import { browserPlatform } from '../../src/platform/browser';
-import { COMMIT_INTERVAL_BYTES, type FileWriter, parentPath } from '../../src/platform/files/index';
+import { BrowserFileSystem } from '../../src/platform/files/browser';
+import { COMMIT_INTERVAL_BYTES, type FileSystem, type FileWriter, baseName, parentPath } from '../../src/platform/files/index';
 import { type Platform, bindPlatform } from '../../src/platform/index';
 
 /**
@@ -88,6 +89,11 @@ function pattern(count: number, offset = 0): Uint8Array {
   return Uint8Array.from({ length: count }, (_, i) => (i + offset) % 251);
 }
 
+/** Whether `bytes` are still `count` pattern bytes (a chunk sent away whole would leave it empty). */
+async function holdsPattern(bytes: Uint8Array, count: number): Promise<boolean> {
+  return bytes.length === count && bytes.every((b, i) => b === i % 251);
+}
+
 /** Whether the file holds exactly `expected`. */
 async function holds(path: string, expected: Uint8Array): Promise<boolean> {
   const bytes = await platform.files.readBytes(path);
@@ -100,6 +106,41 @@ async function writeChunks(writer: FileWriter, count: number, offset = 0): Promi
 }
 
 const writerCutPath = '/temp/writer-cut/a.mp3.tmp';
+
+type WriterMode = 'sync' | 'writable';
+
+/** The page's file layer, or one whose streamed writers use writable streams only. */
+const writableOnly = new BrowserFileSystem({ writer: 'writable' });
+
+function writerFiles(mode: WriterMode): FileSystem {
+  return mode === 'sync' ? platform.files : writableOnly;
+}
+
+async function directoryHandle(path: string): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of path.split('/').filter((n) => n !== '')) dir = await dir.getDirectoryHandle(name);
+  return dir;
+}
+
+/** Runs `work` with every OPFS removal started 100 ms late. */
+async function withSlowRemoval<T>(work: () => Promise<T>): Promise<T> {
+  const proto = FileSystemDirectoryHandle.prototype;
+  const removeEntry = Object.getOwnPropertyDescriptor(proto, 'removeEntry');
+  const original = proto.removeEntry;
+  proto.removeEntry = async function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemRemoveOptions) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return original.call(this, name, options);
+  };
+  try {
+    return await work();
+  } finally {
+    if (removeEntry !== undefined) Object.defineProperty(proto, 'removeEntry', removeEntry);
+  }
+}
+
+async function rawFile(path: string): Promise<FileSystemFileHandle> {
+  return (await directoryHandle(parentPath(path))).getFileHandle(baseName(path));
+}
 
 const probe = {
   async write(): Promise<void> {
@@ -194,10 +235,14 @@ const probe = {
     };
   },
 
-  /** Streamed writers: truncate, append, abort after an interval, and the free space. */
-  async writer(): Promise<object> {
-    const fs = platform.files;
-    const root = `${await platform.directories.temp()}/writer`;
+  /**
+   * Streamed writers, through synchronous access handles in the writer worker ('sync', where
+   * Chromium has them) or through writable streams ('writable', as in browsers without them):
+   * truncate, append, abort past an interval, many chunks, a delete while open, the free space.
+   */
+  async writer(mode: WriterMode): Promise<object> {
+    const fs = writerFiles(mode);
+    const root = `${await platform.directories.temp()}/writer-${mode}`;
     await fs.deleteRecursive(root);
     await fs.mkdirs(root);
     const path = `${root}/a.tmp`;
@@ -206,6 +251,10 @@ const probe = {
     const truncating = await fs.openWriter(path, { append: false });
     // Emptied at once, not only when the writer closes.
     const emptiedAtOpen = await fs.length(path);
+    // Which writer this is: a synchronous access handle locks the file, a writable stream does not.
+    const lockedWhileOpen = await errorName(
+      (async () => (await (await rawFile(path)).createWritable({ keepExistingData: true })).abort())(),
+    );
     await truncating.write(new TextEncoder().encode('new'));
     await truncating.close();
     const afterTruncate = await fs.readText(path);
@@ -215,7 +264,7 @@ const probe = {
     await appending.close();
     const afterAppend = await fs.readText(path);
 
-    // Past one interval and a half, then aborted: the first interval was committed, the rest not.
+    // Past one interval and a half, then aborted: the first interval was committed.
     const head = 1000;
     await fs.writeBytes(path, pattern(head));
     const aborted = await fs.openWriter(path, { append: true });
@@ -226,51 +275,171 @@ const probe = {
     const closeAfterAbort = await settled(aborted.close());
     const writeAfterAbort = await errorName(aborted.write(pattern(1)));
 
-    // Commits go on after the first one once the pause it sets (a few times its duration) is over.
-    const spaced = await fs.openWriter(path, { append: false });
-    await writeChunks(spaced, COMMIT_INTERVAL_BYTES);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await writeChunks(spaced, COMMIT_INTERVAL_BYTES * 1.5, COMMIT_INTERVAL_BYTES);
-    await spaced.abort();
-    const spacedKeptIntervals = (await fs.length(path)) / COMMIT_INTERVAL_BYTES;
-    const spacedKeptPrefix = await holds(path, pattern(await fs.length(path)));
-
-    // Many intervals and a close: every byte, in order.
-    const whole = COMMIT_INTERVAL_BYTES * 3 + 12_345;
+    // Many intervals in chunks of uneven sizes, written without waiting for each, some of them
+    // views into a larger buffer; the caller's arrays are left as they were.
+    const whole = pattern(COMMIT_INTERVAL_BYTES * 3 + 12_345);
+    const sizes = [1, 4093, 65_536, 70_001, 17, 300_000];
     const long = await fs.openWriter(path, { append: false });
-    await writeChunks(long, whole);
+    const pending: Promise<void>[] = [];
+    for (let at = 0, n = 0; at < whole.length; n++) {
+      const size = sizes[n % sizes.length] ?? 1;
+      pending.push(long.write(whole.subarray(at, at + size)));
+      at += size;
+    }
+    await Promise.all(pending);
     await long.close();
+    const callerBytesKept = await holdsPattern(whole, COMMIT_INTERVAL_BYTES * 3 + 12_345);
 
-    const free = await fs.freeSpace(root);
-    return {
+    // A folder deleted while a writer in it is open: the writer is released, the folder goes.
+    const folder = `${root}/pack`;
+    await fs.mkdirs(folder);
+    const inFolder = await fs.openWriter(`${folder}/1.mp3.tmp`, { append: false });
+    await writeChunks(inFolder, COMMIT_INTERVAL_BYTES * 1.5);
+    // A writer in a folder whose name starts with the deleted one's is not touched.
+    await fs.mkdirs(`${folder}2`);
+    const sibling = await fs.openWriter(`${folder}2/1.mp3.tmp`, { append: false });
+    await sibling.write(pattern(100));
+    const deleteWhileOpen = await errorName(fs.deleteRecursive(folder));
+    const deletedFolder = await fs.kind(folder);
+    const writeAfterDelete = await errorName(inFolder.write(pattern(1)));
+    const closeAfterDelete = await settled(inFolder.close());
+    // A delete that starts while a writer in the folder is still being opened, and removes only
+    // after the writer holds its file (OPFS's removal is held back to make sure of it).
+    await fs.mkdirs(folder);
+    const opening = fs.openWriter(`${folder}/2.mp3.tmp`, { append: false });
+    const racedDelete = await errorName(withSlowRemoval(() => fs.deleteRecursive(folder)));
+    const racedWriter = await opening.then(
+      async (writer) => ((await errorName(writer.write(pattern(1)))) === 'none' ? 'writing' : 'released'),
+      (error: unknown) => (error instanceof Error ? error.name : String(error)),
+    );
+    const racedFolder = await fs.kind(folder);
+    await sibling.write(pattern(50, 100));
+    await sibling.close();
+    const siblingKept = await holds(`${folder}2/1.mp3.tmp`, pattern(150));
+
+    const result: Record<string, unknown> = {
       emptiedAtOpen,
+      lockedWhileOpen,
       afterTruncate,
       afterAppend,
       abortKeptIntervals: (afterAbort - head) / COMMIT_INTERVAL_BYTES,
       abortKeptPrefix,
       closeAfterAbort,
       writeAfterAbort,
-      spacedKeptIntervals,
-      spacedKeptPrefix,
-      longIntact: await holds(path, pattern(whole)),
+      longIntact: await holds(path, whole),
+      callerBytesKept,
+      deleteWhileOpen,
+      deletedFolder,
+      writeAfterDelete,
+      closeAfterDelete,
+      siblingKept,
+      racedDelete,
+      racedWriter,
+      racedFolder,
       missingFolder: await errorName(fs.openWriter(`${root}/no/a.tmp`, { append: true })),
-      freeSpace: typeof free === 'number' && Number.isFinite(free) && free > 0,
+      freeSpace: await (async () => {
+        const free = await fs.freeSpace(root);
+        return typeof free === 'number' && Number.isFinite(free) && free > 0;
+      })(),
     };
+    if (mode === 'writable') {
+      // Commits go on after the first one once the pause it sets (a few times its duration) is over.
+      const spaced = await fs.openWriter(path, { append: false });
+      await writeChunks(spaced, COMMIT_INTERVAL_BYTES);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await writeChunks(spaced, COMMIT_INTERVAL_BYTES * 1.5, COMMIT_INTERVAL_BYTES);
+      await spaced.abort();
+      result.spacedKeptIntervals = (await fs.length(path)) / COMMIT_INTERVAL_BYTES;
+      result.spacedKeptPrefix = await holds(path, pattern(await fs.length(path)));
+    }
+    return result;
+  },
+
+  /**
+   * What the other file operations do on a file while a writer holds it open, and on its folder.
+   * Each answers its error's name, or what it read.
+   */
+  async writerLocks(mode: WriterMode): Promise<object> {
+    const fs = writerFiles(mode);
+    const root = `${await platform.directories.temp()}/locks-${mode}`;
+    await fs.deleteRecursive(root);
+    await fs.mkdirs(`${root}/pack`);
+    const path = `${root}/pack/a.tmp`;
+    const writer = await fs.openWriter(path, { append: false });
+    await writer.write(pattern(1000));
+    const outcome = async (work: () => Promise<unknown>): Promise<unknown> => {
+      try {
+        return await work();
+      } catch (error) {
+        return error instanceof Error ? error.name : String(error);
+      }
+    };
+    const seen = {
+      length: await outcome(() => fs.length(path)),
+      readBytes: await outcome(async () => (await fs.readBytes(path)).length),
+      copyFile: await outcome(async () => {
+        await fs.copyFile(path, `${root}/copy.bin`);
+        return fs.length(`${root}/copy.bin`);
+      }),
+      // Beneath the file layer: OPFS's own removal, which the layer's delete gets round.
+      rawRemoveFile: await outcome(async () => (await directoryHandle(`${root}/pack`)).removeEntry('a.tmp')),
+      rawRemoveFolder: await outcome(async () => (await directoryHandle(root)).removeEntry('pack', { recursive: true })),
+      secondWriter: await outcome(async () => (await fs.openWriter(path, { append: true })).abort()),
+      rename: await outcome(() => fs.rename(path, `${root}/pack/b.tmp`)),
+      // A folder is moved by copying it and deleting the source, which releases the writer.
+      renameFolder: await outcome(async () => {
+        await fs.rename(`${root}/pack`, `${root}/moved`);
+        return fs.length(`${root}/moved/a.tmp`);
+      }),
+      writeAfterFolderMove: await outcome(() => writer.write(pattern(1))),
+    };
+    const closeAfterFolderMove = await settled(writer.close());
+    await fs.deleteRecursive(root);
+    return { ...seen, closeAfterFolderMove };
   },
 
   /** Writes an interval and a half without closing the writer; the page is then reloaded. */
-  async writerCut(): Promise<void> {
-    const fs = platform.files;
+  async writerCut(mode: WriterMode): Promise<void> {
+    const fs = writerFiles(mode);
     await fs.deleteRecursive(parentPath(writerCutPath));
     await fs.mkdirs(parentPath(writerCutPath));
     const writer = await fs.openWriter(writerCutPath, { append: false });
     await writeChunks(writer, COMMIT_INTERVAL_BYTES * 1.5);
   },
 
-  /** After `writerCut` and a reload: what the file holds, relative to one interval. */
-  async writerCutNext(): Promise<object> {
-    const length = await platform.files.length(writerCutPath);
-    return { intervals: length / COMMIT_INTERVAL_BYTES, intact: await holds(writerCutPath, pattern(length)) };
+  /**
+   * After `writerCut` and a reload: what the file holds, relative to one interval, and whether a
+   * writer resuming it at once (as a transfer does) appends after it.
+   */
+  async writerCutNext(mode: WriterMode): Promise<object> {
+    const fs = writerFiles(mode);
+    const length = await fs.length(writerCutPath);
+    const intact = await holds(writerCutPath, pattern(length));
+    const resumed = await fs.openWriter(writerCutPath, { append: true });
+    await resumed.write(pattern(1000, length));
+    await resumed.close();
+    return {
+      intervals: length / COMMIT_INTERVAL_BYTES,
+      intact,
+      resumedIntact: await holds(writerCutPath, pattern(length + 1000)),
+    };
+  },
+
+  /** Writes `mib` MiB in 64 KiB chunks and closes: the time it took and the file's final size. */
+  async writerSpeed(mode: WriterMode, mib: number): Promise<object> {
+    const fs = writerFiles(mode);
+    const root = `${await platform.directories.temp()}/speed-${mode}`;
+    await fs.deleteRecursive(root);
+    await fs.mkdirs(root);
+    const chunk = pattern(65_536);
+    const started = performance.now();
+    const writer = await fs.openWriter(`${root}/a.bin`, { append: false });
+    for (let at = 0; at < mib * 1024 * 1024; at += chunk.length) await writer.write(chunk);
+    await writer.close();
+    const ms = performance.now() - started;
+    const size = await fs.length(`${root}/a.bin`);
+    await fs.deleteRecursive(root);
+    return { ms: Math.round(ms), size };
   },
 
   /** Opens an address through the share channel's check; 'resolved' or the error's name and code. */

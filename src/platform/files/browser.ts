@@ -11,6 +11,15 @@ import {
   joinPath,
   parentPath,
 } from './index';
+import {
+  type OpenWriter,
+  SyncHandleWriter,
+  abortWritersUnder,
+  isUnder,
+  openWriters,
+  registeredWhileOpening,
+  syncWriterChannel,
+} from './opfs-sync-writer';
 
 /**
  * The application directories in the origin-private file system (OPFS). A path such as
@@ -137,11 +146,15 @@ async function appendData(path: string, data: BufferSource | string): Promise<vo
   }
 }
 
+/** Deletions under way: a writer opened under one waits for it, so it cannot keep the folder from going. */
+const deletions = new Set<{ path: string; done: Promise<unknown> }>();
+
 /**
- * A file written in order through OPFS writable streams. A writable lands in the file only when it
- * is closed, so once COMMIT_INTERVAL_BYTES are pending the stream is closed and a new one opened on
- * the committed bytes: a tab killed mid-transfer keeps everything up to the last commit, and
- * `length` after a reload reads exactly that.
+ * A file written in order through OPFS writable streams, for browsers whose workers have no
+ * synchronous access handles. A writable lands in the file only when it is closed, so once
+ * COMMIT_INTERVAL_BYTES are pending the stream is closed and a new one opened on the committed
+ * bytes: a tab killed mid-transfer keeps everything up to the last commit, and `length` after a
+ * reload reads exactly that.
  *
  * Opening a stream that keeps the file's data copies the whole file, so a commit costs time in
  * proportion to the file's size: at a fixed 256 KiB a 64 MiB file took 41 s in Chromium against
@@ -154,7 +167,7 @@ async function appendData(path: string, data: BufferSource | string): Promise<vo
  */
 const COMMIT_SPACING = 4;
 
-class OpfsFileWriter implements FileWriter {
+class WritableFileWriter implements FileWriter, OpenWriter {
   private last: Promise<unknown> = Promise.resolve();
   private writable: FileSystemWritableFileStream | null;
   private uncommitted = 0;
@@ -162,15 +175,20 @@ class OpfsFileWriter implements FileWriter {
   private nextCommitAt = 0;
 
   private constructor(
-    private readonly path: string,
+    readonly path: string,
     private readonly handle: FileSystemFileHandle,
     writable: FileSystemWritableFileStream,
     private position: number,
   ) {
     this.writable = writable;
+    openWriters.add(this);
   }
 
-  static async open(path: string, append: boolean): Promise<OpfsFileWriter> {
+  static open(path: string, append: boolean): Promise<WritableFileWriter> {
+    return registeredWhileOpening(path, WritableFileWriter.opened(path, append));
+  }
+
+  private static async opened(path: string, append: boolean): Promise<WritableFileWriter> {
     const parent = await parentOf(path);
     const handle = await parent.getFileHandle(baseName(path), { create: true });
     // Emptying a file takes effect only on close too, so a truncating writer commits the empty
@@ -180,7 +198,7 @@ class OpfsFileWriter implements FileWriter {
     try {
       const position = (await handle.getFile()).size;
       await writable.seek(position);
-      return new OpfsFileWriter(path, handle, writable, position);
+      return new WritableFileWriter(path, handle, writable, position);
     } catch (error) {
       await writable.abort().catch(() => undefined);
       throw error;
@@ -225,19 +243,22 @@ class OpfsFileWriter implements FileWriter {
   close(): Promise<void> {
     return this.next(async () => {
       const writable = this.writable;
-      if (writable === null) return;
       this.writable = null;
-      await writable.close();
+      try {
+        await writable?.close();
+      } finally {
+        openWriters.delete(this);
+      }
     });
   }
 
   abort(): Promise<void> {
     return this.next(async () => {
       const writable = this.writable;
-      if (writable === null) return;
       this.writable = null;
-      // A stream already broken by a failed write is released all the same.
-      await writable.abort().catch(() => undefined);
+      // A stream already broken by a failed write (or a commit) is released all the same.
+      await writable?.abort().catch(() => undefined);
+      openWriters.delete(this);
     });
   }
 }
@@ -287,6 +308,12 @@ function isUnfinished(path: string): Promise<boolean> {
 }
 
 export class BrowserFileSystem implements FileSystem {
+  /**
+   * `writer: 'writable'` makes every streamed writer use writable streams, as browsers without
+   * synchronous access handles in workers do; otherwise that is found out on the first writer.
+   */
+  constructor(private readonly options: { writer?: 'auto' | 'writable' } = {}) {}
+
   /** Folders have no move in OPFS: they are moved by copying, as `folder-copy.ts` describes. */
   private readonly folderCopy: FolderCopySteps = {
     kind: kindOnDisk,
@@ -381,8 +408,15 @@ export class BrowserFileSystem implements FileSystem {
     return out;
   }
 
-  openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
-    return OpfsFileWriter.open(path, options.append);
+  async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    // A path outside the application folders is refused before anything waits.
+    segments(path);
+    await Promise.all([...deletions].filter((d) => isUnder(path, d.path)).map((d) => d.done.catch(() => undefined)));
+    // The parent is looked up here so that a missing one fails as it does for every other call.
+    await parentOf(path);
+    const channel = this.options.writer === 'writable' ? null : await syncWriterChannel();
+    if (channel === null) return WritableFileWriter.open(path, options.append);
+    return SyncHandleWriter.open(channel, path, options.append);
   }
 
   /** The origin's quota is shared by every folder, so `folder` does not change the answer. */
@@ -391,14 +425,32 @@ export class BrowserFileSystem implements FileSystem {
   }
 
   async deleteRecursive(path: string): Promise<void> {
-    const name = baseName(path);
-    let parent: FileSystemDirectoryHandle;
+    const deletion = { path, done: this.deleteReleased(path) };
+    deletions.add(deletion);
     try {
-      parent = segments(path).length === 1 ? await opfsRoot() : await parentOf(path);
-      await parent.removeEntry(name, { recursive: true });
-    } catch (error) {
-      if (error instanceof FileNotFoundError || isMissing(error)) return;
-      throw error;
+      await deletion.done;
+    } finally {
+      deletions.delete(deletion);
+    }
+  }
+
+  /** Deletes `path` once this page's writers under it are released: an open writer locks its file. */
+  private async deleteReleased(path: string): Promise<void> {
+    const name = baseName(path);
+    for (let attempt = 0; ; attempt++) {
+      await abortWritersUnder(path);
+      try {
+        const parent = segments(path).length === 1 ? await opfsRoot() : await parentOf(path);
+        await parent.removeEntry(name, { recursive: true });
+        return;
+      } catch (error) {
+        if (error instanceof FileNotFoundError || isMissing(error)) return;
+        // A writer that was being opened as the delete began holds its file now: it is released
+        // and the delete goes again.
+        const locked = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+        if (locked && attempt === 0 && [...openWriters].some((w) => isUnder(w.path, path))) continue;
+        throw error;
+      }
     }
   }
 }

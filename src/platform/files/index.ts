@@ -42,9 +42,9 @@ export interface FileWriter {
 }
 
 /**
- * Where the storage commits a file only when it is closed (OPFS), the fewest bytes a writer holds
- * uncommitted before it commits: a tab killed mid-write loses at most this much of what `write`
- * accepted, or, once the file is large, the bytes of a few commits' time (see the browser writer).
+ * The most bytes a streamed writer holds without making them durable: in the browser every
+ * COMMIT_INTERVAL_BYTES written are flushed to the disk, so a tab killed mid-write keeps at least
+ * everything up to the last flush (see the browser writer for the fallback's weaker bound).
  */
 export const COMMIT_INTERVAL_BYTES = 256 * 1024;
 
@@ -80,14 +80,29 @@ export interface FileSystem {
   list(path: string): Promise<DirEntry[]>;
   /** Every entry under a folder, at any depth, folders before their contents. */
   listRecursive(path: string): Promise<DirEntry[]>;
-  /** Deletes a file, or a folder with everything under it; nothing when absent. */
+  /**
+   * Deletes a file, or a folder with everything under it; nothing when absent. The writers this
+   * page (or process) has open on the path or under it are aborted first, so an open writer never
+   * keeps its folder from going; their later writes are refused.
+   */
   deleteRecursive(path: string): Promise<void>;
   /**
    * Opens a file for streamed writing: `append` keeps what the file holds and writes after it
    * (creating it when absent), otherwise the file is emptied (or created) at once. The parent
    * folder must exist (FileNotFoundError). Bytes are committed as they go (COMMIT_INTERVAL_BYTES),
-   * so `length` after a crash or reload reads what was committed, the first bytes written in order.
+   * so `length` after a crash, a reload or an `abort` reads at least what was committed and at most
+   * what was written, the first bytes written in order.
    * After `close` or `abort` the writer refuses writes; a second `close` or `abort` does nothing.
+   *
+   * In the browser the file is locked while the writer is open, as Chromium shows it: `length`,
+   * `readBytes` and `copyFile` read what was written so far (with the writable-stream fallback,
+   * what was committed so far), but OPFS refuses to remove the file or its folder
+   * (NoModificationAllowedError, which `deleteRecursive` avoids by aborting the writer first), and
+   * `rename` of the file fails the same way. A second writer on the file fails too, after trying
+   * for about 1.5 s (the fallback lets it open: the app's writers of one file take turns). A folder
+   * that holds an open file is renamed by copying it, and deleting the source aborts the writer.
+   * A writer open in another tab locks the file as well, and no call here can release it. On a
+   * disk nothing of this is locked.
    */
   openWriter(path: string, options: { append: boolean }): Promise<FileWriter>;
   /** Bytes free for the app on the volume holding `folder`; null when it cannot be measured (callers treat null as room). */

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -96,6 +96,29 @@ describe('NodeFileSystem.openWriter', () => {
     await second.write(pattern(500, 1000));
     await second.close();
     expect(new Uint8Array(await readFile(path))).toEqual(pattern(1500));
+  });
+
+  it('a delete of its folder releases the writer, and leaves a writer in a folder of a longer name alone', async () => {
+    await mkdir(join(root, 'pack'));
+    await mkdir(join(root, 'pack2'));
+    const inside = await files.openWriter(join(root, 'pack', '1.mp3.tmp'), { append: false });
+    const sibling = await files.openWriter(join(root, 'pack2', '1.mp3.tmp'), { append: false });
+    const other = await files.openWriter(join(root, 'a.tmp'), { append: false });
+    await Promise.all([inside.write(pattern(10)), sibling.write(pattern(10)), other.write(pattern(10))]);
+
+    await files.deleteRecursive(join(root, 'pack'));
+    expect(await files.kind(join(root, 'pack'))).toBeNull();
+    await expect(inside.write(pattern(1))).rejects.toThrow(/released/);
+    await expect(inside.close()).resolves.toBeUndefined();
+
+    await sibling.write(pattern(5, 10));
+    await sibling.close();
+    expect(new Uint8Array(await readFile(join(root, 'pack2', '1.mp3.tmp')))).toEqual(pattern(15));
+
+    // Deleting the file itself releases its writer too.
+    await files.deleteRecursive(join(root, 'a.tmp'));
+    await expect(other.write(pattern(1))).rejects.toThrow(/released/);
+    expect(await files.kind(join(root, 'a.tmp'))).toBeNull();
   });
 
   it('refuses a file whose folder does not exist', async () => {

@@ -1,5 +1,5 @@
 import * as fs from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import {
   type AppDirectories,
   type DirEntry,
@@ -44,6 +44,15 @@ async function kindOf(path: string): Promise<EntryKind | null> {
   }
 }
 
+/** Writers not yet closed or aborted; a delete releases those under the deleted path first. */
+const openWriters = new Set<NodeFileWriter>();
+
+/** Whether `path` is `folder` or lies under it. */
+function isUnder(path: string, folder: string): boolean {
+  const [p, f] = [resolve(path), resolve(folder)];
+  return p === f || p.startsWith(f.endsWith(sep) ? f : f + sep);
+}
+
 /**
  * A file handle written in order. Every write reaches the operating system as it is made, so a
  * killed process keeps all of it; `close` also flushes it to the disk. Calls run one after
@@ -54,9 +63,11 @@ class NodeFileWriter implements FileWriter {
   private open = true;
 
   constructor(
-    private readonly path: string,
+    readonly path: string,
     private readonly handle: fs.FileHandle,
-  ) {}
+  ) {
+    openWriters.add(this);
+  }
 
   private next<T>(step: () => Promise<T>): Promise<T> {
     const run = this.last.catch(() => undefined).then(step);
@@ -83,6 +94,7 @@ class NodeFileWriter implements FileWriter {
       try {
         await this.handle.sync();
       } finally {
+        openWriters.delete(this);
         await this.handle.close();
       }
     });
@@ -92,6 +104,7 @@ class NodeFileWriter implements FileWriter {
     return this.next(async () => {
       if (!this.open) return;
       this.open = false;
+      openWriters.delete(this);
       await this.handle.close().catch(() => undefined);
     });
   }
@@ -175,7 +188,11 @@ export class NodeFileSystem implements FileSystem {
     return out;
   }
 
+  // A disk deletes a file that is open, but a writer left on it would go on filling a file that
+  // no folder holds any more (and some systems refuse the delete): the writers under the path are
+  // released first, as in the browser, where an open writer locks its file.
   async deleteRecursive(path: string): Promise<void> {
+    await Promise.all([...openWriters].filter((w) => isUnder(w.path, path)).map((w) => w.abort()));
     await fs.rm(path, { recursive: true, force: true });
   }
 
