@@ -35,7 +35,8 @@ export function ScaleDown({ children, className }: { children: ReactNode; classN
     observer.observe(box.parentElement ?? box);
     observer.observe(text);
     return () => observer.disconnect();
-  });
+    // Fitted again when the text or its style changes; every other change of size reaches the observer.
+  }, [children, className]);
 
   return (
     <span ref={outer} className={className} style={{ display: 'block', minInlineSize: 0, overflow: 'hidden' }}>

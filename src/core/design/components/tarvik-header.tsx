@@ -139,8 +139,19 @@ function PageTitle({ title, textScale }: { title: string; textScale: number }) {
   );
 }
 
+// The parts of the header that a keystroke in its search field leaves as they were are memoised,
+// so typing draws the field again and not the measured title and tool row around it.
+
 /** The title and subtitle under the tool row, scaled down as a whole when the header is too short for them. */
-function TitleBlock({ title, subtitle, textScale }: { title: string; subtitle: string | null; textScale: number }) {
+const TitleBlock = memo(function TitleBlock({
+  title,
+  subtitle,
+  textScale,
+}: {
+  title: string;
+  subtitle: string | null;
+  textScale: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useScaleDown(box, content);
@@ -154,7 +165,7 @@ function TitleBlock({ title, subtitle, textScale }: { title: string; subtitle: s
       </div>
     </div>
   );
-}
+});
 
 /**
  * The title of the one-row form, between the back button and the tools: laid out up to 1.25 times
@@ -182,32 +193,34 @@ function CompactHeading({ title, subtitle }: { title: string; subtitle: string |
   );
 }
 
-function ToolRow({
+const ToolRow = memo(function ToolRow({
   compact,
   title,
   subtitle,
   actions,
-  back,
+  showBack,
+  onBack,
 }: {
   compact: boolean;
   title: string;
   subtitle: string | null;
   actions: readonly ReactNode[];
-  back: { onTap: (() => void) | undefined } | null;
+  showBack: boolean;
+  onBack: (() => void) | undefined;
 }) {
   return (
     <div className="tarvik-hero-header__tool-row">
       <TarvikCenteredBar
         height={compact ? compactHeaderHeight : 48}
         start={
-          back === null ? null : (
+          showBack ? (
             <TarvikHeroIconButton
               tooltip={headerBarTexts.back}
-              onTap={back.onTap}
+              onTap={onBack}
               icon={<TarvikDirectionalIcon ltr={false} name="back" size={20} color="var(--tarvik-sky-ink)" />}
               testId="header-back"
             />
-          )
+          ) : null
         }
         end={
           actions.length === 0 ? null : (
@@ -222,7 +235,7 @@ function ToolRow({
       />
     </div>
   );
-}
+});
 
 export interface TarvikHeroHeaderProps extends TarvikHeaderProps {
   /**
@@ -291,7 +304,14 @@ export function TarvikHeroHeader({
         }}
       >
         {layout.form === 'search-only' ? null : (
-          <ToolRow compact={layout.form === 'compact'} title={title} subtitle={subtitleText} actions={actions} back={back} />
+          <ToolRow
+            compact={layout.form === 'compact'}
+            title={title}
+            subtitle={subtitleText}
+            actions={actions}
+            showBack={back !== null}
+            onBack={back?.onTap}
+          />
         )}
         {layout.form === 'full' ? <TitleBlock title={title} subtitle={subtitleText} textScale={textScale} /> : null}
         {layout.searchRow === null ? null : (

@@ -5,11 +5,10 @@
 
 import './tarvik-octagon-badge.css';
 import { useTarvikPalette } from '../../theme/theme-scope';
-import type { Argb } from '../argb';
+import { argbToCss } from '../argb';
 import { tarvikTypeClass } from '../design-css';
 import { faDigits } from '../fa-digits';
-import { atAlpha, canvasColor, type PaintContext, type Painter } from './paint-canvas';
-import { PaintedCanvas } from './painted-canvas';
+import { atAlpha } from './paint-canvas';
 import { ScaleDown } from './scale-down';
 
 /**
@@ -28,32 +27,32 @@ export function octagonStarPoints(width: number, height: number): [x: number, y:
   });
 }
 
-/** The star: filled with the colour at 11 % opacity and outlined in it at full opacity. */
-export class OctagonStarPainter implements Painter<OctagonStarPainter> {
-  constructor(readonly color: Argb) {}
+/** The badge's box, as its style sheet sets it: the star is drawn for it and scales with the box. */
+const badgeSize = 36;
 
-  shouldRepaint(previous: OctagonStarPainter): boolean {
-    return previous.color !== this.color;
-  }
+/** The star's outline in the badge's box, as SVG path data. */
+export const octagonStarPath =
+  octagonStarPoints(badgeSize, badgeSize)
+    .map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x.toFixed(3)} ${y.toFixed(3)}`)
+    .join('') + 'Z';
 
-  paint(context: PaintContext, width: number, height: number): void {
-    if (!(width > 0) || !(height > 0)) return;
-    context.beginPath();
-    octagonStarPoints(width, height).forEach(([x, y], i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
-    context.closePath();
-    context.fillStyle = canvasColor(atAlpha(this.color, 0.11));
-    context.fill();
-    context.lineWidth = 1.2;
-    context.strokeStyle = canvasColor(this.color);
-    context.stroke();
-  }
-}
-
+/**
+ * The badge: the star filled with the palette's gold at 11 % opacity and outlined in it at full
+ * opacity. The star is vector art rather than a canvas: a list mounts a dozen badges at a time,
+ * and each canvas would be measured, given a bitmap and uploaded as a layer of its own.
+ */
 export function TarvikOctagonBadge({ number, testId }: { number: number; testId?: string }) {
   const gold = useTarvikPalette().gold;
   return (
     <span className="tarvik-octagon-badge" data-testid={testId}>
-      <PaintedCanvas painter={new OctagonStarPainter(gold)} />
+      <svg
+        className="tarvik-octagon-badge__star"
+        viewBox={`0 0 ${badgeSize} ${badgeSize}`}
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={octagonStarPath} fill={argbToCss(atAlpha(gold, 0.11))} stroke={argbToCss(gold)} strokeWidth={1.2} />
+      </svg>
       <ScaleDown className={`tarvik-octagon-badge__number ${tarvikTypeClass('caption')}`}>{faDigits(number)}</ScaleDown>
     </span>
   );

@@ -5,6 +5,7 @@
  */
 
 import './tarvik-sky.css';
+import { memo } from 'react';
 import { useTarvikPalette } from '../../theme/theme-scope';
 import { PaintedCanvas } from './painted-canvas';
 import { type SkyScene, TarvikSkyPainter } from './sky-painter';
@@ -17,11 +18,12 @@ export interface TarvikSkyProps {
   testId?: string;
 }
 
-export function TarvikSky({ scene, extraHeight = 0, wide = false, testId }: TarvikSkyProps) {
+/** Memoised: a header drawing again for its search field leaves its sky alone. */
+export const TarvikSky = memo(function TarvikSky({ scene, extraHeight = 0, wide = false, testId }: TarvikSkyProps) {
   const painter = new TarvikSkyPainter(scene, extraHeight, wide, useTarvikPalette());
   return (
     <div className="tarvik-sky" data-scene={scene} data-testid={testId}>
       <PaintedCanvas painter={painter} />
     </div>
   );
-}
+});

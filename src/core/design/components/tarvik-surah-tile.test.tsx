@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../theme/app-theme';
+import { ThemeScope } from '../../theme/theme-scope';
+import { argbToCss } from '../argb';
 import { ReadingLook } from '../reading-look';
-import { octagonStarPoints, TarvikOctagonBadge } from './tarvik-octagon-badge';
+import { atAlpha } from './paint-canvas';
+import { octagonStarPath, octagonStarPoints, TarvikOctagonBadge } from './tarvik-octagon-badge';
 import { TarvikReadingPreview } from './tarvik-reading-preview';
 import { TarvikResumeStrip } from './tarvik-resume-strip';
 import { TarvikSurahTile } from './tarvik-surah-tile';
@@ -69,6 +73,34 @@ describe('TarvikOctagonBadge star', () => {
   it('writes the number in Persian digits', () => {
     const { container } = render(<TarvikOctagonBadge number={114} />);
     expect(container.textContent).toBe('۱۱۴');
+  });
+
+  it.each(['light', 'dark'] as const)('draws the star as one outline in the %s theme’s gold, filled at 11 %', (name) => {
+    const theme = AppTheme.byName(name);
+    const gold = theme.extensions[1].palette.gold;
+    const { container } = render(
+      <ThemeScope theme={theme}>
+        <TarvikOctagonBadge number={7} />
+      </ThemeScope>,
+    );
+    expect(container.querySelector('canvas')).toBeNull();
+    const path = container.querySelector('.tarvik-octagon-badge svg path')!;
+    expect(path.getAttribute('d')).toBe(octagonStarPath);
+    expect(path.getAttribute('fill')).toBe(argbToCss(atAlpha(gold, 0.11)));
+    expect(path.getAttribute('stroke')).toBe(argbToCss(gold));
+    expect(path.getAttribute('stroke-width')).toBe('1.2');
+  });
+
+  it('writes the star’s 16 corners into its outline, from the top, and closes it', () => {
+    const corners = [...octagonStarPath.matchAll(/[ML]([\d.]+) ([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(corners).toHaveLength(16);
+    corners.forEach(([x, y], i) => {
+      const [px, py] = octagonStarPoints(36, 36)[i]!;
+      expect(x).toBeCloseTo(px, 3);
+      expect(y).toBeCloseTo(py, 3);
+    });
+    expect(octagonStarPath.startsWith('M18.000 1.000')).toBe(true);
+    expect(octagonStarPath.endsWith('Z')).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import './sky-ink.css';
 import './underline-tabs.css';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { tarvikTypeClass } from '../design-css';
 import { useScaleDown } from './fit-scale';
 
@@ -23,9 +23,10 @@ function UnderlineTab({ label, selected, onTap }: { label: string; selected: boo
 
 /**
  * The tabs that switch a screen's views: one equal share per label on a rounded strip; the
- * selected tab is filled with the sky's colour and underlined in gold.
+ * selected tab is filled with the sky's colour and underlined in gold. Memoised, so a screen
+ * drawing again for something else leaves its measured labels alone.
  */
-export function TarvikUnderlineTabs({
+export const TarvikUnderlineTabs = memo(function TarvikUnderlineTabs({
   labels,
   selectedIndex,
   onTap,
@@ -43,4 +44,4 @@ export function TarvikUnderlineTabs({
       ))}
     </div>
   );
-}
+});

@@ -4,7 +4,7 @@ import { SurahMeta } from '../../../core/models/quran-content';
 import { LastRead } from '../../../core/models/user-data';
 import { QuranLookup } from '../domain/quran-lookup';
 import { surahTable } from '../domain/surahs';
-import { IndexTab, indexRows, resumePlace } from './surah-list-rows';
+import { IndexRowTable, IndexTab, indexRows, resumePlace } from './surah-list-rows';
 
 const lookup = new QuranLookup(surahTable);
 
@@ -97,6 +97,33 @@ describe('what a row shows, announces and opens', () => {
     const row = rowsOf(IndexTab.juz, '1', [renamed])[0]!;
     expect(row.caption).toBe('از فاتحه ۱ تا البقره ۱۴۱');
     expect(rowsOf(IndexTab.surahs, '', [renamed]).map((surah) => surah.title)).toEqual(['البقره']);
+  });
+});
+
+describe('the table of rows the screen filters', () => {
+  it.each([
+    [IndexTab.surahs, ''],
+    [IndexTab.surahs, '۱۸'],
+    [IndexTab.surahs, 'حج'],
+    [IndexTab.surahs, 'مدنی'],
+    [IndexTab.juz, ''],
+    [IndexTab.juz, '٢'],
+    [IndexTab.pages, ''],
+    [IndexTab.pages, ' 60 '],
+    [IndexTab.pages, 'بقره'],
+  ])('tab %i with "%s" gives the rows the tab keeps', (tab, text) => {
+    expect(new IndexRowTable(surahTable, lookup).rows(tab, text)).toEqual(indexRows(tab, surahTable, lookup, text));
+  });
+
+  it.each([
+    ['a surah', IndexTab.surahs, 17, '۱۸'],
+    ['a juz', IndexTab.juz, 1, '2'],
+    ['a page', IndexTab.pages, 17, '18'],
+  ])('hands out %s row kept by a query as the very row the full list holds', (_, tab, index, text) => {
+    const table = new IndexRowTable(surahTable, lookup);
+    const all = table.rows(tab, '');
+    expect(table.rows(tab, text)[0]).toBe(all[index]);
+    expect(table.rows(tab, '')[index]).toBe(all[index]);
   });
 });
 

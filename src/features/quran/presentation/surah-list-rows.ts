@@ -125,6 +125,42 @@ export function indexRows(tab: IndexTab, surahs: readonly SurahMeta[], lookup: Q
   }
 }
 
+/**
+ * Every row of each tab for one surah list, each built once on first use. A query keeps some of
+ * them as they are, so a row the list shows before and after a keystroke is the same object and
+ * a view of it has nothing to draw again.
+ */
+export class IndexRowTable {
+  private surahRows: ReadonlyMap<SurahMeta, IndexRow> | null = null;
+  private juz: readonly IndexRow[] | null = null;
+  private pages: readonly IndexRow[] | null = null;
+
+  constructor(
+    private readonly surahs: readonly SurahMeta[],
+    private readonly lookup: QuranLookup,
+  ) {}
+
+  /** The rows of one tab for the typed text, as `indexRows` gives them; every row for an empty text. */
+  rows(tab: IndexTab, text: string): readonly IndexRow[] {
+    switch (tab) {
+      case IndexTab.surahs: {
+        this.surahRows ??= new Map(this.surahs.map((surah) => [surah, surahRow(surah)]));
+        const built = this.surahRows;
+        return filterSurahs(this.surahs, this.lookup, text).map((surah) => built.get(surah) ?? surahRow(surah));
+      }
+      case IndexTab.juz:
+        return keptRows((this.juz ??= juzRows(this.surahs, '')), text);
+      case IndexTab.pages:
+        return keptRows((this.pages ??= pageRows(this.surahs, '')), text);
+    }
+  }
+}
+
+function keptRows(all: readonly IndexRow[], text: string): readonly IndexRow[] {
+  const query = numberQuery(text);
+  return query === '' ? all : all.filter((row) => keptByNumber(query, row.number));
+}
+
 /** Where the resume strip leads and how it names it. */
 export interface ResumePlace {
   readonly text: string;

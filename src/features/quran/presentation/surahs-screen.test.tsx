@@ -152,6 +152,32 @@ describe('SurahsScreen', () => {
     expect(rows().length).toBeGreaterThan(0);
   });
 
+  it('keeps one list as the text changes, back at its top for each new text or tab but not for a draw that changes neither', () => {
+    const { rerender } = show();
+    fireEvent.click(tab('صفحه'));
+    const scroller = screen.getByTestId('surahs-list-scroller');
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    scrollTo(20 * rowHeight);
+    rerender({});
+    expect(scroller.scrollTop).toBe(20 * rowHeight);
+    type('۱');
+    expect(screen.getByTestId('surahs-list-scroller')).toBe(scroller);
+    expect(scroller.scrollTop).toBe(0);
+    // The browser reports the scroll the list asked for; happy-dom does not.
+    act(() => void fireEvent.scroll(scroller));
+    expect(rows()[0]!.getAttribute('aria-posinset')).toBe('1');
+    expect(within(rows()[0]!).getByRole('button').getAttribute('aria-label')).toBe('صفحهٔ ۱');
+    scrollTo(5 * rowHeight);
+    fireEvent.click(tab('جزء'));
+    expect(screen.getByTestId('surahs-list-scroller')).toBe(scroller);
+    expect(scroller.scrollTop).toBe(0);
+    expect(listSize()).toBe(11);
+  });
+
   describe('the resume strip', () => {
     it.each([
       ['no reading place', false, { lastRead: null }, () => {}],

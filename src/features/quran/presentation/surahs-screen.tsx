@@ -6,7 +6,7 @@
 
 import './surahs-screen.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { TarvikHeaderButton } from '../../../core/design/components/header-buttons';
 import { TarvikHeaderSearchField } from '../../../core/design/components/header-search-field';
 import { TarvikCard } from '../../../core/design/components/tarvik-card';
@@ -19,7 +19,7 @@ import { useTarvikView } from '../../../core/design/components/view-frame';
 import type { SurahMeta } from '../../../core/models/quran-content';
 import type { LastRead } from '../../../core/models/user-data';
 import { QuranLookup } from '../domain/quran-lookup';
-import { type IndexRow, IndexTab, indexRows, numberQuery, resumePlace, surahMeta } from './surah-list-rows';
+import { type IndexRow, IndexRowTable, IndexTab, numberQuery, resumePlace, surahMeta } from './surah-list-rows';
 import { surahsScreenTexts as t } from './surahs-screen-texts';
 
 /** Below this view height the header takes its one-row form and the resume strip is left out. */
@@ -43,11 +43,44 @@ export interface SurahsScreenProps {
   onBack?: (() => void) | undefined;
 }
 
+/** One row's tile. Rows are kept across keystrokes as the same objects, so a row still in view is not drawn again. */
+const IndexRowTile = memo(function IndexRowTile({
+  row,
+  divider,
+  onOpen,
+}: {
+  row: IndexRow;
+  divider: boolean;
+  onOpen: (row: IndexRow) => void;
+}) {
+  return (
+    <TarvikSurahTile
+      number={row.number}
+      title={row.title}
+      caption={row.caption}
+      arabicName={row.arabicName}
+      semanticLabel={row.label}
+      divider={divider}
+      onTap={() => onOpen(row)}
+      testId={row.key}
+    />
+  );
+});
+
 /**
  * One tab's rows in a card, only those near the scrolled view mounted. The list announces how many
- * rows it holds and where each one stands, since most of them are not in the page at a time.
+ * rows it holds and where each one stands, since most of them are not in the page at a time. It
+ * stays mounted while the rows change and goes back to its top whenever `listId` does.
  */
-function IndexList({ rows, onOpen }: { rows: readonly IndexRow[]; onOpen: (row: IndexRow) => void }) {
+const IndexList = memo(function IndexList({
+  rows,
+  listId,
+  onOpen,
+}: {
+  rows: readonly IndexRow[];
+  listId: string;
+  onOpen: (row: IndexRow) => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -56,6 +89,14 @@ function IndexList({ rows, onOpen }: { rows: readonly IndexRow[]; onOpen: (row: 
     getItemKey: (index) => rows[index]?.key ?? index,
     overscan,
   });
+  const shownId = useRef(listId);
+  useLayoutEffect(() => {
+    if (shownId.current === listId) return;
+    shownId.current = listId;
+    // Another tab or query starts at its top. The rows drawn for the old offset are replaced as
+    // the scroll is reported, before the frame is painted.
+    if ((scroller.current?.scrollTop ?? 0) !== 0) virtualizer.scrollToOffset(0);
+  }, [listId, virtualizer]);
   return (
     <TarvikCard>
       <div ref={scroller} className="surahs-screen__scroller" data-testid="surahs-list-scroller">
@@ -74,16 +115,7 @@ function IndexList({ rows, onOpen }: { rows: readonly IndexRow[]; onOpen: (row: 
                 className="surahs-screen__row"
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <TarvikSurahTile
-                  number={row.number}
-                  title={row.title}
-                  caption={row.caption}
-                  arabicName={row.arabicName}
-                  semanticLabel={row.label}
-                  divider={item.index < rows.length - 1}
-                  onTap={() => onOpen(row)}
-                  testId={row.key}
-                />
+                <IndexRowTile row={row} divider={item.index < rows.length - 1} onOpen={onOpen} />
               </div>
             );
           })}
@@ -91,44 +123,57 @@ function IndexList({ rows, onOpen }: { rows: readonly IndexRow[]; onOpen: (row: 
       </div>
     </TarvikCard>
   );
-}
+});
 
 export function SurahsScreen({ appState, surahs, onMarks, onOpen, onBack }: SurahsScreenProps) {
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState<IndexTab>(IndexTab.surahs);
   // Built again only when the screen is handed a different list.
-  const lookup = useMemo(() => new QuranLookup(surahs), [surahs]);
-  const rows = useMemo(() => indexRows(tab, surahs, lookup, query), [tab, surahs, lookup, query]);
+  const table = useMemo(() => new IndexRowTable(surahs, new QuranLookup(surahs)), [surahs]);
+  const rows = useMemo(() => table.rows(tab, query), [table, tab, query]);
   const compact = useTarvikView().height < compactBelowHeight;
   const lastRead = appState.lastRead;
 
-  const open = (surah: number, ayah: number) => {
-    const meta = surahMeta(surahs, surah);
-    if (meta !== undefined) onOpen(meta, ayah);
-  };
+  // Handed to memoised parts, so they keep their identity from one draw to the next.
+  const open = useCallback(
+    (surah: number, ayah: number) => {
+      const meta = surahMeta(surahs, surah);
+      if (meta !== undefined) onOpen(meta, ayah);
+    },
+    [surahs, onOpen],
+  );
+  const openRow = useCallback((row: IndexRow) => open(row.surah, row.ayah), [open]);
+  const selectTab = useCallback((index: number) => setTab(index as IndexTab), []);
 
   const resume =
     !compact && lastRead !== null && tab === IndexTab.surahs && numberQuery(query) === ''
       ? resumePlace(surahs, lastRead)
       : null;
 
-  return (
-    <div className="surahs-screen" data-testid="surahs-screen">
+  const actions = useMemo(
+    () => [<TarvikHeaderButton key="marks" icon="bookmark" tooltip={t.marks} onTap={onMarks} testId="surahs-marks" />],
+    [onMarks],
+  );
+  // A change of tab leaves the header as it was; a keystroke draws its search field again.
+  const header = useMemo(
+    () => (
       <TarvikHeader
         title={t.title}
         subtitle={t.subtitle}
         backAction={onBack}
         compact={compact}
-        actions={[<TarvikHeaderButton key="marks" icon="bookmark" tooltip={t.marks} onTap={onMarks} testId="surahs-marks" />]}
+        actions={actions}
         searchField={<TarvikHeaderSearchField value={query} hint={t.searchHint} onChanged={setQuery} testId="surahs-search" />}
       />
+    ),
+    [onBack, compact, actions, query],
+  );
+
+  return (
+    <div className="surahs-screen" data-testid="surahs-screen">
+      {header}
       <div className="surahs-screen__body">
-        <TarvikUnderlineTabs
-          labels={t.tabs}
-          selectedIndex={tab}
-          onTap={(index) => setTab(index as IndexTab)}
-          testId="surahs-tabs"
-        />
+        <TarvikUnderlineTabs labels={t.tabs} selectedIndex={tab} onTap={selectTab} testId="surahs-tabs" />
         {resume === null ? null : (
           <TarvikResumeStrip
             label={t.resumeLabel}
@@ -141,8 +186,7 @@ export function SurahsScreen({ appState, surahs, onMarks, onOpen, onBack }: Sura
           {rows.length === 0 ? (
             <TarvikEmpty icon="search" title={t.emptyTitle} message={t.emptyMessage} testId="surahs-empty" />
           ) : (
-            // A new list for each tab and query, so that it starts at its top.
-            <IndexList key={`${tab}:${query}`} rows={rows} onOpen={(row) => open(row.surah, row.ayah)} />
+            <IndexList rows={rows} listId={`${tab}:${query}`} onOpen={openRow} />
           )}
         </div>
       </div>
