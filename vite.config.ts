@@ -46,6 +46,8 @@ const pwa = VitePWA({
     navigateFallbackDenylist: proxied.concat(['/pg', '/e2e/', '/dev/']).map((p) => new RegExp(`^${p}`)),
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
+    // The taps on the download notification (public/download-notice-sw.js).
+    importScripts: ['/download-notice-sw.js'],
   },
 });
 
@@ -132,6 +134,7 @@ export default defineConfig({
             appState: resolve(import.meta.dirname, 'e2e/harness/app-state.html'),
             search: resolve(import.meta.dirname, 'e2e/harness/search.html'),
             quranFace: resolve(import.meta.dirname, 'e2e/harness/quran-face.html'),
+            downloadNotice: resolve(import.meta.dirname, 'e2e/harness/download-notice.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -1,7 +1,7 @@
 /**
- * The bridge between the platform's download events and the download manager. On the web only
- * the arrival of an unmetered link is ever reported; the two other handlers stay installed for
- * platforms that report more.
+ * The bridge between the platform's download events and the download manager. On the web the
+ * arrival of an unmetered link and the notification's stop action are reported; the quota handler
+ * stays installed for platforms that report it.
  */
 
 import type { DownloadEvents } from '../platform/download-bridge/index';

@@ -141,6 +141,7 @@ export class StartUp {
       () => void appState.downloads.pauseAll(),
       () => void appState.downloads.resumeWaitingForWifi(),
     );
+    appState.downloads.unmetered = () => DownloadBridge.unmetered(d.downloadEvents);
     this.step(14);
     const notify = (): void => appState.notifyListeners();
     container.listen(settingsProvider, settingsListener(appState));

@@ -1,5 +1,6 @@
 import { browserClipboard } from './clipboard/browser';
 import { browserClock } from './clock/browser';
+import { browserDownloadNotification } from './download-notice/browser';
 import { BrowserFileSystem, browserDirectories } from './files/browser';
 import { browserHaptics } from './haptics/browser';
 import { browserHttpClient } from './http/browser';
@@ -31,6 +32,7 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard,
     share: browserShare,
     notificationPermission: browserNotificationPermission,
+    downloadNotice: browserDownloadNotification,
     wakeLock: new BrowserWakeLock(),
     haptics: browserHaptics,
     lifecycle: browserLifecycle,

@@ -1,5 +1,6 @@
 import type { Clipboard } from './clipboard/index';
 import type { Clock } from './clock/index';
+import type { DownloadNotification } from './download-notice/index';
 import type { AppDirectories, FileSystem } from './files/index';
 import type { Haptics } from './haptics/index';
 import type { HttpClient } from './http/index';
@@ -28,6 +29,8 @@ export interface Platform {
   clipboard: Clipboard;
   share: ShareSurface;
   notificationPermission: NotificationPermission;
+  /** The notification of the running surah download. */
+  downloadNotice: DownloadNotification;
   wakeLock: WakeLock;
   haptics: Haptics;
   lifecycle: PageLifecycle;

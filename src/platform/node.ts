@@ -1,6 +1,7 @@
 import { RecordingClipboard } from './clipboard/node';
 import type { Clock } from './clock/index';
 import { nodeClock } from './clock/node';
+import { RecordingDownloadNotification } from './download-notice/node';
 import { NodeFileSystem, nodeDirectories } from './files/node';
 import { RecordingHaptics } from './haptics/node';
 import type { HttpClient } from './http/index';
@@ -42,6 +43,7 @@ export interface NodePlatform extends Platform {
   clipboard: RecordingClipboard;
   share: RecordingShareSurface;
   notificationPermission: FakeNotificationPermission;
+  downloadNotice: RecordingDownloadNotification;
   wakeLock: FakeWakeLock;
   haptics: RecordingHaptics;
   lifecycle: FakeLifecycle;
@@ -71,6 +73,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     clipboard: new RecordingClipboard(),
     share: new RecordingShareSurface(),
     notificationPermission: new FakeNotificationPermission(),
+    downloadNotice: new RecordingDownloadNotification(),
     wakeLock: new FakeWakeLock(),
     haptics: new RecordingHaptics(),
     lifecycle: new FakeLifecycle(),

@@ -3,6 +3,7 @@ import {
   downloadStorageLine,
   DownloadedPack,
   DownloadStatus,
+  downloadStatusLabel,
   DownloadTask,
   enqueueResultByName,
   formatBytes,
@@ -82,6 +83,24 @@ describe('DownloadTask', () => {
 describe('enumerations', () => {
   it('EnqueueResult is read by name with its first member for anything else', () => {
     expect(['resumed', 'waitingWifi', 'nothing'].map(enqueueResultByName)).toEqual(['resumed', 'waitingWifi', 'noAudio']);
+  });
+});
+
+describe('downloadStatusLabel', () => {
+  const wifi = 'در انتظار وای\u200cفای';
+  it.each([
+    ['queued', null, 'در انتظار'],
+    ['queued', 'چند آیه دانلود نشد. دوباره تلاش کنید.', 'در انتظار'],
+    ['running', 'در انتظار اتصال', 'در حال دانلود'],
+    ['paused', wifi, wifi],
+    ['paused', 'در انتظار اتصال', 'در انتظار اتصال'],
+    // The Wi-Fi text without its half-space is not the reason the manager writes.
+    ['paused', 'در انتظار وایفای', 'متوقف شده'],
+    ['paused', null, 'متوقف شده'],
+    ['failed', null, 'ناموفق'],
+    ['failed', 'برای این قاری فایل آیه موجود نیست', 'برای این قاری فایل آیه موجود نیست'],
+  ] as const)('%s with %s reads %s', (status, error, label) => {
+    expect(downloadStatusLabel(DownloadTask.fromJson({ ...taskJson, status, error }))).toBe(label);
   });
 });
 

@@ -149,6 +149,37 @@ export class DownloadTask implements DownloadTaskFields {
   }
 }
 
+/**
+ * The reasons and failures a task's `error` holds. The two waiting texts are also what the
+ * manager compares to find the tasks to resume, so they are written only from here.
+ */
+export const downloadTexts = {
+  waitingWifi: modelTexts.downloadWaitingWifi,
+  waitingLink: modelTexts.downloadWaitingLink,
+  runFailed: modelTexts.downloadRunFailed,
+  noVerseAudio: modelTexts.downloadNoVerseAudio,
+  ayahsFailed: modelTexts.downloadAyahsFailed,
+} as const;
+
+/**
+ * The label of a queue row: the status, told apart by the reason of a pause; a failed task shows
+ * its failure text when it has one.
+ */
+export function downloadStatusLabel(task: Pick<DownloadTaskFields, 'status' | 'error'>): string {
+  const t = modelTexts;
+  switch (task.status) {
+    case DownloadStatus.queued:
+      return t.downloadQueuedLabel;
+    case DownloadStatus.running:
+      return t.downloadRunningLabel;
+    case DownloadStatus.paused:
+      if (task.error === downloadTexts.waitingWifi || task.error === downloadTexts.waitingLink) return task.error;
+      return t.downloadPausedLabel;
+    case DownloadStatus.failed:
+      return task.error ?? t.downloadFailedLabel;
+  }
+}
+
 export interface DownloadedPackFields {
   /** The reciter folder's name. */
   readonly reciterId: string;

@@ -22,4 +22,13 @@ export const modelTexts = {
   partial: ' ناتمام',
   textPacks: ' بسته متن و ترجمه',
   queued: ' مورد در صف',
+  downloadWaitingWifi: 'در انتظار وای\u200cفای',
+  downloadWaitingLink: 'در انتظار اتصال',
+  downloadRunFailed: 'دانلود انجام نشد. اتصال را بررسی کنید.',
+  downloadNoVerseAudio: 'برای این قاری فایل آیه موجود نیست',
+  downloadAyahsFailed: 'چند آیه دانلود نشد. دوباره تلاش کنید.',
+  downloadQueuedLabel: 'در انتظار',
+  downloadRunningLabel: 'در حال دانلود',
+  downloadPausedLabel: 'متوقف شده',
+  downloadFailedLabel: 'ناموفق',
 } as const;

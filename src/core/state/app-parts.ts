@@ -239,7 +239,12 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
   const dataClaim = new DataClaim({
     engine: options.engine,
     tabs: () => platform().tabs,
-    flush: () => progress().flush(),
+    // The downloads stop first, without writing their statuses: the tab that takes over reads a
+    // running task as queued and resumes it from the files already stored.
+    flush: async () => {
+      await s.downloads.stopForHandOver();
+      await progress().flush();
+    },
   });
 
   return {

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { IdleDownloadManager } from '../../features/audio/application/download-manager';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SurahDownloadManager } from '../../features/audio/application/download-manager';
 import type { IdleSpokenLibrary } from '../../features/audio/data/spoken-library';
 import { hifzProvider } from '../../features/hifz/index';
 import { khatmProvider } from '../../features/khatm/index';
@@ -271,9 +271,13 @@ describe('the warm start', () => {
     await h.container.notifier(settingsProvider).setKeepAwake(true);
     await h.p.prefs.setStringList('spokenQueue', ['spoken-02', 'spoken-02', 'spoken-03']);
     await h.p.prefs.setStringList('translationQueue', ['translation-04']);
+    const downloads = h.app.downloads as SurahDownloadManager;
+    const queueLoad = vi.spyOn(downloads, 'load');
     await h.app.load();
-    const downloads = h.app.downloads as IdleDownloadManager;
-    await eventually(() => downloads.loaded, 'the download queue loaded');
+    await eventually(() => queueLoad.mock.results.length > 0, 'the download queue loading');
+    await queueLoad.mock.results[0]?.value;
+    // The libraries are restored right after the queue.
+    await eventually(() => h.app.translationLibrary.queue.length > 0, 'the libraries restored');
 
     expect(h.player.audioContext).toMatchObject({
       contentType: 'music',

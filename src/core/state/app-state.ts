@@ -16,12 +16,12 @@ import {
   type AyahGap,
   type DownloadManager,
   type DownloadManagerWiring,
-  IdleDownloadManager,
   IdleSpokenLibrary,
   type PlaybackQueue,
   type PlaybackQueueNotifier,
-  SilentDownloadNotice,
+  PlatformDownloadNotice,
   type SpokenLibrary,
+  SurahDownloadManager,
   SurahLibrary,
   downloadsProvider,
   playbackQueueProvider,
@@ -199,12 +199,14 @@ export class AppState extends ChangeNotifier {
       api,
       isOnline: online,
       library: this.surahLibrary,
-      notice: new SilentDownloadNotice(),
+      notice: new PlatformDownloadNotice(platform().downloadNotice, this.clock),
       noteFailure: () => this.reachability.noteFailure(),
       noteSuccess: () => this.reachability.noteSuccess(),
       wifiOnly: () => this._settings.downloadsWifiOnly,
+      client: this.audioClient,
+      clock: this.clock,
     };
-    this.downloads = options.downloads?.(wiring) ?? new IdleDownloadManager(wiring);
+    this.downloads = options.downloads?.(wiring) ?? new SurahDownloadManager(wiring);
     this.downloads.refreshLink = () => this.reachability.refreshLink();
     this.downloads.onLinkLost = () => this.reachability.noteLink(false);
 

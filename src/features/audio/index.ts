@@ -11,11 +11,13 @@ export {
   type DownloadIndex,
   type DownloadManager,
   type DownloadManagerWiring,
+  downloadQueueKey,
   DownloadsNotifier,
   downloadsProvider,
-  IdleDownloadManager,
   SilentDownloadNotice,
+  SurahDownloadManager,
 } from './application/download-manager';
+export { PlatformDownloadNotice } from './application/download-notice';
 export {
   PlaybackQueue,
   type PlaybackQueueChanges,

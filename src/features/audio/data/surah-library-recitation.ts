@@ -17,7 +17,7 @@ import { isPlainSegment } from '../../../core/models/safe-id';
 import { joinPath } from '../../../platform/files/index';
 import type { HttpClient } from '../../../platform/http/index';
 import { platform } from '../../../platform/index';
-import { AudioCache } from './audio-cache';
+import { AudioCache, type SaveOutcome } from './audio-cache';
 import {
   countRecitationFiles,
   decimalName,
@@ -112,12 +112,28 @@ export class RecitationFiles {
     ayah: number,
     isCancelled?: () => boolean,
   ): Promise<boolean> {
+    return (await this.downloadVerseOutcome(client, reciter, surah, ayah, isCancelled)).kind === 'ok';
+  }
+
+  /**
+   * `downloadVerse`, telling why it failed: the whole-surah downloads count a host's refusal as a
+   * failed ayah but a broken connection against the network. Without an address or a safe id the
+   * answer is `empty`, and nothing is asked.
+   */
+  async downloadVerseOutcome(
+    client: HttpClient,
+    reciter: Reciter,
+    surah: number,
+    ayah: number,
+    isCancelled?: () => boolean,
+  ): Promise<SaveOutcome> {
     const url = reciter.verseUrl(surah, ayah);
-    if (url === '') return false;
+    if (url === '') return { kind: 'empty' };
     const mark = deletionMark();
     const file = await this.audioFile(reciter.id, surah, ayah);
-    if (file === null) return false;
-    return this._save(client, file, url, true, isCancelled, mark);
+    if (file === null) return { kind: 'empty' };
+    const cancelled = (): boolean => deletedSince(file, mark) || isCancelled?.() === true;
+    return AudioCache.saveOutcome(client, file, url, true, cancelled);
   }
 
   /**
