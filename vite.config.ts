@@ -134,6 +134,7 @@ export default defineConfig({
             appState: resolve(import.meta.dirname, 'e2e/harness/app-state.html'),
             search: resolve(import.meta.dirname, 'e2e/harness/search.html'),
             quranFace: resolve(import.meta.dirname, 'e2e/harness/quran-face.html'),
+            audioCache: resolve(import.meta.dirname, 'e2e/harness/audio-cache.html'),
             downloadNotice: resolve(import.meta.dirname, 'e2e/harness/download-notice.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },

@@ -2,6 +2,7 @@
 // and is listed here as it is written. Names on the command line (`npm run bench -- startup`) or in
 // TARVIK_BENCH (`TARVIK_BENCH=startup,lighthouse`) run only those.
 import { run as audioCache } from './audio-cache';
+import { run as audioLibrary } from './audio-library';
 import { run as lighthouse } from './lighthouse';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
@@ -15,6 +16,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'shell', run: shell },
   { name: 'lighthouse', run: lighthouse },
   { name: 'audio-cache', run: audioCache },
+  { name: 'audio-library', run: audioLibrary },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

@@ -2,11 +2,11 @@
  * `AudioCache` fetches one remote file into one local file, so that it can be played, shared or
  * unpacked without the network. Every audio download of the app goes through it.
  *
- * The bytes arrive in "<file>.tmp", streamed to disk chunk by chunk, and the partial file takes the
- * target's name only once it is complete; the target is never written in place. An interrupted
- * transfer resumes from the partial file with a range request, a failed attempt is tried again after
- * a growing pause (3 attempts in all), the free space is checked before anything is written, and
- * concurrent callers for one target share one transfer.
+ * The bytes arrive in "<file>.tmp", streamed to disk as they come, reading and writing side by side
+ * (`Batches`), and the partial file takes the target's name only once it is complete; the target is
+ * never written in place. An interrupted transfer resumes from the partial file with a range
+ * request, a failed attempt is tried again after a growing pause (3 attempts in all), the free space
+ * is checked before anything is written, and concurrent callers for one target share one transfer.
  *
  * A transfer belongs to every caller that joined it, not to the one that started it: a caller whose
  * own cancel check answers true gets false at once and leaves, and the transfer itself stops only
@@ -20,6 +20,7 @@ import type { FileWriter } from '../../../platform/files/index';
 import { parentPath } from '../../../platform/files/index';
 import { type HttpClient, type HttpResponse, HttpTimeoutError } from '../../../platform/http/index';
 import { platform } from '../../../platform/index';
+import { Batches } from './batched-writes';
 
 /** Why a save ended as it did; `save` reduces it to whether the file is in place. */
 export type SaveOutcome =
@@ -216,6 +217,7 @@ class Transfer {
     const limit = new Limit(controller);
     let answer: HttpResponse | null = null;
     let writer: FileWriter | null = null;
+    let batches: Batches | null = null;
     let fileStep = false;
     try {
       const have = (await files.fileExists(partial)) ? await files.length(partial) : 0;
@@ -267,6 +269,7 @@ class Transfer {
       let received = base;
       this.progress(received, total);
 
+      batches = new Batches(writer);
       const chunks = answer.body()[Symbol.asyncIterator]();
       limit.arm(timing.idleLimitMs);
       for (;;) {
@@ -278,11 +281,11 @@ class Transfer {
           limit.disarm();
           await answer.cancel();
           void chunks.return?.(undefined).catch(() => undefined);
-          await release(writer);
+          await settle(batches, writer);
           return { end: await this.endStopped() };
         }
         fileStep = true;
-        await writer.write(step.value);
+        await batches.add(step.value);
         fileStep = false;
         received += step.value.length;
         this.progress(received, total);
@@ -290,6 +293,7 @@ class Transfer {
       limit.disarm();
 
       fileStep = true;
+      await batches.drain();
       const closing = writer;
       writer = null;
       await closing.close();
@@ -308,7 +312,7 @@ class Transfer {
       // written, so the next attempt resumes from its length.
       limit.disarm();
       if (answer !== null) await answer.cancel().catch(() => undefined);
-      if (writer !== null) await release(writer);
+      if (writer !== null) await settle(batches, writer);
       if (this.stopped !== null) return { end: await this.endStopped() };
       return { failed: fileStep ? noRoom : network, pause: true };
     } finally {
@@ -396,6 +400,15 @@ async function present(file: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * Writes what a stopped or failed attempt had received, so that the partial file holds every byte
+ * that arrived, then lets the file go; a write that fails leaves the file with what came before it.
+ */
+async function settle(batches: Batches | null, writer: FileWriter): Promise<void> {
+  await batches?.drain().catch(() => undefined);
+  await release(writer);
 }
 
 /** Makes the partial file keep what was written and lets it go; a failing close falls back to abort. */
