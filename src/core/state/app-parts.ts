@@ -239,10 +239,17 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
   const dataClaim = new DataClaim({
     engine: options.engine,
     tabs: () => platform().tabs,
-    // The downloads stop first, without writing their statuses: the tab that takes over reads a
-    // running task as queued and resumes it from the files already stored.
+    // Every background writer stops first, without writing its statuses or its queue: the tab that
+    // takes over reads a running task as queued and resumes it from the files already stored.
     flush: async () => {
-      await s.downloads.stopForHandOver();
+      await Promise.all([
+        s.downloads.stopForHandOver(),
+        s.spokenLibrary.stopForHandOver(),
+        s.translationLibrary.stopForHandOver(),
+        s.tafsirLibrary.stopForHandOver(),
+        s.surahLibrary.stopForHandOver(),
+        textSetup.stopForHandOver(),
+      ]);
       await progress().flush();
     },
   });

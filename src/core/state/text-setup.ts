@@ -13,6 +13,7 @@ import type { SurahLibrary } from '../../features/audio/index';
 import { type TafsirLibrary, type TranslationLibrary, loadTextPackInstaller } from '../../features/texts/index';
 import { HttpClientError } from '../../platform/http/index';
 import { AppPaths } from '../data/app-paths';
+import { HandOverGate } from '../data/hand-over-gate';
 import { Translations } from '../models/built-in-catalogs';
 import type { Translation } from '../models/catalog';
 import { ApiException } from '../network/api-exception';
@@ -50,6 +51,8 @@ export interface TextSetupDeps extends Pick<AppReads, 'online' | 'prefs' | 'reci
 export class TextSetup {
   private _progress: TextSetupProgress = TextSetupProgress.initial;
   private _running = false;
+  /** Closed once this page hands the data over to another tab: the setup writes nothing from then on. */
+  private readonly _handOver = new HandOverGate();
 
   constructor(private readonly deps: TextSetupDeps) {}
 
@@ -60,6 +63,15 @@ export class TextSetup {
   private _set(changes: Parameters<TextSetupProgress['copyWith']>[0]): void {
     this._progress = this._progress.copyWith(changes);
     this.deps.notify();
+  }
+
+  /**
+   * This page hands the data over to another tab: the setup writes nothing more (its surah and
+   * translation downloads are stopped by their libraries), and a text pack being unpacked stops
+   * before its next member. Settles once the unpacking has ended.
+   */
+  stopForHandOver(): Promise<void> {
+    return this._handOver.close();
   }
 
   /** Counts the stored surah texts and the stored surahs of the current translation and tafsir. */
@@ -80,7 +92,7 @@ export class TextSetup {
     if (prefs?.getBool(textReadyKey) === true) return true;
     await this.refreshTextSetupCounts();
     const ready = this._complete();
-    if (ready && prefs !== null) await prefs.setBool(textReadyKey, true);
+    if (ready && prefs !== null) await this._handOver.write(() => prefs.setBool(textReadyKey, true));
     return ready;
   }
 
@@ -120,7 +132,7 @@ export class TextSetup {
       // A pack that went in whole may still leave the texts short: it holds the default translation
       // only, whatever translation is chosen. The surah road fetches what is missing, so it runs
       // whenever the pack did not complete the texts, not only when it failed.
-      if (!packed) await this._downloadDefaultTextBySurah();
+      if (!packed && this._handOver.open()) await this._downloadDefaultTextBySurah();
       await this.deps.translationLibrary.refreshDownloaded();
       await this.deps.tafsirLibrary.refreshDownloaded();
       await this.refreshTextSetupCounts();
@@ -158,17 +170,26 @@ export class TextSetup {
         bytesTotal: total,
       });
     });
+    if (this._handOver.closed) return;
     this._set({ phase: textSetupTexts.installPhase, bytesReceived: 0, bytesTotal: 0 });
-    await (
-      await installer
-    ).extract(bytes, await AppPaths.contentRoot(), (counts) => {
-      this._set({
-        phase: textSetupTexts.installPhase,
-        surahs: counts.surahs,
-        translations: counts.translations,
-        tafsirs: counts.tafsirs,
-      });
-    });
+    const install = await installer;
+    const root = await AppPaths.contentRoot();
+    // A hand-over stops the unpacking before its next member, and waits for the member in flight.
+    await this._handOver.write(() =>
+      install.extract(
+        bytes,
+        root,
+        (counts) => {
+          this._set({
+            phase: textSetupTexts.installPhase,
+            surahs: counts.surahs,
+            translations: counts.translations,
+            tafsirs: counts.tafsirs,
+          });
+        },
+        this._handOver.open,
+      ),
+    );
   }
 
   /** The fall-back road: every missing surah text, then every surah of the current translation. */
@@ -183,6 +204,7 @@ export class TextSetup {
       },
       reciterId,
     );
+    if (this._handOver.closed) return;
     const translationId = this.deps.translationId();
     const phase = textSetupTexts.translationPhase(Translations.byId(translationId, this.deps.translations()).nameFa);
     this._set({ phase });

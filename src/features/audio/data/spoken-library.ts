@@ -28,6 +28,12 @@ export interface SpokenLibrary {
   refreshDownloaded(): Promise<void>;
   /** Works through the queue when it is not empty. */
   resume(): Promise<void>;
+  /**
+   * This page hands the data over to another tab: the transfers stop without writing a file or the
+   * queue (a whole-file write in flight is given up before its rename), and nothing starts or is
+   * written from then on. Settles once the writes under way have ended.
+   */
+  stopForHandOver(): Promise<void>;
   dispose(): void;
 }
 
@@ -50,6 +56,9 @@ export class IdleSpokenLibrary extends ChangeNotifier implements SpokenLibrary {
   }
 
   async resume(): Promise<void> {}
+
+  /** Nothing is ever fetched or written here, so there is nothing to stop. */
+  async stopForHandOver(): Promise<void> {}
 
   override dispose(): void {
     this.disposed = true;

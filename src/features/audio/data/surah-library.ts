@@ -23,6 +23,7 @@
  * `surah-library-storage.ts`.
  */
 
+import { HandOverGate } from '../../../core/data/hand-over-gate';
 import { writeWholeFile } from '../../../core/data/whole-file';
 import { Reciter } from '../../../core/models/catalog';
 import { defaultReciterId } from '../../../core/models/catalog-ids';
@@ -54,6 +55,9 @@ function sleep(ms: number): Promise<void> {
 }
 
 export class SurahLibrary extends RecitationFiles {
+  /** Closed once this page hands the data over to another tab: no surah file is written from then on. */
+  private readonly _handOver = new HandOverGate();
+
   // ---- paths ------------------------------------------------------------------------------
 
   /** `surahs/text`, created when missing. */
@@ -131,12 +135,31 @@ export class SurahLibrary extends RecitationFiles {
   async save(reciterId: string, detail: SurahDetail): Promise<void> {
     const n = detail.meta.number;
     if (!isSurahNumber(n)) throw new RangeError(`surah number ${n} is outside 1..${surahCount}`);
+    if (this._handOver.closed) return;
     const own = await this._jsonFile(reciterId, n);
     if (own === null) return;
     const text = JSON.stringify(detail.toJson());
-    await writeWholeFile(own, text).finally(() => noteSearchSourceChanged(own));
-    const textFile = await this._textFile(n);
-    await writeWholeFile(textFile, text).finally(() => noteSearchSourceChanged(textFile));
+    await this._writeSurahFile(own, text);
+    if (this._handOver.closed) return;
+    await this._writeSurahFile(await this._textFile(n), text);
+  }
+
+  /**
+   * One surah file written whole, unless the data is handed over first; a write in flight then is
+   * given up before its rename.
+   */
+  private async _writeSurahFile(path: string, text: string): Promise<void> {
+    const wanted = this._handOver.open;
+    await this._handOver.write(() => writeWholeFile(path, text, wanted).finally(() => noteSearchSourceChanged(path)));
+  }
+
+  /**
+   * This page hands the data over to another tab: no surah file is written from now on, and the
+   * first-run fetch ends at its workers' next look, without error. Settles once the surah writes
+   * under way have ended. The recitation files are the download manager's to stop.
+   */
+  stopForHandOver(): Promise<void> {
+    return this._handOver.close();
   }
 
   /**
@@ -147,6 +170,7 @@ export class SurahLibrary extends RecitationFiles {
    * skipped.
    */
   private async _promoteExistingJson(): Promise<void> {
+    if (this._handOver.closed) return;
     const files = platform().files;
     const surahs = joinPath(await this._docs(), 'surahs');
     if (!(await files.dirExists(surahs))) return;
@@ -167,7 +191,7 @@ export class SurahLibrary extends RecitationFiles {
         }
         const detail = await this._decodeSurah(path, n);
         if (detail === null) return;
-        await writeWholeFile(target, JSON.stringify(detail.toJson())).finally(() => noteSearchSourceChanged(target));
+        await this._writeSurahFile(target, JSON.stringify(detail.toJson()));
         held.add(n);
       } catch {
         // One file that cannot be promoted does not stop the others.
@@ -212,7 +236,8 @@ export class SurahLibrary extends RecitationFiles {
    * hears the number of stored text copies out of 114, and `reciterId` names the reciter copy
    * written beside each text copy. Up to three workers share the list of missing surahs; each
    * surah gets three attempts with growing waits. The first worker failure is the operation's
-   * failure, once every worker has ended; what was saved before it stays saved.
+   * failure, once every worker has ended; what was saved before it stays saved. A hand-over of the
+   * data ends it early and without error, as the caller's count shows what is stored.
    */
   async ensureAllText(
     fetch: (surah: number) => Promise<SurahDetail>,
@@ -220,6 +245,7 @@ export class SurahLibrary extends RecitationFiles {
     onProgress: (done: number, total: number) => void,
     reciterId: string,
   ): Promise<void> {
+    if (this._handOver.closed) return;
     await this._promoteExistingJson();
     const missing = await this._missingText();
     let done = surahCount - missing.length;
@@ -244,8 +270,10 @@ export class SurahLibrary extends RecitationFiles {
           await this.save(reciterId, detail);
           return;
         } catch (error) {
+          if (this._handOver.closed) return;
           if (!online()) throw error;
           await sleep(attempt * textRetryStepMs);
+          if (this._handOver.closed) return;
           if (attempt >= textAttempts) throw error;
         }
       }
@@ -255,10 +283,11 @@ export class SurahLibrary extends RecitationFiles {
       try {
         for (;;) {
           const n = missing[cursor];
-          if (n === undefined) return;
+          if (n === undefined || this._handOver.closed) return;
           cursor += 1;
           if (!online()) throw new ApiException(audioDataTexts.offline);
           await fetchOne(n);
+          if (this._handOver.closed) return;
           done += 1;
           onProgress(done, surahCount);
         }

@@ -5,8 +5,7 @@
  * worker. What differs between the two kinds (folder, queue key, catalog entry and its JSON, the
  * server call) comes in through a `TextKind`.
  *
- * A surah file is a compact JSON object: the catalog entry under the kind's key, "surah" and
- * "texts" (ayah number within the surah → text, in the order the server listed the ayahs). Files
+ * A surah file is a compact JSON object (its form and the kinds are in `text-file.ts`). Files
  * are written whole through "<name>.tmp", so a stopped write never leaves a torn file; a file that
  * does not decode, or that belongs to another surah, counts as missing and is fetched again.
  *
@@ -17,11 +16,15 @@
  * the queue (the worker and `ensureAll` stop at their next look), and a load or save begun before
  * it writes nothing, down to the rename of its whole-file write. Work begun after it writes as
  * usual.
+ *
+ * Once the data is handed over to another tab (`stopForHandOver`), the library writes nothing
+ * more: no surah file, no queue, no deletion. The worker and `ensureAll` stop at their next look,
+ * and a whole-file write in flight is given up before its rename.
  */
 
 import { AppPaths } from '../../../core/data/app-paths';
+import { HandOverGate } from '../../../core/data/hand-over-gate';
 import { writeWholeFile } from '../../../core/data/whole-file';
-import { JsonFieldError, asJsonObject, readNested, requireInt, requireObject } from '../../../core/models/json-read';
 import { isPlainSegment } from '../../../core/models/safe-id';
 import { ApiException } from '../../../core/network/api-exception';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
@@ -33,7 +36,10 @@ import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
 import { noteSearchSourceChanged } from '../../quran/domain/search-source-changes';
 import { DeleteGuard } from './delete-guard';
+import { type SurahTexts, type TextKind, decodeTextFile, encodeTextFile } from './text-file';
 import { textDataTexts } from './texts';
+
+export type { SurahTexts, TextKind } from './text-file';
 
 /** Surahs in a whole text; a folder with this many ".json" files is a downloaded text. */
 export const surahCount = 114;
@@ -44,29 +50,6 @@ const attempts = 3;
 const retryStepMs = 350;
 /** How often `ensureAll` looks again whether the queue worker has finished. */
 const workerPollMs = 80;
-
-/** What both pack types share: the surah and its texts by ayah number within the surah. */
-export interface SurahTexts {
-  readonly surah: number;
-  readonly texts: ReadonlyMap<number, string>;
-}
-
-/** The values that make one kind of text library. */
-export interface TextKind<Entry extends { readonly id: string }, Pack extends SurahTexts, Source> {
-  /** Folder under the content root: "translations" or "tafsirs". */
-  readonly folder: string;
-  /** Preference key of the persisted queue. */
-  readonly queueKey: string;
-  /** Key of the catalog entry in a surah file: "translation" or "tafsir". */
-  readonly entryKey: string;
-  readEntry(value: unknown): Entry;
-  /** The entry as the surah file holds it, keys in the file's order. */
-  writeEntry(entry: Entry): Readonly<Record<string, string | number | boolean>>;
-  entryOf(pack: Pack): Entry;
-  makePack(entry: Entry, surah: number, texts: ReadonlyMap<number, string>): Pack;
-  /** One surah from the server. */
-  fetch(source: Source, id: string, surah: number): Promise<Pack>;
-}
 
 /**
  * Whether the app is online. An unset check, or one that gives no answer, counts as online; the
@@ -100,6 +83,8 @@ export abstract class TextLibrary<
   private readonly _waits = new Set<() => void>();
   /** Keeps each delete ahead of the loads and writes in flight for its id. */
   private readonly _deletes = new DeleteGuard();
+  /** Closed once this page hands the data over to another tab: nothing is written from then on. */
+  private readonly _handOver = new HandOverGate();
 
   protected constructor(
     private readonly kind: TextKind<Entry, Pack, Source>,
@@ -149,6 +134,11 @@ export abstract class TextLibrary<
     return this._failedIds.has(id);
   }
 
+  /** The worker and `ensureAll` stop at their next look. */
+  private get _stopped(): boolean {
+    return this._disposed || this._handOver.closed;
+  }
+
   private get _net(): boolean {
     let answer: boolean | null | undefined;
     try {
@@ -170,12 +160,12 @@ export abstract class TextLibrary<
     return joinPath(await this._root(), id);
   }
 
-  /** The surah's file; its folder is created, also for a mere lookup. */
+  /** The surah's file; its folder is created, also for a mere lookup, until the data is handed over. */
   private async _file(id: string, surah: number): Promise<string> {
     if (!isPlainSegment(id)) throw new RangeError(`Not one plain path segment: ${JSON.stringify(id)}`);
     if (!Number.isInteger(surah) || surah < 1 || surah > surahCount) throw new RangeError(`No such surah: ${surah}`);
     const folder = await this._folder(id);
-    await platform().files.mkdirs(folder);
+    if (this._handOver.open()) await platform().files.mkdirs(folder);
     return joinPath(folder, `${surah}.json`);
   }
 
@@ -188,36 +178,12 @@ export abstract class TextLibrary<
     if (!(await files.fileExists(path))) return null;
     const text = await files.readText(path);
     try {
-      return this._decode(text, surah);
+      return decodeTextFile(this.kind, text, surah);
     } catch (error) {
       // A torn or foreign file is as good as none: the next load fetches the surah again.
       await logLocalError(`${path} does not decode: ${errorText(error)}`);
       return null;
     }
-  }
-
-  private _decode(text: string, surah: number): Pack {
-    const json = asJsonObject(JSON.parse(text) as unknown);
-    const entry = readNested(json, this.kind.entryKey, (value) => this.kind.readEntry(value));
-    const stored = requireInt(json, 'surah');
-    if (stored !== surah) throw new JsonFieldError('surah', `surah ${surah}`, `surah ${stored}`);
-    const texts = new Map<number, string>();
-    for (const [key, value] of Object.entries(requireObject(json, 'texts'))) {
-      if (!/^[0-9]+$/.test(key)) throw new JsonFieldError(`texts.${key}`, 'an ayah number as key', 'another key');
-      if (typeof value !== 'string') throw new JsonFieldError(`texts.${key}`, 'text', typeof value);
-      texts.set(Number(key), value);
-    }
-    return this.kind.makePack(entry, surah, texts);
-  }
-
-  /**
-   * The file's text. JSON objects list integer-like keys in ascending order whatever order they
-   * were set in, so "texts" is written out by hand to keep the order of the server's ayah list.
-   */
-  private _encode(pack: Pack, surah: number): string {
-    const entry = JSON.stringify(this.kind.writeEntry(this.kind.entryOf(pack)));
-    const texts = [...pack.texts].map(([ayah, text]) => `${JSON.stringify(String(ayah))}:${JSON.stringify(text)}`);
-    return `{${JSON.stringify(this.kind.entryKey)}:${entry},"surah":${surah},"texts":{${texts.join(',')}}}`;
   }
 
   /** Writes the pack under the id its entry carries and its surah. */
@@ -228,13 +194,19 @@ export abstract class TextLibrary<
     await this._store(id, pack.surah, pack, this._deletes.ticket(id));
   }
 
-  /** Writes the surah file unless the id was deleted since `ticket` was taken; that is no error. */
+  /**
+   * Writes the surah file unless the id was deleted since `ticket` was taken, or the data was
+   * handed over meanwhile; neither is an error.
+   */
   private async _store(id: string, surah: number, pack: Pack, ticket: () => boolean): Promise<void> {
     if (!isPlainSegment(id)) return;
-    await this._deletes.write(id, ticket, async () => {
-      const file = await this._file(id, surah);
-      await writeWholeFile(file, this._encode(pack, surah), ticket).finally(() => noteSearchSourceChanged(file));
-    });
+    const wanted = (): boolean => this._handOver.open() && ticket();
+    await this._handOver.write(() =>
+      this._deletes.write(id, wanted, async () => {
+        const file = await this._file(id, surah);
+        await writeWholeFile(file, encodeTextFile(this.kind, pack, surah), wanted).finally(() => noteSearchSourceChanged(file));
+      }),
+    );
   }
 
   /**
@@ -298,13 +270,15 @@ export abstract class TextLibrary<
    * downloaded mark. The failed mark stays.
    */
   async delete(id: string): Promise<void> {
-    if (!isPlainSegment(id)) return;
+    if (!isPlainSegment(id) || this._handOver.closed) return;
     await this._deletes.delete(
       id,
       () => this.cancelDownload(id),
       async () => {
         const [folder, files] = [await this._folder(id), platform().files];
-        await files.deleteRecursive(folder).finally(() => noteSearchSourceChanged(folder));
+        // Handed over while the writes in flight ended: the folder is the other tab's now.
+        if (this._handOver.closed) return;
+        await this._handOver.write(() => files.deleteRecursive(folder).finally(() => noteSearchSourceChanged(folder)));
         this._downloaded.delete(id);
         this.notifyListeners();
       },
@@ -363,7 +337,7 @@ export abstract class TextLibrary<
 
   /** Queues a whole text and serves the queue; completes when the worker this call ran ends. */
   async enqueueDownload(source: Source, id: string): Promise<void> {
-    if (this._disposed || !isPlainSegment(id)) return;
+    if (this._stopped || !isPlainSegment(id)) return;
     if (this._downloaded.has(id) || this._activeId === id || this._queue.includes(id)) return;
     this._failedIds.delete(id);
     this._queue.push(id);
@@ -391,8 +365,9 @@ export abstract class TextLibrary<
   }
 
   private async _persistQueue(): Promise<void> {
-    if (this._prefs === null || this._disposed) return;
-    await this._prefs.setStringList(this.kind.queueKey, [...this._queue]);
+    if (this._prefs === null || this._stopped) return;
+    const [prefs, queue] = [this._prefs, [...this._queue]];
+    await this._handOver.write(() => prefs.setStringList(this.kind.queueKey, queue));
   }
 
   /**
@@ -401,10 +376,10 @@ export abstract class TextLibrary<
    * and stored surahs cost no request then.
    */
   private async _pump(source: Source): Promise<void> {
-    if (this._pumping || this._disposed) return;
+    if (this._pumping || this._stopped) return;
     this._pumping = true;
     try {
-      while (this._queue.length > 0 && !this._disposed) {
+      while (this._queue.length > 0 && !this._stopped) {
         if (!this._net) break;
         const id = this._queue[0]!;
         this._activeId = id;
@@ -435,12 +410,12 @@ export abstract class TextLibrary<
   /** Surahs 1 to 114 of one queued id, each tried up to three times. */
   private async _fetchQueued(source: Source, id: string): Promise<QueuedOutcome> {
     for (let surah = 1; surah <= surahCount; surah++) {
-      if (this._disposed) return 'stopped';
+      if (this._stopped) return 'stopped';
       if (this._activeId !== id) return 'cancelled';
       if (!this._net) return 'stopped';
       let fetched = false;
       for (let attempt = 1; attempt <= attempts; attempt++) {
-        if (this._disposed || this._activeId !== id || !this._net) break;
+        if (this._stopped || this._activeId !== id || !this._net) break;
         try {
           await this.load(source, id, surah);
           fetched = true;
@@ -451,13 +426,14 @@ export abstract class TextLibrary<
         }
       }
       if (fetched) {
+        if (this._stopped) return 'stopped';
         // Cancelled or deleted while the answer was on its way: the answer counts for nothing.
         if (this._activeId !== id) return 'cancelled';
         this._progress = surah / surahCount;
         this.notifyListeners();
         continue;
       }
-      if (this._disposed) return 'stopped';
+      if (this._stopped) return 'stopped';
       if (this._activeId !== id) return 'cancelled';
       if (!this._net) return 'stopped';
       this._failedIds.add(id);
@@ -470,14 +446,16 @@ export abstract class TextLibrary<
    * Fetches all 114 surahs of one text now, outside the queue (the first-run setup). Waits for a
    * running worker first; fails with the last error once a surah could not be had. A delete of
    * the text meanwhile ends it early and without error, as a cancel ends the worker's download:
-   * the user asked for it, and the caller's count of stored surahs shows what is there.
+   * the user asked for it, and the caller's count of stored surahs shows what is there. A hand-over
+   * of the data ends it the same way.
    */
   protected async _ensureAll(source: Source, id: string, onProgress: (done: number, total: number) => void): Promise<void> {
     if (!isPlainSegment(id)) return;
     const live = this._deletes.ticket(id);
-    const deleted = () => !live();
-    while (this._pumping && !this._disposed) await this._wait(workerPollMs);
+    const deleted = () => !live() || this._handOver.closed;
+    while (this._pumping && !this._stopped) await this._wait(workerPollMs);
     this._throwIfDisposed();
+    if (deleted()) return;
     this._pumping = true;
     this._activeId = id;
     this.notifyListeners();
@@ -503,7 +481,7 @@ export abstract class TextLibrary<
 
   /**
    * `load` with up to three tries, waiting 350, 700 and 1,050 ms after each failed one; gives up
-   * quietly once the text is deleted.
+   * quietly once the text is deleted or the data handed over.
    */
   private async _loadWithWaits(source: Source, id: string, surah: number, deleted: () => boolean): Promise<void> {
     for (let attempt = 1; ; attempt++) {
@@ -524,9 +502,9 @@ export abstract class TextLibrary<
     if (this._disposed) throw new Error(`The ${this.kind.folder} library was disposed`);
   }
 
-  /** A wait on the platform clock that `dispose` ends early. */
+  /** A wait on the platform clock that `dispose` and a hand-over end early. */
   private _wait(ms: number): Promise<void> {
-    if (this._disposed) return Promise.resolve();
+    if (this._stopped) return Promise.resolve();
     const clock = platform().clock;
     return new Promise((resolve) => {
       let handle: TimerHandle | null = null;
@@ -538,6 +516,19 @@ export abstract class TextLibrary<
       this._waits.add(wake);
       handle = clock.setTimeout(wake, ms);
     });
+  }
+
+  /**
+   * This page hands the data over to another tab: from now on nothing is written, neither a surah
+   * file nor the queue, which stays as it was last saved for the tab that takes over. The worker
+   * and `ensureAll` end at their next look, waits end at once, and a whole-file write in flight is
+   * given up before its rename. Settles once the writes under way have ended; the library keeps
+   * its listeners and still reads.
+   */
+  async stopForHandOver(): Promise<void> {
+    const closed = this._handOver.close();
+    for (const wake of [...this._waits]) wake();
+    await closed;
   }
 
   /**

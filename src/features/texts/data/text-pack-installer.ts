@@ -106,11 +106,16 @@ export class TextPackInstaller {
    * each file written whole. An archive that cannot be read fails before anything is written; a
    * member that cannot be unpacked, or does not match its directory entry, ends the install with
    * what came before it written and nothing of it written or counted.
+   *
+   * `wanted`, when given, is asked before each member and by its whole-file write: once it answers
+   * false (the data went to another tab) nothing more is written, not even the member in flight,
+   * and the install ends as one that came out short.
    */
   static async extract(
     bytes: Uint8Array,
     directory: string,
     onProgress: (counts: TextPackCounts) => void,
+    wanted: () => boolean = () => true,
   ): Promise<TextPackCounts> {
     const members = readZipDirectory(bytes, 'text pack');
     const files = platform().files;
@@ -118,6 +123,7 @@ export class TextPackInstaller {
     const counts = () => new TextPackCounts(surahs.surahs.size, surahs.translations.size, surahs.tafsirs.size);
     let written = 0;
     for (const entry of members) {
+      if (!wanted()) break;
       const path = TextPackInstaller.safePath(entry.name);
       if (path === null) continue;
       const member = memberOf(path);
@@ -125,7 +131,9 @@ export class TextPackInstaller {
       const content = unpackZipMember(entry, maxMemberBytes, 'text pack');
       const target = joinPath(directory, path);
       await files.mkdirs(parentPath(target));
-      await writeWholeFile(target, content).finally(() => noteSearchSourceChanged(target));
+      await writeWholeFile(target, content, wanted).finally(() => noteSearchSourceChanged(target));
+      // A member given up before its rename counts for nothing.
+      if (!wanted()) break;
       surahs[member.folder].add(member.surah);
       written += 1;
       if (written % reportEvery === 0) {
