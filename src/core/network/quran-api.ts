@@ -19,6 +19,7 @@ import { AyahWordPack, SurahDetail, SurahMeta, TafsirPack, TranslationPack } fro
 import { AppReleasePolicy } from '../models/release';
 import { isPlainSegment } from '../models/safe-id';
 import { Bookmark, DailyAyah, LastRead, SearchHit, VelmoUser, VerseNote } from '../models/user-data';
+import { abortable } from './abortable';
 import { ApiException } from './api-exception';
 import { FormatException } from './format-exception';
 import { apiTexts } from './texts';
@@ -510,25 +511,6 @@ function textPackRefusal(body: Uint8Array): ApiException {
   }
   if (isJsonObject(value) && typeof value['error'] === 'string') return new ApiException(value['error']);
   return new ApiException(apiTexts.textPackRefused);
-}
-
-/** Makes a wait end with the signal's reason when it aborts, whether or not the wait listens. */
-function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(signal.reason as Error);
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason as Error);
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
 }
 
 // ---- members --------------------------------------------------------------------------------

@@ -28,6 +28,7 @@ import { Reciters } from '../../../core/models/built-in-catalogs';
 import type { Reciter } from '../../../core/models/catalog';
 import { DownloadStatus, type DownloadTask, downloadTexts } from '../../../core/models/downloads';
 import type { Ayah, SurahDetail } from '../../../core/models/quran-content';
+import { abortable } from '../../../core/network/abortable';
 import { ApiException } from '../../../core/network/api-exception';
 import type { QuranApi } from '../../../core/network/quran-api';
 import { apiTexts } from '../../../core/network/texts';
@@ -273,7 +274,7 @@ export class DownloadRunner {
   /** The surah's text from the server, within its time limit; a stopped run stops waiting for it. */
   private async _fetchText(run: Run, reciter: Reciter, surah: number): Promise<SurahDetail> {
     const answer = withTimeLimit(this.host.api.surah(surah, reciter.id), textLimitMs, this.host.clock);
-    const detail = await untilAborted(answer, run.signal);
+    const detail = await abortable(answer, run.signal, runStopped);
     // An answer for another surah, or without ayahs, would be saved where it reads as absent or wrong.
     if (detail.meta.number !== surah || detail.ayahs.length === 0) throw new ApiException(apiTexts.invalidAnswer);
     return detail;
@@ -443,29 +444,10 @@ async function quietly(call: () => Promise<void>): Promise<void> {
   }
 }
 
-/** `work`, or the signal's abort as an error, whichever comes first. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) {
-    work.catch(() => undefined);
-    return Promise.reject(new Error('download run stopped'));
-  }
-  return new Promise<T>((resolve, reject) => {
-    const stop = (): void => reject(new Error('download run stopped'));
-    signal.addEventListener('abort', stop, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', stop);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', stop);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** Waits `ms` on the clock, or less when the signal aborts. */
+/** How a wait of a stopped run ends. */
+const runStopped = (): Error => new Error('download run stopped');
+
 function pause(clock: Clock, ms: number, signal: AbortSignal): Promise<void> {
   if (signal.aborted) return Promise.resolve();
   return new Promise((resolve) => {

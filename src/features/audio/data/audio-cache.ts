@@ -15,6 +15,7 @@
  */
 
 import { partialName, withFileWriter } from '../../../core/data/whole-file';
+import { abortable } from '../../../core/network/abortable';
 import type { TimerHandle } from '../../../platform/clock/index';
 import type { FileWriter } from '../../../platform/files/index';
 import { parentPath } from '../../../platform/files/index';
@@ -449,28 +450,6 @@ function rangeStart(value: string | null): number | null {
   if (match === null) return null;
   const start = Number(match[1]);
   return Number.isSafeInteger(start) ? start : null;
-}
-
-/** Makes a wait end with the signal's reason when it aborts, whether or not the wait listens. */
-function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) {
-    work.catch(() => undefined);
-    return Promise.reject(signal.reason as Error);
-  }
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason as Error);
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
 }
 
 // ---- the cache ----------------------------------------------------------------------------------
