@@ -17,21 +17,22 @@
  * resume. Without that build or Chromium it prints one line saying so.
  */
 
-import { type Browser, type Page, chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { AudioCacheProbe } from '../e2e/harness/audio-cache';
-import { chromiumArgs, findChromium } from '../scripts/ensure.mjs';
+import { chromiumArgs } from '../scripts/ensure.mjs';
 import { AudioCache } from '../src/features/audio/data/audio-cache';
 import { nodeHttpClient } from '../src/platform/http/node';
 import { bindPlatform } from '../src/platform/index';
 import { nodePlatform } from '../src/platform/node';
+import { e2eDist, harnessChromium, probeCaller } from './harness-page';
 import { line } from './search-figures';
 
 const MiB = 1024 * 1024;
@@ -41,7 +42,6 @@ const sizes = [
   { bytes: 50 * MiB, runs: 5 },
 ];
 const resumeBytes = 16 * MiB;
-const e2eDist = resolve(process.env.TARVIK_BENCH_E2E_DIST ?? 'dist-e2e');
 const benchClient = 'bench-audio-cache';
 
 function median(values: readonly number[]): number {
@@ -227,28 +227,11 @@ async function inNode(base: string): Promise<void> {
 
 // ---- Chromium -----------------------------------------------------------------------------------
 
-function call<K extends keyof AudioCacheProbe>(page: Page, name: K, ...args: Parameters<AudioCacheProbe[K]>) {
-  return page.evaluate(
-    ([n, a]) => {
-      const probe = (window as unknown as { tarvikAudio: Record<string, (...args: unknown[]) => unknown> }).tarvikAudio;
-      const run = probe[n];
-      if (run === undefined) throw new Error(`the audio cache page has no ${n}`);
-      return run(...a) as Promise<unknown>;
-    },
-    [name, args as unknown[]] as const,
-  ) as Promise<Awaited<ReturnType<AudioCacheProbe[K]>>>;
-}
+const call = probeCaller<AudioCacheProbe>('tarvikAudio');
 
 async function inChromium(base: string): Promise<void> {
-  const executablePath = findChromium();
-  if (!existsSync(join(e2eDist, 'e2e/harness/audio-cache.html')) || executablePath === null) {
-    line({
-      bench: 'audio-cache',
-      env: 'chromium',
-      skipped: executablePath === null ? 'no chromium found' : 'no end-to-end build: run TARVIK_E2E=1 npx vite build',
-    });
-    return;
-  }
+  const executablePath = harnessChromium('audio-cache', 'audio-cache');
+  if (executablePath === null) return;
   let browser: Browser | null = null;
   try {
     // Precise heap figures instead of the coarse, delayed ones a page normally sees.

@@ -8,49 +8,24 @@
  * than dist-e2e); without that build or Chromium it prints one line saying so.
  */
 
-import { serve } from '@hono/node-server';
-import { type Browser, type Page, chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { createHost } from '../dev/host/app';
+import { type Browser, chromium } from '@playwright/test';
 import type { AudioCacheProbe } from '../e2e/harness/audio-cache';
-import { chromiumArgs, findChromium } from '../scripts/ensure.mjs';
+import { chromiumArgs } from '../scripts/ensure.mjs';
+import { harnessChromium, probeCaller, serveE2eBuild } from './harness-page';
 import { line, round } from './search-figures';
 
-const distDir = resolve(process.env.TARVIK_BENCH_E2E_DIST ?? 'dist-e2e');
 const reciters = 10;
 const filesPerFolder = 3;
 const fileBytes = 2048;
 const runs = 3;
 
-function call<K extends keyof AudioCacheProbe>(page: Page, name: K, ...args: Parameters<AudioCacheProbe[K]>) {
-  return page.evaluate(
-    ([n, a]) => {
-      const probe = (window as unknown as { tarvikAudio: Record<string, (...args: unknown[]) => unknown> }).tarvikAudio;
-      const run = probe[n];
-      if (run === undefined) throw new Error(`the audio cache page has no ${n}`);
-      return run(...a) as Promise<unknown>;
-    },
-    [name, args as unknown[]] as const,
-  ) as Promise<Awaited<ReturnType<AudioCacheProbe[K]>>>;
-}
+const call = probeCaller<AudioCacheProbe>('tarvikAudio');
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!existsSync(join(distDir, 'e2e/harness/audio-cache.html')) || executablePath === null) {
-    line({
-      bench: 'audio-library',
-      env: 'chromium',
-      skipped: executablePath === null ? 'no chromium found' : 'no end-to-end build: run TARVIK_E2E=1 npx vite build',
-    });
-    return;
-  }
-  const { app } = createHost({ distDir, testMode: true, log: () => undefined });
-  const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(started));
-  });
-  const { port } = server.address() as AddressInfo;
+  const executablePath = harnessChromium('audio-library', 'audio-cache');
+  if (executablePath === null) return;
+  const server = await serveE2eBuild();
+  const { port } = server;
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
@@ -79,6 +54,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser?.close();
-    await new Promise<void>((done) => server.close(() => done()));
+    await server.close();
   }
 }

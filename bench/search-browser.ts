@@ -10,48 +10,24 @@
  * dist-e2e); without that build it prints one line saying so.
  */
 
-import { serve } from '@hono/node-server';
-import { type Page, chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { createHost } from '../dev/host/app';
+import { chromium } from '@playwright/test';
 import type { SearchProbe } from '../e2e/harness/search';
-import { chromiumArgs, findChromium } from '../scripts/ensure.mjs';
+import { chromiumArgs } from '../scripts/ensure.mjs';
 import { defaultReciterId, defaultTafsirId, defaultTranslationId } from '../src/core/models/catalog-ids';
 import { corpusFiles, corpusTafsirFiles, loadCorpus, tafsirCorpus } from '../src/features/quran/data/offline-search.test-kit';
+import { harnessChromium, probeCaller, serveE2eBuild } from './harness-page';
 import { line, percentile, round, searchKeys } from './search-figures';
 
-/** The end-to-end build to serve; another folder than the default one can be named for a run of its own. */
-const distDir = resolve(process.env.TARVIK_BENCH_E2E_DIST ?? 'dist-e2e');
 const warmRuns = 30;
 const scanRuns = 5;
 
-function call<K extends keyof SearchProbe>(page: Page, name: K, ...args: Parameters<SearchProbe[K]>) {
-  return page.evaluate(
-    ([n, a]) => {
-      const probe = (window as unknown as { tarvikSearch: Record<string, (...args: unknown[]) => unknown> }).tarvikSearch;
-      return probe[n]?.(...a) as Promise<unknown>;
-    },
-    [name, args as unknown[]] as const,
-  ) as Promise<Awaited<ReturnType<SearchProbe[K]>>>;
-}
+const call = probeCaller<SearchProbe>('tarvikSearch');
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!existsSync(join(distDir, 'e2e/harness/search.html')) || executablePath === null) {
-    line({
-      bench: 'offline-search',
-      env: 'chromium',
-      skipped: executablePath === null ? 'no chromium found' : 'no end-to-end build: run TARVIK_E2E=1 npx vite build',
-    });
-    return;
-  }
-  const { app } = createHost({ distDir, testMode: true, log: () => undefined });
-  const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(started));
-  });
-  const { port } = server.address() as AddressInfo;
+  const executablePath = harnessChromium('offline-search', 'search');
+  if (executablePath === null) return;
+  const server = await serveE2eBuild();
+  const { port } = server;
   const browser = await chromium.launch({
     executablePath,
     args: [...chromiumArgs],
@@ -161,6 +137,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise((done) => server.close(done));
+    await server.close();
   }
 }
