@@ -136,6 +136,7 @@ export default defineConfig({
             quranFace: resolve(import.meta.dirname, 'e2e/harness/quran-face.html'),
             audioCache: resolve(import.meta.dirname, 'e2e/harness/audio-cache.html'),
             downloadNotice: resolve(import.meta.dirname, 'e2e/harness/download-notice.html'),
+            downloads: resolve(import.meta.dirname, 'e2e/harness/downloads.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

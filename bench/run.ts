@@ -3,6 +3,7 @@
 // TARVIK_BENCH (`TARVIK_BENCH=startup,lighthouse`) run only those.
 import { run as audioCache } from './audio-cache';
 import { run as audioLibrary } from './audio-library';
+import { run as downloads } from './downloads';
 import { run as lighthouse } from './lighthouse';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
@@ -17,6 +18,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'lighthouse', run: lighthouse },
   { name: 'audio-cache', run: audioCache },
   { name: 'audio-library', run: audioLibrary },
+  { name: 'downloads', run: downloads },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

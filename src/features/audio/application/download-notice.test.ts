@@ -96,6 +96,25 @@ describe('PlatformDownloadNotice', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('a timer that fires a little early still keeps the full second between two notifications', async () => {
+    const clock = new FakeClock();
+    // As a platform timer may: due a fraction of the wait before it (99.3 ms for 100.7 ms).
+    const early = Object.assign(Object.create(clock) as FakeClock, {
+      setTimeout: (run: () => void, ms: number) => clock.setTimeout(run, ms * 0.998),
+    });
+    const recording = new RecordingDownloadNotification();
+    const notice = new PlatformDownloadNotice(recording, early);
+    await notice.update(task(1, 7));
+    clock.advance(200.5);
+    await notice.update(task(2, 7));
+    clock.advance(799);
+    await settle();
+    expect(recording.calls).toHaveLength(1);
+    clock.advance(2);
+    await settle();
+    expect(bodies(recording)).toEqual(['۱ از ۷ آیه | ۱۴٪', '۲ از ۷ آیه | ۲۹٪']);
+  });
+
   it('drops a held update on hide, so the notification does not come back', async () => {
     const { clock, notice, notification } = rig();
     const recording = notification as RecordingDownloadNotification;

@@ -89,7 +89,12 @@ export class PlatformDownloadNotice implements AndroidDownloadNotice {
       return;
     }
     this.held = content;
-    this.timer ??= this.clock.setTimeout(() => this.showHeld(), Math.max(0, wait));
+    this.arm(wait);
+  }
+
+  private arm(wait: number): void {
+    // Timers count whole milliseconds and may fire a fraction early: wait the gap out in full.
+    this.timer ??= this.clock.setTimeout(() => this.showHeld(), Math.max(0, Math.ceil(wait)));
   }
 
   async hide(): Promise<void> {
@@ -101,6 +106,11 @@ export class PlatformDownloadNotice implements AndroidDownloadNotice {
 
   private showHeld(): void {
     this.timer = null;
+    const early = this.lastShownAt === null ? 0 : this.lastShownAt + downloadNoticeGapMs - this.clock.monotonicMs();
+    if (early > 0 && this.held !== null) {
+      this.arm(early);
+      return;
+    }
     const content = this.held;
     this.held = null;
     if (content !== null) void this.show(content);
