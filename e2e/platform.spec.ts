@@ -88,6 +88,19 @@ test('file operations in the origin-private file system behave as on a disk', as
   });
 });
 
+test('remembered folders read as they are now after a delete, a rename or a change behind the file layer', async ({ page }) => {
+  await openHarness(page);
+  expect(await probe(page, 'folderCache')).toEqual({
+    firstRead: 'one',
+    deleted: { kind: null, read: 'FileNotFoundError' },
+    recreated: { listed: ['y.txt'], text: 'two' },
+    renamed: { oldKind: null, oldListed: ['g.txt'], newListed: ['f.txt'], newText: 'old' },
+    goneBehind: { kind: null, read: 'FileNotFoundError', write: 'FileNotFoundError' },
+    madeAgain: { onDisk: true, write: 'none' },
+    remadeBehind: { listed: ['c.txt'], text: 'raw' },
+  });
+});
+
 // The two writers: synchronous access handles in a worker where the browser has them, writable
 // streams where it does not (forced here through the harness's second file layer).
 const writers = [

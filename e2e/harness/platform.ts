@@ -486,6 +486,71 @@ const probe = {
     };
   },
 
+  /**
+   * The file layer remembers folder handles by path: a folder deleted, renamed away or removed
+   * behind its back (straight through OPFS, as another tab would) and then made again must read
+   * as it is now, never as it was.
+   */
+  async folderCache(): Promise<object> {
+    const files = platform.files;
+    const base = '/temp/cache';
+    const names = async (path: string) => (await files.list(path)).map((e) => e.name);
+    const raw = async (path: string) =>
+      directoryHandle(path).then(
+        () => true,
+        () => false,
+      );
+
+    await files.mkdirs(`${base}/a/b`);
+    await files.writeText(`${base}/a/b/x.txt`, 'one');
+    const firstRead = await files.readText(`${base}/a/b/x.txt`);
+    await files.deleteRecursive(`${base}/a`);
+    const deleted = { kind: await files.kind(`${base}/a/b`), read: await errorName(files.readText(`${base}/a/b/x.txt`)) };
+    await files.mkdirs(`${base}/a/b`);
+    await files.writeText(`${base}/a/b/y.txt`, 'two');
+    const recreated = { listed: await names(`${base}/a/b`), text: await files.readText(`${base}/a/b/y.txt`) };
+
+    await files.mkdirs(`${base}/old/inner`);
+    await files.writeText(`${base}/old/inner/f.txt`, 'old');
+    await files.readText(`${base}/old/inner/f.txt`);
+    await files.rename(`${base}/old`, `${base}/new`);
+    const renamedKind = await files.kind(`${base}/old`);
+    await files.mkdirs(`${base}/old/inner`);
+    await files.writeText(`${base}/old/inner/g.txt`, 'fresh');
+    const renamed = {
+      oldKind: renamedKind,
+      oldListed: await names(`${base}/old/inner`),
+      newListed: await names(`${base}/new/inner`),
+      newText: await files.readText(`${base}/new/inner/f.txt`),
+    };
+
+    await files.mkdirs(`${base}/s/t`);
+    await files.writeText(`${base}/s/t/a.txt`, 'a');
+    await files.readText(`${base}/s/t/a.txt`);
+    await (await directoryHandle(base)).removeEntry('s', { recursive: true });
+    const goneBehind = {
+      kind: await files.kind(`${base}/s/t`),
+      read: await errorName(files.readText(`${base}/s/t/a.txt`)),
+      write: await errorName(files.writeText(`${base}/s/t/b.txt`, 'b')),
+    };
+    // Made again through the layer: its remembered handles must not pass for the folder.
+    await files.mkdirs(`${base}/s/t`);
+    const madeAgain = { onDisk: await raw(`${base}/s/t`), write: await errorName(files.writeText(`${base}/s/t/b.txt`, 'b')) };
+    // Removed and made again behind its back, with other contents.
+    await (await directoryHandle(base)).removeEntry('s', { recursive: true });
+    const fresh = await (
+      await (await directoryHandle(base)).getDirectoryHandle('s', { create: true })
+    ).getDirectoryHandle('t', {
+      create: true,
+    });
+    const writable = await (await fresh.getFileHandle('c.txt', { create: true })).createWritable();
+    await writable.write('raw');
+    await writable.close();
+    const remadeBehind = { listed: await names(`${base}/s/t`), text: await files.readText(`${base}/s/t/c.txt`) };
+    await files.deleteRecursive(base);
+    return { firstRead, deleted, recreated, renamed, goneBehind, madeAgain, remadeBehind };
+  },
+
   /** The device-facing layers, as far as a desktop Chromium without user taps shows them. */
   async devices(): Promise<object> {
     const before = platform.clock.monotonicMs();

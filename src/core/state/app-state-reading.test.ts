@@ -57,7 +57,9 @@ describe('openSurah', () => {
     expect(detail.ayahs[0]?.audioUrl).toBe(app.reciter.verseUrl(2, 1));
     expect([app.lastRead?.surah, app.lastRead?.ayah, app.lastRead?.surahNameFa]).toEqual([2, 2, metaOf(2).nameFa]);
 
-    await eventually(async () => (await app.surahLibrary.read(app.reciterId, 2))?.ayahs.length === 286, 'the refreshed copy');
+    // The refresh stores the reciter's copy, then the text copy, then holds the new surah in memory.
+    await eventually(async () => (await app.peekSurah(api, metaOf(2)))?.ayahs.length === 286, 'the refreshed copy');
+    expect((await app.surahLibrary.read(app.reciterId, 2))?.ayahs).toHaveLength(286);
     expect(host.paths(surahPath(2))).toEqual([surahPath(2)]);
   });
 
@@ -185,7 +187,9 @@ describe('the surahs held in memory', () => {
     app.reachability.noteLink(true);
 
     await app.openSurah(api, metaOf(2), 2);
-    await eventually(async () => (await app.surahLibrary.read(app.reciterId, 2))?.ayahs.length === 286, 'the refreshed copy');
+    // The refresh stores the reciter's copy, then the text copy, then holds the new surah in memory.
+    await eventually(async () => (await app.peekSurah(api, metaOf(2)))?.ayahs.length === 286, 'the refreshed copy');
+    expect((await app.surahLibrary.read(app.reciterId, 2))?.ayahs).toHaveLength(286);
     expect((await app.openSurah(api, metaOf(2), 3)).ayahs).toHaveLength(286);
     await app.peekSurah(api, metaOf(2));
     await tick();
@@ -212,7 +216,9 @@ describe('the surahs held in memory', () => {
     await tick();
     expect(host.paths(surahPath(2))).toHaveLength(1);
     host.control.release();
-    await eventually(async () => (await app.surahLibrary.read(app.reciterId, 2))?.ayahs.length === 286, 'the refreshed copy');
+    // The refresh stores the reciter's copy, then the text copy, then holds the new surah in memory.
+    await eventually(async () => (await app.peekSurah(api, metaOf(2)))?.ayahs.length === 286, 'the refreshed copy');
+    expect((await app.surahLibrary.read(app.reciterId, 2))?.ayahs).toHaveLength(286);
   });
 });
 

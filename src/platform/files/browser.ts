@@ -7,10 +7,23 @@ import {
   type FileSystem,
   type FileWriter,
   FileNotFoundError,
+  type SizedEntry,
   baseName,
   joinPath,
   parentPath,
 } from './index';
+import {
+  type Handle,
+  createdFile,
+  directory,
+  entry,
+  forgetFolders,
+  inFolder,
+  isMissing,
+  opfsRoot,
+  parentOf,
+  segments,
+} from './opfs-folders';
 import {
   type OpenWriter,
   SyncHandleWriter,
@@ -21,86 +34,10 @@ import {
   syncWriterChannel,
 } from './opfs-sync-writer';
 
-/**
- * The application directories in the origin-private file system (OPFS). A path such as
- * "/support/surahs/text/1.json" is resolved one segment at a time from the OPFS root. Only the
- * three application folders are reachable: the root also holds the database worker's SQLite pool,
- * which nothing here may list, move or delete.
- */
-const appFolders = new Set(['documents', 'support', 'temp']);
-
-type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
-
 /** Chromium ships `move` on file handles; the DOM typings do not describe it yet. */
 type MovableFile = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
-
-let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
-
-function opfsRoot(): Promise<FileSystemDirectoryHandle> {
-  rootHandle ??= navigator.storage.getDirectory().catch((error: unknown) => {
-    rootHandle = null;
-    throw error;
-  });
-  return rootHandle;
-}
-
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((p) => p !== '');
-  const top = parts[0];
-  if (top === undefined || !appFolders.has(top)) throw new Error(`Not inside the application folders: ${path}`);
-  return parts;
-}
-
-/** NotFoundError for a missing entry, TypeMismatchError for a file where a folder was asked (or back). */
-function isMissing(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
-}
-
-async function directory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
-  let dir = await opfsRoot();
-  try {
-    for (const name of segments(path)) dir = await dir.getDirectoryHandle(name, { create });
-  } catch (error) {
-    if (isMissing(error)) throw new FileNotFoundError(path);
-    throw error;
-  }
-  return dir;
-}
-
-async function parentOf(path: string): Promise<FileSystemDirectoryHandle> {
-  return directory(parentPath(path));
-}
-
-/** The entry at `path`, or null when nothing is there. */
-async function entry(path: string): Promise<Handle | null> {
-  const name = baseName(path);
-  if (segments(path).length === 1) {
-    return directory(path).catch((error: unknown) => {
-      if (error instanceof FileNotFoundError) return null;
-      throw error;
-    });
-  }
-  let parent: FileSystemDirectoryHandle;
-  try {
-    parent = await parentOf(path);
-  } catch (error) {
-    if (error instanceof FileNotFoundError) return null;
-    throw error;
-  }
-  try {
-    return await parent.getFileHandle(name);
-  } catch (error) {
-    if (!isMissing(error)) throw error;
-  }
-  try {
-    return await parent.getDirectoryHandle(name);
-  } catch (error) {
-    if (isMissing(error)) return null;
-    throw error;
-  }
-}
 
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   const parent = await parentOf(path);
@@ -118,8 +55,7 @@ export async function opfsFile(path: string): Promise<File> {
 }
 
 async function writeData(path: string, data: Blob | BufferSource | string): Promise<void> {
-  const parent = await parentOf(path);
-  const handle = await parent.getFileHandle(baseName(path), { create: true });
+  const handle = await createdFile(path);
   // The writable stream fills a swap file that replaces the old contents only on close, so a
   // reader never sees a half-written file and an aborted write leaves the old one in place.
   const writable = await handle.createWritable();
@@ -133,8 +69,7 @@ async function writeData(path: string, data: Blob | BufferSource | string): Prom
 }
 
 async function appendData(path: string, data: BufferSource | string): Promise<void> {
-  const parent = await parentOf(path);
-  const handle = await parent.getFileHandle(baseName(path), { create: true });
+  const handle = await createdFile(path);
   const writable = await handle.createWritable({ keepExistingData: true });
   try {
     const position = (await handle.getFile()).size;
@@ -189,8 +124,7 @@ class WritableFileWriter implements FileWriter, OpenWriter {
   }
 
   private static async opened(path: string, append: boolean): Promise<WritableFileWriter> {
-    const parent = await parentOf(path);
-    const handle = await parent.getFileHandle(baseName(path), { create: true });
+    const handle = await createdFile(path);
     // Emptying a file takes effect only on close too, so a truncating writer commits the empty
     // file first: aborted before its first interval, it must not leave the old bytes behind.
     if (!append) await (await handle.createWritable()).close();
@@ -288,12 +222,20 @@ async function copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectory
   }
 }
 
+/** The entries of a folder as OPFS holds them, with their handles, journals of folder copies included. */
+async function handlesIn(path: string): Promise<Array<DirEntry & { handle: Handle }>> {
+  const entries = await inFolder(path, path, async (dir) => {
+    const found: Array<DirEntry & { handle: Handle }> = [];
+    for await (const [name, handle] of dir.entries())
+      found.push({ path: joinPath(path, name), name, kind: handle.kind, handle });
+    return found;
+  });
+  return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
 /** The entries of a folder as OPFS holds them, journals of folder copies included. */
 async function listAll(path: string): Promise<DirEntry[]> {
-  const dir = await directory(path);
-  const entries: DirEntry[] = [];
-  for await (const [name, handle] of dir.entries()) entries.push({ path: joinPath(path, name), name, kind: handle.kind });
-  return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return (await handlesIn(path)).map(({ path, name, kind }) => ({ path, name, kind }));
 }
 
 /** The kind of what OPFS holds at `path`, unfinished folder copies included. */
@@ -321,7 +263,7 @@ export class BrowserFileSystem implements FileSystem {
     writeText: (path, text) => writeData(path, text),
     copyTree: async (from, to) => {
       const source = await directory(from);
-      const target = await (await parentOf(to)).getDirectoryHandle(baseName(to), { create: true });
+      const target = await inFolder(parentPath(to), to, (parent) => parent.getDirectoryHandle(baseName(to), { create: true }));
       await copyTree(source, target);
     },
     deleteRecursive: (path) => this.deleteRecursive(path),
@@ -369,16 +311,30 @@ export class BrowserFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    try {
+      await this.moved(from, to);
+    } finally {
+      // Whatever part of the move happened, neither path's folders are what they were.
+      forgetFolders(from);
+      forgetFolders(to);
+    }
+  }
+
+  private async moved(from: string, to: string): Promise<void> {
     const source = await entry(from);
     if (source === null) throw new FileNotFoundError(from);
-    const targetParent = await parentOf(to);
+    // A missing target folder fails before anything moves, as on a disk.
+    await parentOf(to);
     if (joinPath(from) === joinPath(to)) return;
     if (source.kind === 'file') {
       const movable = source as MovableFile;
       // move replaces a file already at the target, in one step.
-      if (movable.move !== undefined) return movable.move(targetParent, baseName(to));
+      if (movable.move !== undefined) {
+        const move = movable.move.bind(movable);
+        return inFolder(parentPath(to), to, (parent) => move(parent, baseName(to)));
+      }
       await writeData(to, await source.getFile());
-      await (await parentOf(from)).removeEntry(baseName(from));
+      await inFolder(parentPath(from), from, (parent) => parent.removeEntry(baseName(from)));
       return;
     }
     await moveFolderByCopy(this.folderCopy, from, to);
@@ -394,6 +350,24 @@ export class BrowserFileSystem implements FileSystem {
 
   async list(path: string): Promise<DirEntry[]> {
     return withoutUnfinishedCopies(await listAll(path));
+  }
+
+  // The sizes come from the listed handles, asked for all at once: no file is looked up by path.
+  async listWithSizes(path: string): Promise<SizedEntry[]> {
+    const all = await handlesIn(path);
+    const shown = new Set(withoutUnfinishedCopies(all).map((e) => e.name));
+    return Promise.all(
+      all
+        .filter((e) => shown.has(e.name))
+        .map(async ({ path, name, kind, handle }): Promise<SizedEntry> => {
+          if (handle.kind !== 'file') return { path, name, kind };
+          const size = await handle.getFile().then(
+            (file) => file.size,
+            () => undefined,
+          );
+          return size === undefined ? { path, name, kind } : { path, name, kind, size };
+        }),
+    );
   }
 
   async listRecursive(path: string): Promise<DirEntry[]> {
@@ -431,6 +405,7 @@ export class BrowserFileSystem implements FileSystem {
       await deletion.done;
     } finally {
       deletions.delete(deletion);
+      forgetFolders(path);
     }
   }
 

@@ -15,6 +15,12 @@ export interface DirEntry {
   kind: EntryKind;
 }
 
+/** A folder's entry as `listWithSizes` gives it: a file with its length in bytes. */
+export interface SizedEntry extends DirEntry {
+  /** Length in bytes of a file; absent for anything else, and for a file gone or unreadable since the listing. */
+  size?: number;
+}
+
 /** Raised for an operation on a path that does not exist (read, length, rename, list). */
 export class FileNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -78,6 +84,12 @@ export interface FileSystem {
   mkdirs(path: string): Promise<void>;
   /** The direct entries of a folder; FileNotFoundError when absent. */
   list(path: string): Promise<DirEntry[]>;
+  /**
+   * The direct entries of a folder as `list` gives them, each file with its length, in one pass
+   * (cheaper than `length` per entry where each lookup is a call of its own, as in OPFS). A link
+   * is listed as 'other', as `listRecursive` does. FileNotFoundError when the folder is absent.
+   */
+  listWithSizes(path: string): Promise<SizedEntry[]>;
   /** Every entry under a folder, at any depth, folders before their contents. */
   listRecursive(path: string): Promise<DirEntry[]>;
   /**

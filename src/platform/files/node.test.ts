@@ -1,7 +1,7 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileNotFoundError } from './index';
 import { NodeFileSystem } from './node';
 
@@ -121,6 +121,28 @@ describe('NodeFileSystem.openWriter', () => {
     expect(await files.kind(join(root, 'a.tmp'))).toBeNull();
   });
 
+  it('flushes large files as it goes: bytes stay in order across the steps, and a failed flush fails the close', async () => {
+    const path = join(root, 'large.tmp');
+    const whole = pattern(9 * 1024 * 1024 + 5);
+    const writer = await files.openWriter(path, { append: false });
+    for (let at = 0; at < whole.length; at += 65_536) await writer.write(whole.subarray(at, at + 65_536));
+    await writer.close();
+    expect(Buffer.compare(await readFile(path), whole)).toBe(0);
+
+    const probe = await open(path, 'r');
+    const handleProto = Object.getPrototypeOf(probe) as { datasync: () => Promise<void> };
+    await probe.close();
+    const datasync = vi.spyOn(handleProto, 'datasync').mockRejectedValue(new Error('EIO: i/o error'));
+    try {
+      const failing = await files.openWriter(join(root, 'failing.tmp'), { append: false });
+      await failing.write(pattern(4 * 1024 * 1024));
+      expect(datasync).toHaveBeenCalledTimes(1);
+      await expect(failing.close()).rejects.toThrow('EIO');
+    } finally {
+      datasync.mockRestore();
+    }
+  });
+
   it('refuses a file whose folder does not exist', async () => {
     await expect(files.openWriter(join(root, 'no', 'a.tmp'), { append: true })).rejects.toBeInstanceOf(FileNotFoundError);
     await expect(files.openWriter(join(root, 'no', 'a.tmp'), { append: false })).rejects.toBeInstanceOf(FileNotFoundError);
@@ -134,5 +156,29 @@ describe('NodeFileSystem.freeSpace', () => {
     expect(free).toBeGreaterThan(0);
     expect(Number.isInteger(free)).toBe(true);
     expect(await files.freeSpace(join(root, 'missing', 'folder'))).toBeNull();
+  });
+});
+
+describe('NodeFileSystem.listWithSizes', () => {
+  it('lists as list does, with the length of each file, a link as other and never followed', async () => {
+    await mkdir(join(root, 'dir/inner'), { recursive: true });
+    await writeFile(join(root, 'dir/a.mp3'), pattern(10));
+    await writeFile(join(root, 'dir/empty.mp3'), '');
+    await writeFile(join(root, 'outside.bin'), pattern(5000));
+    await symlink(join(root, 'outside.bin'), join(root, 'dir/linked.mp3'));
+    const listed = await files.listWithSizes(join(root, 'dir'));
+    expect(listed.map(({ name, kind, size }) => ({ name, kind, size }))).toEqual([
+      { name: 'a.mp3', kind: 'file', size: 10 },
+      { name: 'empty.mp3', kind: 'file', size: 0 },
+      { name: 'inner', kind: 'directory', size: undefined },
+      { name: 'linked.mp3', kind: 'other', size: undefined },
+    ]);
+    expect(listed.map((e) => e.path)).toEqual((await files.list(join(root, 'dir'))).map((e) => e.path));
+  });
+
+  it('fails for a missing folder, and length fails for a folder as for a missing file', async () => {
+    await mkdir(join(root, 'dir'));
+    await expect(files.listWithSizes(join(root, 'nothing'))).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(files.length(join(root, 'dir'))).rejects.toBeInstanceOf(FileNotFoundError);
   });
 });

@@ -7,6 +7,7 @@ import {
   type FileSystem,
   type FileWriter,
   FileNotFoundError,
+  type SizedEntry,
 } from './index';
 
 function isMissing(error: unknown): boolean {
@@ -53,14 +54,24 @@ function isUnder(path: string, folder: string): boolean {
   return p === f || p.startsWith(f.endsWith(sep) ? f : f + sep);
 }
 
+/** Bytes written between two flushes to the disk that run beside the writing. */
+const SYNC_STEP_BYTES = 4 * 1024 * 1024;
+
 /**
  * A file handle written in order. Every write reaches the operating system as it is made, so a
  * killed process keeps all of it; `close` also flushes it to the disk. Calls run one after
  * another, so an `abort` that arrives while a write is under way closes the handle after it.
+ *
+ * Flushing a large file only at `close` put the whole flush on the caller's path (a 50 MiB save
+ * reached 0.55–0.76 of a plain fetch), so every SYNC_STEP_BYTES written a flush of the data so far
+ * starts in the background; the next one waits for it, and `close` flushes only what came after.
+ * A background flush that fails fails the next write or the close.
  */
 class NodeFileWriter implements FileWriter {
   private last: Promise<unknown> = Promise.resolve();
   private open = true;
+  private unsynced = 0;
+  private syncing: Promise<void> | null = null;
 
   constructor(
     readonly path: string,
@@ -84,7 +95,23 @@ class NodeFileWriter implements FileWriter {
         const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done);
         done += bytesWritten;
       }
+      this.unsynced += bytes.length;
+      if (this.unsynced >= SYNC_STEP_BYTES) {
+        await this.settleSync();
+        this.unsynced = 0;
+        const syncing = this.handle.datasync();
+        // Awaited by the next flush or the close; until then its failure is held, not thrown.
+        syncing.catch(() => undefined);
+        this.syncing = syncing;
+      }
     });
+  }
+
+  /** Waits for the background flush, if one runs; its failure is this call's. */
+  private async settleSync(): Promise<void> {
+    const syncing = this.syncing;
+    this.syncing = null;
+    await syncing;
   }
 
   close(): Promise<void> {
@@ -92,6 +119,7 @@ class NodeFileWriter implements FileWriter {
       if (!this.open) return;
       this.open = false;
       try {
+        await this.settleSync();
         await this.handle.sync();
       } finally {
         openWriters.delete(this);
@@ -105,6 +133,7 @@ class NodeFileWriter implements FileWriter {
       if (!this.open) return;
       this.open = false;
       openWriters.delete(this);
+      await this.settleSync().catch(() => undefined);
       await this.handle.close().catch(() => undefined);
     });
   }
@@ -123,8 +152,13 @@ export class NodeFileSystem implements FileSystem {
     return (await kindOf(path)) === 'directory';
   }
 
+  // A folder has no length here, as in OPFS, where only a file is one.
   length(path: string): Promise<number> {
-    return onPath(path, async () => (await fs.stat(path)).size);
+    return onPath(path, async () => {
+      const stat = await fs.stat(path);
+      if (!stat.isFile()) throw new FileNotFoundError(path);
+      return stat.size;
+    });
   }
 
   readText(path: string): Promise<string> {
@@ -171,6 +205,19 @@ export class NodeFileSystem implements FileSystem {
       entries.push({ path: full, name, kind: (await kindOf(full)) ?? 'other' });
     }
     return entries;
+  }
+
+  async listWithSizes(path: string): Promise<SizedEntry[]> {
+    const names = await onPath(path, () => fs.readdir(path));
+    return Promise.all(
+      names.sort().map(async (name): Promise<SizedEntry> => {
+        const full = join(path, name);
+        const stat = await fs.lstat(full).catch(() => null);
+        if (stat === null) return { path: full, name, kind: 'other' };
+        if (stat.isFile()) return { path: full, name, kind: 'file', size: stat.size };
+        return { path: full, name, kind: stat.isDirectory() ? 'directory' : 'other' };
+      }),
+    );
   }
 
   // A link below the folder is listed as 'other' and never entered: what it points at lies

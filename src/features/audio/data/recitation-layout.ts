@@ -5,6 +5,7 @@
  */
 
 import { isPlainSegment } from '../../../core/models/safe-id';
+import { FileNotFoundError, type SizedEntry } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { AudioCache } from './audio-cache';
 
@@ -52,14 +53,18 @@ export function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A file counts as present only when it exists and is not empty. */
+/** A file counts as present only when it exists and is not empty; `length` fails for anything else. */
 export async function isPresent(path: string): Promise<boolean> {
   try {
-    const files = platform().files;
-    return (await files.fileExists(path)) && (await files.length(path)) > 0;
+    return (await platform().files.length(path)) > 0;
   } catch {
     return false;
   }
+}
+
+/** Whether a listed entry is a recitation file: a present file whose name ends ".mp3" (a partial ".mp3.tmp" does not). */
+export function isRecitationEntry(entry: SizedEntry): boolean {
+  return entry.kind === 'file' && entry.name.endsWith('.mp3') && (entry.size ?? 0) > 0;
 }
 
 /**
@@ -68,13 +73,42 @@ export async function isPresent(path: string): Promise<boolean> {
  * either. 0 when the folder does not exist; the check never creates it.
  */
 export async function countRecitationFiles(folder: string): Promise<number> {
-  const files = platform().files;
-  if (!(await files.dirExists(folder))) return 0;
-  let count = 0;
-  for (const entry of await files.list(folder)) {
-    if (entry.kind === 'file' && entry.name.endsWith('.mp3') && (await isPresent(entry.path))) count += 1;
+  if (!(await platform().files.dirExists(folder))) return 0;
+  return countListedRecitationFiles(folder);
+}
+
+/**
+ * `countRecitationFiles` of a folder the caller found in its parent's listing (which already
+ * leaves out a folder copy cut short): one listing with sizes; 0 when the folder has gone since.
+ */
+export async function countListedRecitationFiles(folder: string): Promise<number> {
+  try {
+    return (await platform().files.listWithSizes(folder)).filter(isRecitationEntry).length;
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return 0;
+    throw error;
   }
-  return count;
+}
+
+/** How many folders are read at once: the calls overlap, and a large library still opens few at a time. */
+export const folderReadConcurrency = 8;
+
+/** Runs `work` on every item, at most `limit` at a time; the first failure is the answer, once all have stopped. */
+export async function forEachBounded<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async (): Promise<void> => {
+    while (failure === null && next < items.length) {
+      const item = items[next++] as T;
+      try {
+        await work(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  if (failure !== null) throw (failure as { error: unknown }).error;
 }
 
 // ---- deletion marks ---------------------------------------------------------------------------

@@ -62,6 +62,50 @@ describe('localAudioPath', () => {
   });
 });
 
+describe('localAudioOfSurah', () => {
+  it('finds for every ayah what localAudioPath and localTafsirAudioPath find one by one', async () => {
+    const stored = {
+      [`audio/${defaultReciterId}/2/1.mp3`]: 3,
+      [`audio/${defaultReciterId}/2/2.mp3`]: 0,
+      'audio/2/2.mp3': 3,
+      'audio/2/3.mp3': 3,
+      [`audio/${defaultReciterId}/2/4.mp3.tmp`]: 3,
+      [`audio/${other}/2/3.mp3`]: 3,
+      'audio/tafsir/2/1.mp3': 3,
+      'audio/tafsir/2/2.mp3': 0,
+    };
+    for (const [path, size] of Object.entries(stored)) await f.put(path, size);
+    const ayahs = [1, 2, 3, 4, 0];
+    const expected = {
+      [defaultReciterId]: [`audio/${defaultReciterId}/2/1.mp3`, 'audio/2/2.mp3', 'audio/2/3.mp3', null],
+      [other]: [null, null, `audio/${other}/2/3.mp3`, null],
+    };
+    for (const [reciterId, audio] of Object.entries(expected)) {
+      const found = await library.localAudioOfSurah(reciterId, 2, ayahs);
+      expect([...found.keys()]).toEqual([1, 2, 3, 4]);
+      expect([...found.values()].map((v) => v.audio)).toEqual(audio.map((p) => (p === null ? null : at(p))));
+      expect([...found.values()].map((v) => v.tafsir)).toEqual([at('audio/tafsir/2/1.mp3'), null, null, null]);
+      for (const n of [1, 2, 3, 4]) {
+        expect(found.get(n)).toEqual({
+          audio: await library.localAudioPath(reciterId, 2, n),
+          tafsir: await library.localTafsirAudioPath(2, n),
+        });
+      }
+    }
+  });
+
+  it('forms the folders once, as the lookups form them, and finds nothing for an unsafe id or surah', async () => {
+    await f.put(`audio/${other}/5/1.mp3`, 3);
+    files.reached = 0;
+    await library.localAudioOfSurah(other, 6, [1, 2, 3, 4, 5, 6]);
+    expect(files.reached).toBe(2);
+    expect(await files.dirExists(at(`audio/${other}/6`))).toBe(true);
+    expect(await files.dirExists(at('audio/tafsir/6'))).toBe(true);
+    expect([...(await library.localAudioOfSurah('../x', 5, [1])).values()]).toEqual([{ audio: null, tafsir: null }]);
+    expect((await library.localAudioOfSurah(other, 115, [1])).get(1)).toEqual({ audio: null, tafsir: null });
+  });
+});
+
 // ---- completeness ------------------------------------------------------------------------------
 
 describe('isPackComplete', () => {

@@ -1,8 +1,8 @@
 /**
  * The surah library's operations over the recitation files of the content layout: the local file
- * of one ayah, fetching one ayah's recitation, the reciter previews, the spoken commentary of an
- * ayah, whether a surah's recitation is complete, and the surahs that count as downloaded for a
- * reciter. `SurahLibrary` is built on it; it keeps no state either.
+ * of one ayah (and of every ayah of a surah at once), fetching one ayah's recitation, the reciter
+ * previews, the spoken commentary of an ayah, whether a surah's recitation is complete, and the
+ * surahs that count as downloaded for a reciter. `SurahLibrary` is built on it; it keeps no state either.
  *
  * Every fetch goes through `AudioCache.save`. A fetch failure is a result (false, or nothing),
  * never an error. An unsafe reciter id (or one that is a name the layout reserves: "text",
@@ -14,21 +14,37 @@ import { AppPaths } from '../../../core/data/app-paths';
 import { Reciter } from '../../../core/models/catalog';
 import { defaultReciterId } from '../../../core/models/catalog-ids';
 import { isPlainSegment } from '../../../core/models/safe-id';
-import { joinPath } from '../../../platform/files/index';
+import { FileNotFoundError, joinPath } from '../../../platform/files/index';
 import type { HttpClient } from '../../../platform/http/index';
 import { platform } from '../../../platform/index';
 import { AudioCache, type SaveOutcome } from './audio-cache';
 import {
+  countListedRecitationFiles,
   countRecitationFiles,
   decimalName,
   deletedSince,
   deletionMark,
+  folderReadConcurrency,
+  forEachBounded,
   isAyahNumber,
   isPresent,
+  isRecitationEntry,
   isReciterFolderId,
   isSurahNumber,
   surahFolderNumber,
 } from './recitation-layout';
+
+/** The names of the recitation files in `folder` (none for no folder, or one that is absent). */
+async function presentFilesIn(folder: string | null): Promise<Set<string>> {
+  if (folder === null) return new Set();
+  try {
+    const entries = await platform().files.listWithSizes(folder);
+    return new Set(entries.filter(isRecitationEntry).map((e) => e.name));
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return new Set();
+    throw error;
+  }
+}
 
 export class RecitationFiles {
   // ---- paths ------------------------------------------------------------------------------
@@ -192,22 +208,71 @@ export class RecitationFiles {
         if (n !== null && isSurahNumber(n)) candidates.add(n);
       }
     };
-    await fromJsonFiles(own);
-    const surahs = joinPath(await this._docs(), 'surahs');
-    if (reciterId === defaultReciterId && (await files.dirExists(surahs))) await fromJsonFiles(surahs);
-    const audio = joinPath(await this._docs(), 'audio', reciterId);
-    if (await files.dirExists(audio)) {
-      for (const entry of await files.list(audio)) {
+    /** The surah folders a folder lists (an unfinished folder copy is left out); none when it is absent. */
+    const surahFolders = async (folder: string): Promise<Set<number>> => {
+      const found = new Set<number>();
+      if (!(await files.dirExists(folder))) return found;
+      for (const entry of await files.list(folder)) {
         const n = entry.kind === 'directory' ? surahFolderNumber(this._basename(entry.path)) : null;
-        if (n !== null) candidates.add(n);
+        if (n !== null) found.add(n);
       }
-    }
-    for (const n of candidates) {
-      const count = await this._ayahFileCount(reciterId, n);
+      return found;
+    };
+    await fromJsonFiles(own);
+    const docs = await this._docs();
+    const surahs = joinPath(docs, 'surahs');
+    const isDefault = reciterId === defaultReciterId;
+    if (isDefault && (await files.dirExists(surahs))) await fromJsonFiles(surahs);
+    const audio = joinPath(docs, 'audio');
+    const ownFolders = await surahFolders(joinPath(audio, reciterId));
+    for (const n of ownFolders) candidates.add(n);
+    // The older layout's folders count only for the default reciter, and only where its own is empty.
+    const olderFolders = isDefault ? await surahFolders(audio) : new Set<number>();
+
+    // A surah counts as `_ayahFileCount` has it; the folders are known from the listings above, so
+    // each candidate costs one listing of its folder, a few at once.
+    const count = async (n: number): Promise<number> => {
+      const mine = ownFolders.has(n) ? await countListedRecitationFiles(joinPath(audio, reciterId, String(n))) : 0;
+      if (mine > 0 || !olderFolders.has(n)) return mine;
+      return countListedRecitationFiles(joinPath(audio, String(n)));
+    };
+    await forEachBounded([...candidates], folderReadConcurrency, async (n) => {
+      const found = await count(n);
       const wanted = expected.get(n);
-      if (count > 0 && (wanted === undefined || count >= wanted)) result.add(n);
+      if (found > 0 && (wanted === undefined || found >= wanted)) result.add(n);
+    });
+    // In the order the candidates were met, as one surah after another would have given them.
+    return new Set([...candidates].filter((n) => result.has(n)));
+  }
+
+  /**
+   * `localAudioPath` and `localTafsirAudioPath` of every listed ayah of one surah, at the cost of
+   * one lookup of each folder and one listing of it: the folders are formed once (as the lookups
+   * form them), and an ayah's file counts as present when its folder lists it, not empty. Nothing
+   * for an ayah number no ayah has, or for an unsafe id.
+   */
+  async localAudioOfSurah(
+    reciterId: string,
+    surah: number,
+    ayahs: readonly number[],
+  ): Promise<Map<number, { audio: string | null; tafsir: string | null }>> {
+    const out = new Map<number, { audio: string | null; tafsir: string | null }>();
+    const numbers = ayahs.filter(isAyahNumber);
+    if (numbers.length === 0) return out;
+    const [own, tafsir] = await Promise.all([this._audioDir(reciterId, surah), this._tafsirDir(surah)]);
+    const older = own !== null && reciterId === defaultReciterId ? await this._olderAudioDir(surah) : null;
+    const [ownFiles, olderFiles, tafsirFiles] = await Promise.all([
+      presentFilesIn(own),
+      presentFilesIn(older),
+      presentFilesIn(tafsir),
+    ]);
+    for (const n of numbers) {
+      const name = `${n}.mp3`;
+      const audio =
+        own === null ? null : ownFiles.has(name) ? joinPath(own, name) : olderFiles.has(name) ? joinPath(older!, name) : null;
+      out.set(n, { audio, tafsir: tafsir !== null && tafsirFiles.has(name) ? joinPath(tafsir, name) : null });
     }
-    return result;
+    return out;
   }
 
   // ---- previews ------------------------------------------------------------------------------

@@ -12,13 +12,15 @@ import { defaultReciterId } from '../../../core/models/catalog-ids';
 import { DownloadedPack, ReciterStorage, StorageReport } from '../../../core/models/downloads';
 import type { SurahMeta } from '../../../core/models/quran-content';
 import { isPlainSegment } from '../../../core/models/safe-id';
-import { type DirEntry, joinPath } from '../../../platform/files/index';
+import { type DirEntry, FileNotFoundError, type SizedEntry, joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { noteSearchSourceChanged } from '../../quran/domain/search-source-changes';
 import {
   byCodeUnits,
-  countRecitationFiles,
   decimalName,
+  folderReadConcurrency,
+  forEachBounded,
+  isRecitationEntry,
   isReciterFolderId,
   isSurahNumber,
   noteFolderDeleted,
@@ -62,18 +64,15 @@ export async function storageReport(
   if (!(await files.dirExists(audio))) return new StorageReport(0, []);
 
   // One pack per reciter and surah; the one met later in the listing replaces the earlier, so the
-  // default reciter's own folder ("reciter-…") wins over its older-layout folder (digits).
-  const packs = new Map<string, DownloadedPack>();
-  const addPack = async (folder: string, reciterId: string, reciterNameFa: string, surah: number): Promise<void> => {
-    const pack = await packOf(folder, reciterId, reciterNameFa, surah, surahsByNumber);
-    if (pack !== null) packs.set(`${reciterId}:${surah}`, pack);
-  };
-
+  // default reciter's own folder ("reciter-…") wins over its older-layout folder (digits). The
+  // folders are found first and read a few at once; the packs are then taken in listing order.
+  const folders: Array<{ folder: string; reciterId: string; reciterNameFa: string; surah: number }> = [];
   for (const entry of await sortedEntries(audio)) {
     if (entry.kind !== 'directory' || entry.name === commentaryFolder || entry.name === spokenFolder) continue;
     if (decimalName(entry.name) !== null) {
       const surah = surahFolderNumber(entry.name);
-      if (surah !== null) await addPack(entry.path, defaultReciterId, Reciters.defaultEntry.nameFa, surah);
+      if (surah !== null)
+        folders.push({ folder: entry.path, reciterId: defaultReciterId, reciterNameFa: Reciters.defaultEntry.nameFa, surah });
       continue;
     }
     // Any other name is a reciter id; one that is not a plain segment cannot be the app's.
@@ -81,9 +80,16 @@ export async function storageReport(
     const nameFa = reciterNames.get(entry.name) ?? entry.name;
     for (const inner of await sortedEntries(entry.path)) {
       const surah = inner.kind === 'directory' ? surahFolderNumber(inner.name) : null;
-      if (surah !== null) await addPack(inner.path, entry.name, nameFa, surah);
+      if (surah !== null) folders.push({ folder: inner.path, reciterId: entry.name, reciterNameFa: nameFa, surah });
     }
   }
+  const found: Array<DownloadedPack | null> = folders.map(() => null);
+  await forEachBounded([...folders.keys()], folderReadConcurrency, async (i) => {
+    const { folder, reciterId, reciterNameFa, surah } = folders[i]!;
+    found[i] = await packOf(folder, reciterId, reciterNameFa, surah, surahsByNumber);
+  });
+  const packs = new Map<string, DownloadedPack>();
+  for (const pack of found) if (pack !== null) packs.set(`${pack.reciterId}:${pack.surah}`, pack);
 
   const sorted = [...packs.values()].sort((a, b) => byCodeUnits(a.reciterNameFa, b.reciterNameFa) || a.surah - b.surah);
   // Grouped by id, not by name: two reciters of one name stay apart, each with its own packs.
@@ -118,7 +124,7 @@ async function packOf(
   surah: number,
   surahsByNumber: ReadonlyMap<number, SurahMeta>,
 ): Promise<DownloadedPack | null> {
-  const files = await countRecitationFiles(folder);
+  const { files, bytes } = await folderTally(folder);
   if (files === 0) return null;
   const meta = surahsByNumber.get(surah);
   return new DownloadedPack({
@@ -128,8 +134,28 @@ async function packOf(
     surahNameFa: meta?.nameFa ?? `سوره ${surah}`,
     ayahCount: meta?.ayahCount ?? files,
     files,
-    bytes: await directoryBytes(folder),
+    bytes,
   });
+}
+
+/**
+ * In one walk of a surah folder found in its parent's listing, its recitation files (as
+ * `countRecitationFiles` counts them) and the bytes of every file below it (as `directoryBytes`
+ * sums them); nothing when it has gone since the listing.
+ */
+async function folderTally(folder: string): Promise<{ files: number; bytes: number }> {
+  const fs = platform().files;
+  let entries: SizedEntry[];
+  try {
+    entries = await fs.listWithSizes(folder);
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return { files: 0, bytes: 0 };
+    throw error;
+  }
+  let bytes = 0;
+  for (const entry of entries) bytes += entry.size ?? 0;
+  for (const entry of entries) if (entry.kind === 'directory') bytes += await directoryBytes(entry.path);
+  return { files: entries.filter(isRecitationEntry).length, bytes };
 }
 
 /**

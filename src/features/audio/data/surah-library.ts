@@ -308,13 +308,21 @@ export class SurahLibrary extends RecitationFiles {
    */
   async withLocalAudio(reciterId: string, reciter: Reciter, detail: SurahDetail): Promise<SurahDetail> {
     const surah = detail.meta.number;
-    const ayahs: Ayah[] = [];
-    for (const ayah of detail.ayahs) {
+    // One listing of the surah's folders answers for every ayah, instead of two lookups per ayah.
+    const local = await this.localAudioOfSurah(
+      reciterId,
+      surah,
+      detail.ayahs.map((ayah) => ayah.numberInSurah),
+    );
+    const ayahs = detail.ayahs.map((ayah) => {
       const n = ayah.numberInSurah;
-      const audioUrl = (await this.localAudioPath(reciterId, surah, n)) ?? reciter.verseUrl(surah, n);
-      const tafsirAudioUrl = (await this.localTafsirAudioPath(surah, n)) ?? Reciter.tafsirAudioUrl(surah, n);
-      ayahs.push(new Ayah({ ...ayah, audioUrl, tafsirAudioUrl }));
-    }
+      const found = local.get(n);
+      return new Ayah({
+        ...ayah,
+        audioUrl: found?.audio ?? reciter.verseUrl(surah, n),
+        tafsirAudioUrl: found?.tafsir ?? Reciter.tafsirAudioUrl(surah, n),
+      });
+    });
     return detail.withAyahs(ayahs);
   }
 
