@@ -290,16 +290,32 @@ export function apiRoutes(deps: ApiDependencies): Hono {
     return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
   });
 
+  // The English voice reads the English sample text; the Persian voices the default translation.
+  const spokenTexts = (voice: SpokenVoice, surah: number): readonly string[] =>
+    voice.id === builtInSpokenIds[3]
+      ? content.translationOf('en', surah)
+      : translationTexts(content, Translations.defaultEntry.id, surah);
+
   api.get('/audio/spoken/:voice/:file', async (c) => {
     const voice = voiceOf(c.req.param('voice'));
     const { surah, ayah } = ayahFile(content, c.req.param('file'));
-    // The English voice reads the English sample text; the Persian voices the default translation.
-    const text =
-      voice.id === builtInSpokenIds[3]
-        ? (content.translationOf('en', surah)[ayah - 1] ?? '')
-        : (translationTexts(content, Translations.defaultEntry.id, surah)[ayah - 1] ?? '');
+    const text = spokenTexts(voice, surah)[ayah - 1] ?? '';
     const mp3 = await tones.bytes({ kind: 'spoken', id: voice.id, surah, ayah, text });
     return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
+  });
+
+  api.get('/audio/spoken/:voice/surahs/:file', async (c) => {
+    const voice = voiceOf(c.req.param('voice'));
+    const name = /^(\d+)\.zip$/.exec(c.req.param('file')) ?? refuse(404, hostTexts.surahNotFound);
+    const surah = surahNumber(content, name[1]!);
+    const ayahs = content.meta(surah)!.ayahCount;
+    const texts = spokenTexts(voice, surah);
+    const pack = await tones.spokenPack(
+      voice.id,
+      surah,
+      Array.from({ length: ayahs }, (_, i) => texts[i] ?? ''),
+    );
+    return rangedAnswer(pack, c.req.raw, 'application/zip');
   });
 
   api.get('/mobile/v1/reciters/:file', (c) => {

@@ -1,3 +1,4 @@
+import { unzipSync } from 'fflate';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,6 +96,59 @@ describe('recitation tones', () => {
   ])('%s is not there', async (path) => {
     const res = await app.request(path);
     expect(res.status).toBe(404);
+    expect(((await res.json()) as { error: string }).error).toMatch(/[\u0600-\u06ff]/);
+  });
+});
+
+describe('spoken surah packs', () => {
+  it("hold the surah's tones of that voice as numbered members, and nothing else", async () => {
+    const res = await app.request('/audio/spoken/spoken-02/surahs/108.zip?v=11');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/zip');
+    const members = unzipSync(await bytesOf(res));
+    expect(Object.keys(members).sort()).toEqual(['1.mp3', '2.mp3', '3.mp3']);
+    for (const ayah of [1, 2, 3]) {
+      const tone = await bytesOf(await app.request(`/audio/spoken/spoken-02/108${String(ayah).padStart(3, '0')}.mp3`));
+      expect(members[`${ayah}.mp3`], `ayah ${ayah}`).toEqual(tone);
+    }
+    // The English voice reads another text, so its pack holds its own tones.
+    const english = unzipSync(await bytesOf(await app.request('/audio/spoken/spoken-04/surahs/108.zip')));
+    expect(english['1.mp3']).toEqual(await bytesOf(await app.request('/audio/spoken/spoken-04/108001.mp3')));
+    expect(english['1.mp3']).not.toEqual(members['1.mp3']);
+  });
+
+  it('answer byte ranges, so an interrupted pack resumes', async () => {
+    const whole = await bytesOf(await app.request('/audio/spoken/spoken-02/surahs/97.zip'));
+    const res = await app.request('/audio/spoken/spoken-02/surahs/97.zip', { headers: { range: 'bytes=100-' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes 100-${whole.length - 1}/${whole.length}`);
+    expect(await bytesOf(res)).toEqual(whole.subarray(100));
+    expect(Object.keys(unzipSync(whole))).toHaveLength(5);
+  });
+
+  it('are made once and kept on disk under their voice', async () => {
+    const own = await mkdtemp(join(tmpdir(), 'tarvik-audio-'));
+    try {
+      await createHost({ cacheDir: own }).app.request('/audio/spoken/spoken-04/surahs/112.zip');
+      const folder = join(own, 'audio', 'spoken', 'spoken-04', 'surahs');
+      expect(await readdir(folder)).toEqual(['112.zip']);
+      await writeFile(join(folder, '112.zip'), 'kept');
+      const res = await createHost({ cacheDir: own }).app.request('/audio/spoken/spoken-04/surahs/112.zip');
+      expect(new TextDecoder().decode(await bytesOf(res))).toBe('kept');
+    } finally {
+      await rm(own, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['/audio/spoken/spoken-02/surahs/115.zip', 404],
+    ['/audio/spoken/spoken-02/surahs/0.zip', 404],
+    ['/audio/spoken/spoken-02/surahs/108.rar', 404],
+    ['/audio/spoken/spoken-05/surahs/108.zip', 404],
+    ['/audio/spoken/spoken-02/surahs/0108.zip', 400],
+  ])('%s answers %i', async (path, status) => {
+    const res = await app.request(path);
+    expect(res.status).toBe(status);
     expect(((await res.json()) as { error: string }).error).toMatch(/[\u0600-\u06ff]/);
   });
 });

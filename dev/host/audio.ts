@@ -2,10 +2,12 @@
  * Per-ayah audio for the stand-in host: real MP3 files holding a soft tone whose length follows
  * the ayah's text, so that players, seek bars, gaps and downloads behave as with recordings.
  * Encoding takes a while, so each file is made once and kept on disk; a file is written under a
- * temporary name and renamed, so an interrupted write never leaves a short file behind.
+ * temporary name and renamed, so an interrupted write never leaves a short file behind. A voice's
+ * surah pack, a zip of that surah's tones, is made and kept the same way.
  */
 
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { zipSync, type Zippable } from 'fflate';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -88,17 +90,50 @@ export class ToneStore {
     return pending;
   }
 
-  private async load(path: string, request: ToneRequest): Promise<Uint8Array<ArrayBuffer>> {
+  /** Where a voice's surah pack lives: `<folder>/spoken/<id>/surahs/<surah>.zip`. */
+  packPathOf(voiceId: string, surah: number): string {
+    return join(this.folder, 'spoken', voiceId, 'surahs', `${surah}.zip`);
+  }
+
+  /**
+   * The voice's pack of one surah: a zip whose members "1.mp3", "2.mp3" … are the voice's tones of
+   * its ayahs, `texts[i]` the text of ayah i + 1. The tones are already compressed, so the members
+   * are stored as they are.
+   */
+  spokenPack(voiceId: string, surah: number, texts: readonly string[]): Promise<Uint8Array<ArrayBuffer>> {
+    const path = this.packPathOf(voiceId, surah);
+    let pending = this.running.get(path);
+    if (pending === undefined) {
+      pending = this.loadOr(path, async () => {
+        const members: Zippable = {};
+        for (let ayah = 1; ayah <= texts.length; ayah++) {
+          members[`${ayah}.mp3`] = await this.bytes({ kind: 'spoken', id: voiceId, surah, ayah, text: texts[ayah - 1]! });
+        }
+        return zipSync(members, { level: 0 });
+      }).finally(() => this.running.delete(path));
+      this.running.set(path, pending);
+    }
+    return pending;
+  }
+
+  private load(path: string, request: ToneRequest): Promise<Uint8Array<ArrayBuffer>> {
+    return this.loadOr(path, async () =>
+      encodeTone(toneSeconds(request.text), toneFrequency(request.surah, request.ayah, request.kind)),
+    );
+  }
+
+  /** The file at `path` when it was made before; else `make`'s bytes, written there first. */
+  private async loadOr(path: string, make: () => Promise<Uint8Array>): Promise<Uint8Array<ArrayBuffer>> {
     try {
       return new Uint8Array(await readFile(path));
     } catch {
       // Not made yet.
     }
-    const mp3 = encodeTone(toneSeconds(request.text), toneFrequency(request.surah, request.ayah, request.kind));
+    const bytes = new Uint8Array(await make());
     await mkdir(join(path, '..'), { recursive: true });
     const temporary = `${path}.${process.pid}.tmp`;
-    await writeFile(temporary, mp3);
+    await writeFile(temporary, bytes);
     await rename(temporary, path);
-    return mp3;
+    return bytes;
   }
 }
