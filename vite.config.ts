@@ -137,6 +137,7 @@ export default defineConfig({
             audioCache: resolve(import.meta.dirname, 'e2e/harness/audio-cache.html'),
             downloadNotice: resolve(import.meta.dirname, 'e2e/harness/download-notice.html'),
             downloads: resolve(import.meta.dirname, 'e2e/harness/downloads.html'),
+            notificationPrompts: resolve(import.meta.dirname, 'e2e/harness/notification-prompts.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -3,6 +3,7 @@
 // TARVIK_BENCH (`TARVIK_BENCH=startup,lighthouse`) run only those.
 import { run as audioCache } from './audio-cache';
 import { run as audioLibrary } from './audio-library';
+import { run as ayahReloads } from './ayah-reloads';
 import { run as downloads } from './downloads';
 import { run as lighthouse } from './lighthouse';
 import { run as offlineSearch } from './search';
@@ -19,6 +20,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'audio-cache', run: audioCache },
   { name: 'audio-library', run: audioLibrary },
   { name: 'downloads', run: downloads },
+  { name: 'ayah-reloads', run: ayahReloads },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

@@ -119,6 +119,14 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
   }, [appState, api, bars, onFirstScreen, systemBack, reducedMotion]);
   const overlays = useMemo(() => new OverlayController(), []);
 
+  // Prompts that no screen owns (the notification prompts) show in the root overlays while they are mounted.
+  useEffect(() => {
+    appState.rootOverlays = overlays;
+    return () => {
+      if (appState.rootOverlays === overlays) appState.rootOverlays = null;
+    };
+  }, [appState, overlays]);
+
   useEffect(() => {
     dispatcher.leave = () => systemBack.leave();
     return systemBack.install(() => dispatcher.dispatch());

@@ -37,7 +37,13 @@ import { ReadingFront } from './parts/reading-front';
 import { ReleaseNotices } from './parts/release-notices';
 import { StoreLoader } from './parts/store-loader';
 import { TodayReading } from './parts/today-reading';
-import { IdlePlaybackEngine, type PlaybackEngine, type PlaybackFocusMachine, type PlaybackHost } from './playback-engine';
+import {
+  IdlePlaybackEngine,
+  type NotificationPromptRunner,
+  type PlaybackEngine,
+  type PlaybackFocusMachine,
+  type PlaybackHost,
+} from './playback-engine';
 import { type PlaybackState, playbackStateProvider } from './playback-state';
 import { SessionEngine } from './session-engine';
 import { TextSetup } from './text-setup';
@@ -56,6 +62,7 @@ export interface AppServices {
   readonly translationLibrary: TranslationLibrary;
   readonly tokenStore: SecureTokenStore;
   readonly downloads: DownloadManager;
+  readonly notificationPrompts: NotificationPromptRunner;
 }
 
 export interface AppPartsOptions {
@@ -233,6 +240,7 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
     player: s.player,
     focusMachine: s.focusMachine,
     spokenId: (ayah) => `spoken:${catalog().state.spokenId}:${ayah.number}`,
+    notificationPrompts: s.notificationPrompts,
   };
   const playbackEngine = options.playbackEngine?.(host) ?? new IdlePlaybackEngine(host);
 

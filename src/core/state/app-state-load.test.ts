@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SurahDownloadManager } from '../../features/audio/application/download-manager';
-import type { IdleSpokenLibrary } from '../../features/audio/data/spoken-library';
+import type { DeviceSpokenLibrary } from '../../features/audio/data/spoken-library';
 import { hifzProvider } from '../../features/hifz/index';
 import { khatmProvider } from '../../features/khatm/index';
 import { builtInCatalog } from '../../features/quran/application/catalog-notifier';
@@ -289,7 +289,7 @@ describe('the warm start', () => {
     expect(h.player.listenerCounts).toEqual({ complete: 1, state: 1 });
     expect(h.playback.sessionBound).toBe(true);
     expect(h.p.wakeLock.enabled()).toBe(true);
-    expect((h.app.spokenLibrary as IdleSpokenLibrary).queue).toEqual(['spoken-02', 'spoken-03']);
+    expect((h.app.spokenLibrary as DeviceSpokenLibrary).queue).toEqual(['spoken-02', 'spoken-03']);
     expect(h.app.translationLibrary.queue).toEqual(['translation-04']);
 
     h.player.emitComplete();

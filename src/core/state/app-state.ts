@@ -13,10 +13,12 @@
  */
 
 import {
+  AyahAudio,
   type AyahGap,
   type DownloadManager,
   type DownloadManagerWiring,
-  IdleSpokenLibrary,
+  DeviceSpokenLibrary,
+  NotificationPrompts,
   type PlaybackQueue,
   type PlaybackQueueNotifier,
   PlatformDownloadNotice,
@@ -69,6 +71,7 @@ import type { PreferencesStore } from '../../platform/preferences/index';
 import { SecureTokenStore } from '../data/token-store';
 import type { UserDatabase } from '../data/user-database';
 import type { HifzMistake, UserRepository } from '../data/user-repository';
+import type { OverlayController } from '../design/components/chrome/overlay-controller';
 import type { ReadingLook } from '../design/reading-look';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import type { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
@@ -134,9 +137,15 @@ export class AppState extends ChangeNotifier {
   readonly audioClient: HttpClient;
   readonly tokenStore: SecureTokenStore;
   readonly permissionGate: PermissionRequestGate;
+  /** The notification prompts before a first playback and a download; they show in `rootOverlays`. */
+  readonly notificationPrompts: NotificationPrompts;
+  /** The root view's overlay host while it is mounted: where prompts not owned by a screen show. */
+  rootOverlays: OverlayController | null = null;
   readonly telemetry: AppTelemetry;
   readonly downloads: DownloadManager;
   readonly playbackEngine: PlaybackEngine;
+  /** Puts one ayah's audio file on the device for playing, the pickers' samples and sharing. */
+  readonly ayahAudio: AyahAudio;
   /** The clock of day ids, time limits and the parts' timers. */
   readonly clock: Clock;
 
@@ -176,11 +185,18 @@ export class AppState extends ChangeNotifier {
     this.watchdog = new PlaybackWatchdog(stallLimitMs);
     this.surahLibrary = new SurahLibrary();
     this.tafsirLibrary = new TafsirLibrary();
-    this.spokenLibrary = options.spokenLibrary ?? new IdleSpokenLibrary();
+    this.spokenLibrary = options.spokenLibrary ?? new DeviceSpokenLibrary({ client: () => this.audioClient });
     this.translationLibrary = new TranslationLibrary();
     this.audioClient = options.audioClient ?? platform().http;
     this.tokenStore = new SecureTokenStore();
     this.permissionGate = new PermissionRequestGate();
+    this.notificationPrompts = new NotificationPrompts({
+      prefs: () => this.prefs,
+      permission: () => platform().notificationPermission,
+      gate: this.permissionGate,
+      clock: this.clock,
+      overlays: () => this.rootOverlays,
+    });
     this.api = api;
     this.audioHandler = audioHandler;
     this.container = container;
@@ -231,6 +247,17 @@ export class AppState extends ChangeNotifier {
     this.playbackEngine = parts.playbackEngine;
     this.session = parts.session;
     this.textSetupRun = parts.textSetup;
+    this.ayahAudio = new AyahAudio({
+      surahLibrary: this.surahLibrary,
+      spokenLibrary: this.spokenLibrary,
+      client: () => this.audioClient,
+      online,
+      reciter: () => this.reciter,
+      voice: () => this.spoken,
+      queue: () => this._queued,
+      reloadDownloaded: parts.reloadDownloaded,
+      ignore: (work) => this._ignore(work),
+    });
 
     for (const library of [this.tafsirLibrary, this.spokenLibrary, this.translationLibrary]) {
       library.addListener(this._notify);
@@ -888,6 +915,38 @@ export class AppState extends ChangeNotifier {
 
   get isPlayingSurah(): boolean {
     return this._queued.surah !== null;
+  }
+
+  // ---- ayah audio on demand (the playback operations) -----------------------------------------
+
+  cacheVerse(reciter: Reciter, surah: number, ayah: number): Promise<void> {
+    return this.ayahAudio.cacheVerse(reciter, surah, ayah);
+  }
+
+  cacheSpoken(voice: SpokenVoice, surah: number, ayah: number): Promise<void> {
+    return this.ayahAudio.cacheSpoken(voice, surah, ayah);
+  }
+
+  /** A local sample file of the reciter for the picker, or none. */
+  ensureReciterPreview(reciter: Reciter): Promise<string | null> {
+    return this.ayahAudio.ensureReciterPreview(reciter);
+  }
+
+  /** A local sample file of the voice for the picker, or none. */
+  ensureSpokenPreview(voice: SpokenVoice): Promise<string | null> {
+    return this.ayahAudio.ensureSpokenPreview(voice);
+  }
+
+  prepareRecitationShare(surah: number, ayah: number): Promise<string | null> {
+    return this.ayahAudio.prepareRecitationShare(surah, ayah);
+  }
+
+  prepareSpokenShare(surah: number, ayah: number): Promise<string | null> {
+    return this.ayahAudio.prepareSpokenShare(surah, ayah);
+  }
+
+  prepareTafsirShare(surah: number, ayah: number): Promise<string | null> {
+    return this.ayahAudio.prepareTafsirShare(surah, ayah);
   }
 
   // ---- the shell's player ---------------------------------------------------------------------

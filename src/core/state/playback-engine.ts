@@ -33,6 +33,14 @@ export class IdleAudioHandler implements TarvikAudioHandler {
   }
 }
 
+/** The notification prompts the playback operations show before a first playback or download. */
+export interface NotificationPromptRunner {
+  _ensureNotificationPermission(): Promise<void>;
+  _ensureDownloadNotification(): Promise<void>;
+  promptDownloadNotificationNow(): Promise<void>;
+  _notificationPromptSnoozed(): boolean;
+}
+
 /** What the playback operations work with. */
 export interface PlaybackHost {
   readonly playback: PlaybackState;
@@ -41,6 +49,7 @@ export interface PlaybackHost {
   readonly focusMachine: PlaybackFocusMachine;
   /** The spoken-translation track of an ayah in the current voice. */
   spokenId(ayah: Ayah): string;
+  readonly notificationPrompts: NotificationPromptRunner;
 }
 
 /** Starts the background media service and answers its handler. */
@@ -81,8 +90,14 @@ export interface PlaybackEngine {
   _onTrackComplete(): Promise<void>;
   /** Publishes the current track and its state to the media notification. */
   _syncNowPlaying(): Promise<void>;
+  /** Shows the playback-notification prompt when it is due; completes when it is done. */
+  _ensureNotificationPermission(): Promise<void>;
   /** Shows the download-notification prompt when it is due; completes when it is done. */
   _ensureDownloadNotification(): Promise<void>;
+  /** Clears the prompts' snooze and shows the download prompt at once (the downloads screen's hint). */
+  promptDownloadNotificationNow(): Promise<void>;
+  /** Whether a declined or refused prompt keeps both prompts hidden for now. */
+  _notificationPromptSnoozed(): boolean;
 }
 
 /**
@@ -172,5 +187,19 @@ export class IdlePlaybackEngine implements PlaybackEngine {
     this.nowPlayingSyncs += 1;
   }
 
-  async _ensureDownloadNotification(): Promise<void> {}
+  _ensureNotificationPermission(): Promise<void> {
+    return this.host.notificationPrompts._ensureNotificationPermission();
+  }
+
+  _ensureDownloadNotification(): Promise<void> {
+    return this.host.notificationPrompts._ensureDownloadNotification();
+  }
+
+  promptDownloadNotificationNow(): Promise<void> {
+    return this.host.notificationPrompts.promptDownloadNotificationNow();
+  }
+
+  _notificationPromptSnoozed(): boolean {
+    return this.host.notificationPrompts._notificationPromptSnoozed();
+  }
 }

@@ -3,7 +3,15 @@
 export { AudioCache, type SaveOutcome } from './data/audio-cache';
 export { AudioPackException, audioPackTexts, AudioSurahZip } from './data/audio-surah-zip';
 export { AyahGap, ayahGaps, AyahGapX } from './domain/ayah-gap';
-export { IdleSpokenLibrary, type SpokenLibrary, spokenQueueKey } from './data/spoken-library';
+export {
+  DeviceSpokenLibrary,
+  type SpokenLibrary,
+  type SpokenLibraryOptions,
+  spokenPackAddress,
+  spokenQueueKey,
+  type VoiceAddress,
+  voiceAyahCount,
+} from './data/spoken-library';
 export { surahCount, SurahLibrary } from './data/surah-library';
 export { audioDataTexts } from './data/texts';
 export {
@@ -17,7 +25,10 @@ export {
   SilentDownloadNotice,
   SurahDownloadManager,
 } from './application/download-manager';
+export { AyahAudio, type AyahAudioDeps } from './application/ayah-audio';
 export { PlatformDownloadNotice } from './application/download-notice';
+export { type NotificationPromptDeps, NotificationPrompts } from './application/notification-prompts';
+export { notificationPromptTexts } from './application/texts';
 export {
   PlaybackQueue,
   type PlaybackQueueChanges,
