@@ -138,6 +138,7 @@ export default defineConfig({
             downloadNotice: resolve(import.meta.dirname, 'e2e/harness/download-notice.html'),
             downloads: resolve(import.meta.dirname, 'e2e/harness/downloads.html'),
             notificationPrompts: resolve(import.meta.dirname, 'e2e/harness/notification-prompts.html'),
+            spoken: resolve(import.meta.dirname, 'e2e/harness/spoken.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -9,6 +9,7 @@ import { run as lighthouse } from './lighthouse';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
 import { run as shell } from './shell';
+import { run as spoken } from './spoken';
 import { run as startup } from './startup';
 
 const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
@@ -21,6 +22,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'audio-library', run: audioLibrary },
   { name: 'downloads', run: downloads },
   { name: 'ayah-reloads', run: ayahReloads },
+  { name: 'spoken', run: spoken },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

@@ -2,6 +2,8 @@ import { AppPaths } from '../../src/core/data/app-paths';
 import { Reciters } from '../../src/core/models/built-in-catalogs';
 import { Ayah, SurahDetail } from '../../src/core/models/quran-content';
 import { AudioCache, type SaveOutcome } from '../../src/features/audio/data/audio-cache';
+import { AudioSurahZip } from '../../src/features/audio/data/audio-surah-zip';
+import { DeviceSpokenLibrary, spokenPackAddress } from '../../src/features/audio/data/spoken-library';
 import { SurahLibrary } from '../../src/features/audio/data/surah-library';
 import { surahTable } from '../../src/features/quran/domain/surahs';
 import { browserPlatform } from '../../src/platform/browser';
@@ -15,7 +17,8 @@ import { bindPlatform, platform } from '../../src/platform/index';
  * `fetch`, read and dropped or streamed into a file, for the benchmark beside them; `writePrefix`
  * leaves a partial file as a cut save would. `length`, `sha256` and `partialLength` tell what the
  * file system holds. `seedLibrary` and `timeLibrary` time the surah library's reads over a
- * downloaded library of many reciters, for the library benchmark.
+ * downloaded library of many reciters, for the library benchmark. `extractSpokenPack`, `seedSpokenVoice`
+ * and `timeSpokenLibrary` do the same for a voice's surah pack and the spoken library's scans.
  */
 bindPlatform(browserPlatform());
 
@@ -243,7 +246,90 @@ const libraryProbe = {
   },
 };
 
-const probe = { ...cacheProbe, ...libraryProbe };
+/** The page's longest tasks while `work` runs: long tasks as Chromium reports them (over 50 ms) and the widest gap of a 5 ms ticker. */
+async function withTasks<T>(work: () => Promise<T>): Promise<{ value: T; longTasks: number[]; widestTickGapMs: number }> {
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  let last = performance.now();
+  let widest = 0;
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    widest = Math.max(widest, now - last);
+    last = now;
+  }, 5);
+  try {
+    const value = await work();
+    // The observer hears of the last task after it ended: one more turn lets it arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    widest = Math.max(widest, performance.now() - last);
+    return { value, longTasks, widestTickGapMs: widest };
+  } finally {
+    clearInterval(ticker);
+    observer.disconnect();
+  }
+}
+
+async function spokenFolder(voiceId: string, surah: number): Promise<string> {
+  return joinPath(await AppPaths.contentRoot(), 'audio', 'spoken', voiceId, String(surah));
+}
+
+const spokenProbe = {
+  /**
+   * Fetches the voice's pack of `surah` from the host and unpacks it into the voice's folder as
+   * the library does, watching the page's tasks and heap over the unpacking alone.
+   */
+  async extractSpokenPack(voiceId: string, surah: number) {
+    const meta = surahTable[surah - 1]!;
+    const folder = await spokenFolder(voiceId, surah);
+    await platform().files.deleteRecursive(folder);
+    const answer = await fetch(spokenPackAddress(voiceId, surah), { cache: 'no-store' });
+    if (!answer.ok) throw new Error(`the pack answered ${answer.status}`);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const tasks = await withTasks(() => watched(() => AudioSurahZip.extract(bytes, folder, () => false, meta.ayahCount)));
+    const stored = (await platform().files.list(folder)).filter((e) => e.kind === 'file' && e.name.endsWith('.mp3')).length;
+    return {
+      packBytes: bytes.length,
+      written: tasks.value.value,
+      stored,
+      ms: tasks.value.ms,
+      peakHeapGrowth: tasks.value.peakHeapGrowth,
+      longTasks: tasks.longTasks,
+      widestTickGapMs: tasks.widestTickGapMs,
+    };
+  },
+  /** One small recording for every ayah of the Quran in the voice's folders; answers the files written. */
+  async seedSpokenVoice(voiceId: string, bytes: number): Promise<number> {
+    const fs = platform().files;
+    const body = new Uint8Array(bytes).fill(5);
+    let written = 0;
+    for (const meta of surahTable) {
+      const folder = await spokenFolder(voiceId, meta.number);
+      await fs.mkdirs(folder);
+      await Promise.all(
+        Array.from({ length: meta.ayahCount }, (_, i) => fs.writeBytes(joinPath(folder, `${i + 1}.mp3`), body)),
+      );
+      written += meta.ayahCount;
+    }
+    return written;
+  },
+  /** The spoken library's scan and sizes over what `seedSpokenVoice` wrote, `runs` times each, with what they found. */
+  async timeSpokenLibrary(runs: number) {
+    const spoken = new DeviceSpokenLibrary();
+    const refreshDownloaded = await withTasks(() => timed(runs, () => spoken.refreshDownloaded()));
+    const allBytes = await withTasks(() => timed(runs, () => spoken.allBytes()));
+    return {
+      downloaded: [...spoken.downloaded],
+      bytes: Object.fromEntries(await spoken.allBytes()),
+      refreshDownloaded: { ...refreshDownloaded.value, longTasks: refreshDownloaded.longTasks },
+      allBytes: { ...allBytes.value, longTasks: allBytes.longTasks },
+    };
+  },
+};
+
+const probe = { ...cacheProbe, ...libraryProbe, ...spokenProbe };
 
 export type AudioCacheProbe = typeof probe;
 

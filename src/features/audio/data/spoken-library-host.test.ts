@@ -414,6 +414,21 @@ describe('the queue and what is stored', () => {
     expect(log).toContain(spokenQueueKey);
   });
 
+  it('a voice queued before the preferences were open is stored with the queue once they are', async () => {
+    await prefs.setStringList(spokenQueueKey, [other]);
+    const lib = new DeviceSpokenLibrary({ client: nodeHttpClient, surahs });
+    control.addFault({ path: '/audio/spoken/', hold: true });
+    const running = lib.enqueueDownload(voice, []);
+    await lib.restore(prefs);
+    expect(lib.queue).toEqual([voice, other]);
+    expect(prefs.getStringList(spokenQueueKey)).toEqual([voice, other]);
+    // The pump this started ends here, so that nothing of it reaches the next test.
+    await lib.cancelDownload(voice);
+    await lib.cancelDownload(other);
+    control.release();
+    await running;
+  });
+
   it('enqueueing a voice that is downloaded, current or queued changes nothing', async () => {
     const lib = library();
     await writeVoiceFiles(voice, voiceAyahCount);

@@ -260,10 +260,13 @@ export class DeviceSpokenLibrary extends ChangeNotifier implements SpokenLibrary
     if (stored === null && prefs.containsKey(spokenQueueKey)) {
       await logLocalError(`${spokenQueueKey} is not a list of texts (${prefs.typeOf(spokenQueueKey) ?? 'unreadable'})`);
     }
+    // Voices queued before the preferences were open were never stored: they are kept with the stored ones.
+    const unsaved = this._queue.some((id) => !(stored ?? []).includes(id));
     for (const id of stored ?? []) {
       if (isPlainSegment(id) && !this._queue.includes(id)) this._queue.push(id);
     }
     this.notifyListeners();
+    if (unsaved) await this._persistQueue();
   }
 
   async enqueueDownload(id: string, surahs: readonly SurahMeta[]): Promise<void> {
@@ -474,19 +477,19 @@ export class DeviceSpokenLibrary extends ChangeNotifier implements SpokenLibrary
     return folder === null ? 0 : this._bytesUnder(folder);
   }
 
+  /** The bytes of every file under `folder`, sizes taken from one listing per folder; links are not followed. */
   private async _bytesUnder(folder: string): Promise<number> {
     const files = platform().files;
     if (!(await files.dirExists(folder))) return 0;
     let total = 0;
-    for (const entry of await files.listRecursive(folder).catch(() => [])) {
-      if (entry.kind !== 'file') continue;
-      try {
-        total += await files.length(entry.path);
-      } catch {
-        // A file that went away or cannot be measured counts nothing.
-      }
+    const folders: string[] = [];
+    // A folder that went away or cannot be listed counts nothing, as does a file gone since the listing.
+    for (const entry of await files.listWithSizes(folder).catch(() => [])) {
+      if (entry.kind === 'file') total += entry.size ?? 0;
+      else if (entry.kind === 'directory') folders.push(entry.path);
     }
-    return total;
+    const nested = await Promise.all(folders.map((path) => this._bytesUnder(path)));
+    return nested.reduce((sum, bytes) => sum + bytes, total);
   }
 
   // ---- hand-over ----------------------------------------------------------------------------
