@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures';
 import type { NotificationPromptsProbe } from './harness/notification-prompts';
 
@@ -27,8 +28,9 @@ function call<K extends keyof NotificationPromptsProbe>(page: Page, name: K, ...
   ) as Promise<Awaited<ReturnType<NotificationPromptsProbe[K]>>>;
 }
 
-async function open(page: Page): Promise<void> {
-  await page.goto(harness);
+async function open(page: Page, theme = 'light'): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${harness}?theme=${theme}`);
   await page.waitForFunction(() => 'tarvikPrompts' in window);
 }
 
@@ -104,4 +106,30 @@ test('the downloads hint asks inside the snooze week; a refusal snoozes again an
   await expect(page.getByTestId('tarvik-snack')).toHaveText(texts.downloadGoesOn);
   expect(await call(page, 'snoozeUntil')).toBeGreaterThanOrEqual(first!);
   expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+});
+
+test('both sheets in light, dark and sepia: readable, reachable by keyboard, and screenshots', async ({ page }, info) => {
+  for (const theme of ['light', 'dark', 'sepia']) {
+    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+    await open(page, theme);
+    for (const [start, title] of [
+      ['startPlayback', texts.playbackTitle],
+      ['askNow', texts.downloadTitle],
+    ] as const) {
+      await call(page, start);
+      const sheet = page.getByTestId('notification-sheet');
+      await expect(sheet.getByRole('heading')).toHaveText(title);
+      const { violations } = await new AxeBuilder({ page }).include('[data-testid="notification-sheet"]').analyze();
+      expect(violations, `${start} in ${theme}`).toEqual([]);
+      // The keyboard goes from the sheet's first choice to its second.
+      const allow = sheet.getByRole('button', { name: texts.allow });
+      const notNow = sheet.getByRole('button', { name: texts.notNow });
+      await allow.focus();
+      await page.keyboard.press('Tab');
+      await expect(notNow).toBeFocused();
+      await page.screenshot({ path: info.outputPath(`${start}-${theme}.png`), animations: 'disabled' });
+      await page.keyboard.press('Enter');
+      await expect(sheet).toHaveCount(0);
+    }
+  }
 });

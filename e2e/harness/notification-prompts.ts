@@ -8,7 +8,7 @@ import { AppState } from '../../src/core/state/app-state';
 import { ProviderContainer, overrideWithValue } from '../../src/core/state/container';
 import { notificationPromptUntilKey } from '../../src/core/state/permission-gate';
 import { initTarvikAudio } from '../../src/core/state/playback-engine';
-import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppTheme, type ThemeName, themeNames } from '../../src/core/theme/app-theme';
 import { ThemeScope } from '../../src/core/theme/theme-scope';
 import { ThemeStyles } from '../../src/core/theme/theme-styles';
 import { surahTable } from '../../src/features/quran/domain/surahs';
@@ -22,7 +22,7 @@ import { spawnDbWorker } from '../../src/workers/spawn-db-worker';
 
 /**
  * A page that starts the application state as the app does, with the root overlays drawn in the
- * light theme and handed to it as the root view hands them over. The test starts a playback or
+ * theme the address names (`?theme=dark`; light by default) and handed to it as the root view hands them over. The test starts a playback or
  * queues a download, answers the notification sheet in the page, and reads whether the start has
  * finished and what the snooze preference holds.
  */
@@ -40,13 +40,20 @@ const app = new AppState(api, await initTarvikAudio(), container, {
 });
 if ((await app.claimData()) === 'owned') await app.load();
 
+const asked = new URLSearchParams(location.search).get('theme');
+const themeName: ThemeName = themeNames.find((name) => name === asked) ?? 'light';
 const overlays = new OverlayController();
 const root = document.createElement('div');
+// The page behind the sheet wears the theme too, as the shell would.
+document.body.dataset['theme'] = themeName;
+document.body.style.background = 'var(--tarvik-background)';
+document.body.style.minHeight = '100vh';
+document.body.style.margin = '0';
 document.body.append(root);
 createRoot(root).render(
   createElement(
     ThemeScope,
-    { theme: AppTheme.light, dir: 'rtl', lang: 'fa-IR' },
+    { theme: AppTheme.byName(themeName), dir: 'rtl', lang: 'fa-IR' },
     createElement(ThemeStyles),
     createElement(TarvikOverlayHost, { controller: overlays }),
   ),
