@@ -5,67 +5,10 @@
  * through `playbackStateProvider`, so a mini player redraws on playback changes and nothing else.
  */
 
-import type { TimerHandle } from '../../platform/clock/index';
-import type { Ayah } from '../models/quran-content';
+import { idlePlayback, type PlaybackFields } from '../../features/audio/index';
 import { Notifier, notifierProvider } from './container';
 
-export interface PlaybackFields {
-  /** The track: "<reciter id>:<global ayah>" or "spoken:<voice id>:<global ayah>"; none when idle. */
-  readonly playingId: string | null;
-  readonly playingSurah: number | null;
-  readonly playingAyah: number | null;
-  readonly nowPlayingTitle: string | null;
-  readonly audioPaused: boolean;
-  readonly audioLoading: boolean;
-  /** The message to show for a failed play; "" when there is none. */
-  readonly playbackError: string;
-  /** Raised at every start and stop, so that an older start can tell it was overtaken. */
-  readonly playToken: number;
-  readonly repeatsLeft: number;
-  readonly playbackStopped: boolean;
-  readonly trackActive: boolean;
-  readonly playingDhikr: boolean;
-  readonly playingSpoken: boolean;
-  readonly pausedByUser: boolean;
-  readonly startingTrack: boolean;
-  readonly awaitingGap: boolean;
-  readonly playerStarted: boolean;
-  readonly trackDurationMs: number;
-  readonly currentAyah: Ayah | null;
-  readonly failedAyah: Ayah | null;
-  readonly failedSurah: number | null;
-  readonly failedSpoken: boolean;
-  readonly focusHandle: unknown;
-  readonly stallTimer: TimerHandle | null;
-}
-
-/** Nothing playing, nothing failed: before the first play. */
-export const idlePlayback: PlaybackFields = Object.freeze({
-  playingId: null,
-  playingSurah: null,
-  playingAyah: null,
-  nowPlayingTitle: null,
-  audioPaused: false,
-  audioLoading: false,
-  playbackError: '',
-  playToken: 0,
-  repeatsLeft: 0,
-  playbackStopped: false,
-  trackActive: false,
-  playingDhikr: false,
-  playingSpoken: false,
-  pausedByUser: false,
-  startingTrack: false,
-  awaitingGap: false,
-  playerStarted: false,
-  trackDurationMs: 0,
-  currentAyah: null,
-  failedAyah: null,
-  failedSurah: null,
-  failedSpoken: false,
-  focusHandle: null,
-  stallTimer: null,
-});
+export { idlePlayback, type PlaybackFields };
 
 export class PlaybackState extends Notifier<PlaybackFields> {
   constructor() {

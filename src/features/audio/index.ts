@@ -35,3 +35,4 @@ export {
   PlaybackQueueNotifier,
   playbackQueueProvider,
 } from './application/playback-queue';
+export { idlePlayback, type PlaybackFields } from './application/playback-fields';
