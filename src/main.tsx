@@ -17,10 +17,13 @@ import { stackOf } from './core/telemetry/debug-print';
 import { logLocalError } from './core/telemetry/local-error-log';
 import { KhatmIntention, khatmPresets } from './features/khatm/index';
 import { workerSearchRunner } from './features/quran/index';
+import { browserAudioFocus } from './platform/audio-focus/browser';
+import { browserAudioPlayer } from './platform/audio-player/browser';
 import { browserPlatform } from './platform/browser';
 import { browserDownloadEvents } from './platform/download-bridge/browser';
 import { browserErrorHooks } from './platform/error-hooks/browser';
 import { bindPlatform, platform } from './platform/index';
+import { browserMediaSession } from './platform/media-session/browser';
 import { browserAppWorker } from './platform/service-worker/browser';
 import { browserSystemBack } from './platform/system-back/browser';
 import { browserSystemUi } from './platform/system-ui/browser';
@@ -33,6 +36,8 @@ const element = document.getElementById('root');
 const testHooks = browserTestHooks(__TARVIK_DEV__);
 const worker = browserAppWorker(import.meta.env.PROD);
 const systemBack = browserSystemBack();
+// The one audio element of the app's playback, kept across a retried start.
+const audioPlayer = browserAudioPlayer();
 let root: Root | null = null;
 
 // The service worker fetches the whole app shell for offline use; it waits until the first
@@ -58,11 +63,16 @@ const startUp = new StartUp({
   downloadEvents: browserDownloadEvents,
   showOpeningFrame: () => {},
   showRoot: render,
-  initAudio: initTarvikAudio,
+  initAudio: () => initTarvikAudio({ session: browserMediaSession() }),
   createApi: () => new QuranApi(platform().http, appHost()),
   preferences: () => platform().preferences(),
   createAppState: (api, handler, container) =>
-    new AppState(api, handler, container, { engine: pageSqlite, searchRunner: workerSearchRunner(pageSqlite) }),
+    new AppState(api, handler, container, {
+      engine: pageSqlite,
+      searchRunner: workerSearchRunner(pageSqlite),
+      player: audioPlayer,
+      focus: browserAudioFocus,
+    }),
   rootView: (appState, api) => (
     <TarvikApp
       appState={appState}

@@ -36,9 +36,6 @@ import { TextSetupScreen } from './text-setup-screen';
 
 type AppCorpora = BootCorpora<TextCorpusLibrary, IdleMafatihSession, TextCorpusLibrary, TextCorpusLibrary>;
 
-// Nothing plays until the player is built: the dock stays hidden and its controls have nothing to do.
-const idlePlayer: ShellPlayerControls = { togglePlay: () => {}, retryPlayback: () => {} };
-
 /** What the root view takes from the platform, handed over by start-up. */
 export interface RootServices {
   systemBack: SystemBack;
@@ -84,6 +81,14 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
   const bars = useMemo(() => new SystemBarsChoice(systemUi), [systemUi]);
   // Read once: a change of the system's motion setting takes effect on the next start.
   const reducedMotion = useMemo(() => systemUi.prefersReducedMotion(), [systemUi]);
+  // The dock's play button and the failure message's retry act on the playback engine.
+  const player = useMemo<ShellPlayerControls>(
+    () => ({
+      togglePlay: () => appState._ignore(appState.toggleSurahPause()),
+      retryPlayback: () => appState._ignore(appState.retryPlayback()),
+    }),
+    [appState],
+  );
   const home = useMemo(() => {
     const deps = appBootDeps<AppCorpora>(
       appState,
@@ -107,7 +112,7 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
             api={api}
             appState={appState}
             corpora={loaded}
-            player={idlePlayer}
+            player={player}
             systemBack={systemBack}
             clock={platform().clock}
             haptics={platform().haptics}
@@ -116,7 +121,7 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
         )}
       />
     );
-  }, [appState, api, bars, onFirstScreen, systemBack, reducedMotion]);
+  }, [appState, api, bars, onFirstScreen, systemBack, reducedMotion, player]);
   const overlays = useMemo(() => new OverlayController(), []);
 
   // Prompts that no screen owns (the notification prompts) show in the root overlays while they are mounted.

@@ -5,25 +5,35 @@
  */
 
 import {
+  type AyahAudio,
   type DownloadManager,
+  type NowPlayingSession,
+  type PlaybackEngineHost,
+  type PlaybackFocusMachine,
+  type PlaybackWatchdog,
   type SpokenLibrary,
   type SurahLibrary,
+  TarvikPlaybackEngine,
+  dhikrAssetPath,
   downloadsProvider,
   playbackQueueProvider,
 } from '../../features/audio/index';
 import { hifzProvider } from '../../features/hifz/index';
 import { khatmProvider } from '../../features/khatm/index';
-import { type SearchRunner, catalogProvider, marksProvider, progressProvider } from '../../features/quran/index';
+import { type SearchRunner, catalogProvider, marksProvider, progressProvider, surahTable } from '../../features/quran/index';
 import { authProvider, settingsProvider } from '../../features/settings/index';
 import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import type { AudioFocusPort } from '../../platform/audio-focus/index';
 import type { TarvikAudioPlayer } from '../../platform/audio-player/index';
 import type { Clock } from '../../platform/clock/index';
 import { platform } from '../../platform/index';
 import type { SqliteEngine } from '../../platform/sqlite/index';
+import { AppPaths } from '../data/app-paths';
 import type { SecureTokenStore } from '../data/token-store';
-import { Reciters } from '../models/built-in-catalogs';
+import { Reciters, SpokenVoices } from '../models/built-in-catalogs';
 import type { QuranApi } from '../network/quran-api';
 import type { Reachability } from '../network/reachability';
+import { logLocalError } from '../telemetry/local-error-log';
 import type { ProviderContainer } from './container';
 import type { AppReads } from './parts/app-reads';
 import { AyahSearch } from './parts/ayah-search';
@@ -37,13 +47,7 @@ import { ReadingFront } from './parts/reading-front';
 import { ReleaseNotices } from './parts/release-notices';
 import { StoreLoader } from './parts/store-loader';
 import { TodayReading } from './parts/today-reading';
-import {
-  IdlePlaybackEngine,
-  type NotificationPromptRunner,
-  type PlaybackEngine,
-  type PlaybackFocusMachine,
-  type PlaybackHost,
-} from './playback-engine';
+import type { PlaybackEngine } from './playback-engine';
 import { type PlaybackState, playbackStateProvider } from './playback-state';
 import { SessionEngine } from './session-engine';
 import { TextSetup } from './text-setup';
@@ -56,19 +60,26 @@ export interface AppServices {
   readonly reachability: Reachability;
   readonly player: TarvikAudioPlayer;
   readonly focusMachine: PlaybackFocusMachine;
+  readonly watchdog: PlaybackWatchdog;
+  /** The media notification's handler. */
+  readonly audioHandler: NowPlayingSession;
+  /** Made after the parts; read only when playback runs. */
+  readonly ayahAudio: AyahAudio;
   readonly surahLibrary: SurahLibrary;
   readonly tafsirLibrary: TafsirLibrary;
   readonly spokenLibrary: SpokenLibrary;
   readonly translationLibrary: TranslationLibrary;
   readonly tokenStore: SecureTokenStore;
   readonly downloads: DownloadManager;
-  readonly notificationPrompts: NotificationPromptRunner;
+  readonly notificationPrompts: PlaybackEngineHost['prompts'];
 }
 
 export interface AppPartsOptions {
   readonly engine: SqliteEngine;
   readonly searchRunner: SearchRunner;
-  readonly playbackEngine?: (host: PlaybackHost) => PlaybackEngine;
+  readonly playbackEngine?: (host: PlaybackEngineHost) => PlaybackEngine;
+  /** The platform's audio focus; none where the platform has no say (nothing to take or give up). */
+  readonly focus?: AudioFocusPort | null;
   /** The screen lock follows the "keep awake" setting. */
   readonly applyWakelock: () => Promise<void>;
   readonly notify: () => void;
@@ -234,15 +245,48 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
     pollPayment: () => payments.poll(),
   });
 
-  const host: PlaybackHost = {
+  const settingsNow = () => container.read(settingsProvider);
+  const host: PlaybackEngineHost = {
     playback,
     queue,
     player: s.player,
     focusMachine: s.focusMachine,
-    spokenId: (ayah) => `spoken:${catalog().state.spokenId}:${ayah.number}`,
-    notificationPrompts: s.notificationPrompts,
+    watchdog: s.watchdog,
+    focusPort: () => options.focus ?? null,
+    media: s.audioHandler,
+    clock: s.clock,
+    online,
+    reciter: () => reads.reciter(),
+    voice: () => SpokenVoices.byId(catalog().state.spokenId, catalog().state.spokenVoices),
+    recitationPath: (reciterId, surah, ayah) => s.surahLibrary.localAudioPath(reciterId, surah, ayah),
+    spokenPath: (voiceId, surah, ayah) => s.spokenLibrary.localPath(voiceId, surah, ayah),
+    ayahAudio: {
+      cacheVerse: (reciter, surah, ayah) => s.ayahAudio.cacheVerse(reciter, surah, ayah),
+      cacheSpoken: (voice, surah, ayah) => s.ayahAudio.cacheSpoken(voice, surah, ayah),
+      _prefetchAround: () => s.ayahAudio._prefetchAround(),
+      _prefetchSpoken: () => s.ayahAudio._prefetchSpoken(),
+    },
+    prompts: s.notificationPrompts,
+    settings: () => {
+      const { verseRepeat, ayahGap, sajdahWajibDhikr, sajdahMustahabbDhikr } = settingsNow();
+      return { verseRepeat, ayahGap, sajdahWajibDhikr, sajdahMustahabbDhikr };
+    },
+    saveLastRead: (lastRead, saveOptions) => readingFront.saveLastRead(lastRead, saveOptions),
+    peekSurah: async (surah) => {
+      const meta = surahTable[surah - 1];
+      return meta === undefined ? null : readingFront.peekSurah(api, meta);
+    },
+    logLocalError,
+    dhikrSource: {
+      contentRoot: () => AppPaths.contentRoot(),
+      assetBytes: () => packagedAsset(dhikrAssetPath),
+      get files() {
+        return platform().files;
+      },
+    },
+    ignore,
   };
-  const playbackEngine = options.playbackEngine?.(host) ?? new IdlePlaybackEngine(host);
+  const playbackEngine: PlaybackEngine = options.playbackEngine?.(host) ?? new TarvikPlaybackEngine(host);
 
   const dataClaim = new DataClaim({
     engine: options.engine,
@@ -280,4 +324,22 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
     textSetup,
     reloadDownloaded,
   };
+}
+
+/** The bytes of a file the app carries, as its own origin serves it. */
+async function packagedAsset(path: string): Promise<Uint8Array> {
+  const answer = await platform().http.send({ method: 'GET', url: `/${path}` });
+  if (answer.status !== 200) {
+    await answer.cancel();
+    throw new Error(`packaged ${path}: HTTP ${answer.status}`);
+  }
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of answer.body()) chunks.push(chunk);
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { downloadsProvider } from '../../features/audio/application/download-manager';
+import { TarvikPlaybackEngine } from '../../features/audio/application/playback-engine';
 import { playbackQueueProvider } from '../../features/audio/index';
 import { builtInCatalog } from '../../features/quran/application/catalog-notifier';
 import { surahTable } from '../../features/quran/domain/surahs';
@@ -9,21 +10,20 @@ import { ApiException } from '../network/api-exception';
 import { type TestHost, startHost } from './app-state-host.test-kit';
 import { type Harness, makeHarness, surahFixture, tick } from './app-state.test-kit';
 import { catalogCacheKey, type CatalogLists } from './parts/catalog-cache';
-import { IdlePlaybackEngine } from './playback-engine';
 
 let host: TestHost;
 let h: Harness;
 let stops: number;
 let spokenPlays: Array<[number, string, boolean]>;
 
-/** The stand-in engine, counting what the catalog setters ask of playback. */
-class CountingEngine extends IdlePlaybackEngine {
+/** The engine, counting what the catalog setters ask of playback. */
+class CountingEngine extends TarvikPlaybackEngine {
   override async stopAudio(): Promise<void> {
     stops += 1;
     await super.stopAudio();
   }
 
-  override async playSpoken(...args: Parameters<IdlePlaybackEngine['playSpoken']>): Promise<void> {
+  override async playSpoken(...args: Parameters<TarvikPlaybackEngine['playSpoken']>): Promise<void> {
     spokenPlays.push([args[0].number, args[4], args[2]]);
     await super.playSpoken(...args);
   }
@@ -178,9 +178,14 @@ describe('the four selections', () => {
   it('changing the voice while a spoken ayah plays continues that ayah in the new voice', async () => {
     const { app } = h;
     const ayahs = surahFixture(2, 5).ayahs;
+    const voice = SpokenVoices.builtIn[2]!.id;
+    // Both voices' files of the ayah are stored, so each start plays at once.
+    for (const id of [app.spokenId, voice]) {
+      const file = await app.spokenLibrary.audioFile(id, 2, 3);
+      await h.p.files.writeBytes(file!, new Uint8Array([1, 2, 3]));
+    }
     await app.playSpoken(ayahs[2]!, ayahs, false, 2, 'بقره');
     spokenPlays = [];
-    const voice = SpokenVoices.builtIn[2]!.id;
 
     await app.setSpoken(voice);
     expect(spokenPlays).toEqual([[ayahs[2]!.number, 'بقره', true]]);

@@ -287,13 +287,16 @@ describe('the warm start', () => {
     });
     expect(h.player.releaseMode).toBe('stop');
     expect(h.player.listenerCounts).toEqual({ complete: 1, state: 1 });
-    expect(h.playback.sessionBound).toBe(true);
+    expect(h.focus.calls).toContain('configureForMusic');
+    expect(h.focus.listenerCounts).toEqual({ interruption: 1, noisy: 1 });
+    expect(h.app.playing.stallTimer).not.toBeNull();
     expect(h.p.wakeLock.enabled()).toBe(true);
     expect((h.app.spokenLibrary as DeviceSpokenLibrary).queue).toEqual(['spoken-02', 'spoken-03']);
     expect(h.app.translationLibrary.queue).toEqual(['translation-04']);
 
+    const completions = vi.spyOn(h.playbackEngine, '_onTrackComplete');
     h.player.emitComplete();
-    expect(h.playback.completions).toBe(1);
+    expect(completions).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -305,6 +308,7 @@ describe('the warm start', () => {
   ])('%s is taken up by the app: %s', async (_label, state, handled) => {
     h = await makeHarness();
     await h.app.playerEvents.arm();
+    const syncs = vi.spyOn(h.playbackEngine, '_syncNowPlaying');
     h.app.playback.update({ playingId: 'reciter-01:8', playerStarted: true, ...state });
     const pausedBefore = h.app.playing.audioPaused;
     let notified = 0;
@@ -313,6 +317,6 @@ describe('the warm start', () => {
     h.player.emitState('paused');
     expect(h.app.playing.audioPaused).toBe(handled ? true : pausedBefore);
     expect(notified).toBe(handled ? 1 : 0);
-    expect(h.playback.nowPlayingSyncs).toBe(handled ? 1 : 0);
+    expect(syncs).toHaveBeenCalledTimes(handled ? 1 : 0);
   });
 });

@@ -295,8 +295,9 @@ describe('saveLastRead', () => {
     await app.saveLastRead(place(1, 1));
     expect(app.container.read(marksProvider).outboxProgress).toBe(false);
 
-    container.notifier(authProvider).set('token-1', null);
+    // Offline first: a sign-in while online starts its own sync, which is not what this checks.
     app.reachability.noteLink(false);
+    container.notifier(authProvider).set('token-1', null);
     await app.saveLastRead(place(1, 2));
     expect(app.container.read(marksProvider).outboxProgress).toBe(true);
     await tick();

@@ -9,11 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { downloadsProvider } from '../../features/audio/application/download-manager';
+import { TarvikPlaybackEngine } from '../../features/audio/application/playback-engine';
 import { inProcessSearchRunner } from '../../features/quran/data/offline-search-in-process';
 import { nodeSourceFiles } from '../../features/quran/data/offline-search.test-kit';
 import { surahTable } from '../../features/quran/domain/surahs';
 import { settingsProvider, settingsRepositoryProvider } from '../../features/settings/application/settings-notifier';
 import { PrefsSettingsRepository } from '../../features/settings/data/settings-repository';
+import { FakeAudioFocusPort } from '../../platform/audio-focus/node';
 import { IdleAudioPlayer } from '../../platform/audio-player/index';
 import { FakeClock } from '../../platform/clock/node';
 import { bindPlatform } from '../../platform/index';
@@ -24,7 +26,7 @@ import { QuranApi } from '../network/quran-api';
 import { errorLogName } from '../telemetry/local-error-log';
 import { AppState, type AppStateOptions } from './app-state';
 import { ProviderContainer, overrideWithValue } from './container';
-import { IdleAudioHandler, IdlePlaybackEngine } from './playback-engine';
+import { IdleAudioHandler } from './playback-engine';
 
 export interface Harness {
   readonly root: string;
@@ -35,7 +37,10 @@ export interface Harness {
   readonly app: AppState;
   readonly player: IdleAudioPlayer;
   readonly handler: IdleAudioHandler;
-  readonly playback: IdlePlaybackEngine;
+  /** The audio focus the app was given. */
+  readonly focus: FakeAudioFocusPort;
+  /** The playback engine the app made (the test's own when it passed `playbackEngine`). */
+  readonly playbackEngine: TarvikPlaybackEngine;
   /** console.debug, silenced; the debug console's lines are its calls. */
   readonly debug: ReturnType<typeof vi.spyOn>;
   /** Runs `load` and waits for the warm start it begins to finish. */
@@ -74,13 +79,15 @@ export async function makeHarness(options: HarnessOptions = {}): Promise<Harness
   const api = new QuranApi(p.http, options.host?.base ?? 'http://127.0.0.1:9');
   const player = new IdleAudioPlayer();
   const handler = new IdleAudioHandler();
-  let playback!: IdlePlaybackEngine;
+  const focus = new FakeAudioFocusPort();
+  let engine: TarvikPlaybackEngine | undefined;
   const engineOf = options.engine ?? nodeSqliteEngine();
   const debug = quietDebug();
   const app = new AppState(api, handler, container, {
     clock,
     player,
-    playbackEngine: (host) => (playback = new IdlePlaybackEngine(host)),
+    focus,
+    playbackEngine: (host) => (engine = new TarvikPlaybackEngine(host)),
     ...options,
     engine: engineOf,
     searchRunner: options.searchRunner ?? inProcessSearchRunner({ engine: engineOf, files: nodeSourceFiles() }),
@@ -94,7 +101,8 @@ export async function makeHarness(options: HarnessOptions = {}): Promise<Harness
     app,
     player,
     handler,
-    playback,
+    focus,
+    playbackEngine: (engine ?? app.playbackEngine) as TarvikPlaybackEngine,
     debug,
     load: async () => {
       // The warm start's last awaited step publishes the downloaded-surah index.

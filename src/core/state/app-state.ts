@@ -75,7 +75,7 @@ import type { OverlayController } from '../design/components/chrome/overlay-cont
 import type { ReadingLook } from '../design/reading-look';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../models/built-in-catalogs';
 import type { Reciter, SpokenVoice, Tafsir, Translation } from '../models/catalog';
-import type { EnqueueResult } from '../models/downloads';
+import type { DownloadedPack, EnqueueResult } from '../models/downloads';
 import type { Ayah, SurahDetail, SurahMeta } from '../models/quran-content';
 import type { UpdateNotice } from '../models/release';
 import { type Bookmark, type DailyAyah, type LastRead, type SearchHit, type VelmoUser, VerseNote } from '../models/user-data';
@@ -110,7 +110,7 @@ export { legacyBackupFile, migratedKey } from './parts/store-loader';
 const stallLimitMs = 8_000;
 
 /** The services start-up passes in, and those a test may swap. */
-export interface AppStateOptions extends Pick<AppPartsOptions, 'engine' | 'searchRunner' | 'playbackEngine'> {
+export interface AppStateOptions extends Pick<AppPartsOptions, 'engine' | 'searchRunner' | 'playbackEngine' | 'focus'> {
   /** The clock of day ids and of the time limits; the platform's by default. */
   clock?: Clock;
   player?: TarvikAudioPlayer;
@@ -351,6 +351,11 @@ export class AppState extends ChangeNotifier {
 
   private get _queued(): PlaybackQueue {
     return this._queue.state;
+  }
+
+  /** The play queue as it is now (the media handler reads it). */
+  queue(): PlaybackQueue {
+    return this._queued;
   }
 
   // ---- the stores ----------------------------------------------------------------------------
@@ -849,14 +854,64 @@ export class AppState extends ChangeNotifier {
     this.playback.update({ playbackError: '' });
   }
 
-  /** Ends playback (the playback operations). */
+  /** One ayah's recitation, or a toggle of it when it is the loaded track. */
+  playAyah(ayah: Ayah, surah: number, surahNameFa: string): Promise<void> {
+    return this.playbackEngine.playAyah(ayah, surah, surahNameFa);
+  }
+
+  /** A whole surah's recitation; the loaded surah stops, or resumes when paused. */
+  playSurah(ayahs: readonly Ayah[], surah: number, surahNameFa: string): Promise<void> {
+    return this.playbackEngine.playSurah(ayahs, surah, surahNameFa);
+  }
+
+  /** A surah's recitation from one ayah; `force` restarts the ayah even when it is loaded. */
+  playFromAyah(ayahNumber: number, ayahs: readonly Ayah[], surah: number, surahNameFa: string, force = false): Promise<void> {
+    return this.playbackEngine.playFromAyah(ayahNumber, ayahs, surah, surahNameFa, force);
+  }
+
+  /** Plays the spoken translation of an ayah and those after it; `restart` even when it is loaded. */
+  playSpoken(ayah: Ayah, ayahs: readonly Ayah[], restart: boolean, surah: number, surahName: string): Promise<void> {
+    return this.playbackEngine.playSpoken(ayah, ayahs, restart, surah, surahName);
+  }
+
+  /** A complete downloaded pack of the selected reciter from its first ayah; false when it cannot play. */
+  playDownloadedSurah(pack: DownloadedPack): Promise<boolean> {
+    return this.playbackEngine.playDownloadedSurah(pack);
+  }
+
+  pauseAudio(user = true): Promise<void> {
+    return this.playbackEngine.pauseAudio(user);
+  }
+
+  resumeAudio(): Promise<void> {
+    return this.playbackEngine.resumeAudio();
+  }
+
+  toggleSurahPause(): Promise<void> {
+    return this.playbackEngine.toggleSurahPause();
+  }
+
+  /** Ends playback: no track, an empty queue. */
   stopAudio(): Promise<void> {
     return this.playbackEngine.stopAudio();
   }
 
-  /** Plays the spoken translation of an ayah (the playback operations). */
-  playSpoken(ayah: Ayah, ayahs: readonly Ayah[], restart: boolean, surah: number, surahName: string): Promise<void> {
-    return this.playbackEngine.playSpoken(ayah, ayahs, restart, surah, surahName);
+  /** Ends playback through the media handler, as its stop button does. */
+  stopPlayback(): Promise<void> {
+    return this.playbackEngine.stopPlayback();
+  }
+
+  skipNext(): Promise<void> {
+    return this.playbackEngine.skipNext();
+  }
+
+  skipPrevious(): Promise<void> {
+    return this.playbackEngine.skipPrevious();
+  }
+
+  /** Plays again the ayah whose start failed. */
+  retryPlayback(): Promise<void> {
+    return this.playbackEngine.retryPlayback();
   }
 
   /** A recitation track: the current reciter id, ":" and the ayah's global number. */

@@ -36,3 +36,33 @@ export {
   playbackQueueProvider,
 } from './application/playback-queue';
 export { idlePlayback, type PlaybackFields } from './application/playback-fields';
+export {
+  clearSessionPauseMs,
+  idleStopMs,
+  initTarvikAudio,
+  type MediaButton,
+  type MediaHandlerHost,
+  mediaHandlerTexts,
+  type MediaHandlerPlayer,
+  mediaServiceConfig,
+  type NowPlayingTrack,
+  TarvikAudioHandler,
+  type TarvikAudioHandlerOptions,
+} from './application/media-handler';
+export {
+  type NowPlayingItem,
+  type NotificationPromptPort,
+  type NowPlayingSession,
+  type PlaybackEngineHost,
+  type PlaybackEngineOptions,
+  type PlaybackSettings,
+  TarvikPlaybackEngine,
+  type TrackSequencer,
+} from './application/playback-engine';
+export { dhikrAssetPath } from './application/between-ayahs';
+export { playbackTexts } from './application/texts';
+export { PlaybackFocusCommand, PlaybackFocusMachine, type InterruptionType } from './domain/playback-focus';
+export { PlaybackWatchdog, stallThresholdMs } from './domain/playback-watchdog';
+export { type SajdahKind, Sajdahs } from './domain/sajdahs';
+export { nextVerseRepeat, verseRepeatCycle } from './domain/verse-repeat';
+export { BetweenAyahs, type BetweenAyahsHost, dhikrFilePath } from './application/between-ayahs';

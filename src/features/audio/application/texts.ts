@@ -10,3 +10,14 @@ export const notificationPromptTexts = {
   /** After a declined or refused download prompt. */
   downloadGoesOn: 'دانلود ادامه دارد. پیشرفتش در صف دانلود دیده می‌شود.',
 } as const;
+
+/** The playback engine's texts: why a start failed, and the parts of the now-playing title. */
+export const playbackTexts = {
+  notOnDevice: 'این آیه روی دستگاه نیست',
+  notFetched: 'فایل این آیه دریافت نشد',
+  cannotPlay: 'پخش این آیه ممکن نشد',
+  dhikrTitle: 'ذکر سجده',
+  spokenTitle: 'ترجمه گویا',
+  quranTitle: 'قرآن',
+  ayah: 'آیه',
+} as const;
