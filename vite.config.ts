@@ -139,6 +139,7 @@ export default defineConfig({
             downloads: resolve(import.meta.dirname, 'e2e/harness/downloads.html'),
             notificationPrompts: resolve(import.meta.dirname, 'e2e/harness/notification-prompts.html'),
             spoken: resolve(import.meta.dirname, 'e2e/harness/spoken.html'),
+            playback: resolve(import.meta.dirname, 'e2e/harness/playback.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

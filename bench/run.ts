@@ -6,6 +6,7 @@ import { run as audioLibrary } from './audio-library';
 import { run as ayahReloads } from './ayah-reloads';
 import { run as downloads } from './downloads';
 import { run as lighthouse } from './lighthouse';
+import { run as playback } from './playback';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
 import { run as shell } from './shell';
@@ -23,6 +24,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'downloads', run: downloads },
   { name: 'ayah-reloads', run: ayahReloads },
   { name: 'spoken', run: spoken },
+  { name: 'playback', run: playback },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);
