@@ -13,13 +13,14 @@ const hostPort = Number(process.env.TARVIK_HOST_PORT ?? 5174);
 const proxied = ['/api', '/health', '/audio', '/mobile', '/__ctl'];
 
 // The installable app: the manifest and a service worker that keeps the app shell, the database
-// worker with its wasm, and the fonts on the device. The server's answers and the audio are never
-// cached by it: they have their own stores in the app, and a stale answer would hide a fault.
+// worker with its wasm, the fonts and the packaged remembrance recording on the device. The server's
+// answers and its audio are never cached by it: they have their own stores in the app, and a stale
+// answer would hide a fault.
 const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
   filename: 'sw.js',
-  includeAssets: ['icons/*.png'],
+  includeAssets: ['icons/*.png', 'assets/audio/*.mp3'],
   manifest: {
     name: 'قرآن ترویک',
     short_name: 'ترویک',

@@ -131,3 +131,17 @@ test('a file the browser cannot play ends playback with its message', async ({ p
   await expect.poll(async () => (await call(page, 'state')).error, { timeout: 15_000 }).toBe('پخش این آیه ممکن نشد');
   expect((await call(page, 'state')).playingId).toBeNull();
 });
+
+test('the remembrance follows an obligatory prostration ayah from the packaged recording', async ({ page }) => {
+  test.setTimeout(45_000);
+  await opened(page, 'sajdah');
+  await call(page, 'armAyah', 96, 19);
+  await page.getByTestId('play').click();
+  await expect.poll(async () => (await call(page, 'media')).title, { timeout: 20_000 }).toBe('ذکر سجده | آیه ۱۹');
+  await idle(page);
+  expect((await call(page, 'state')).error).toBe('');
+  // The ayah's tone, then the remembrance, each played to its end.
+  const ended = (await call(page, 'events')).filter((e) => e.type === 'ended' && e.kind === 'ayah');
+  expect(ended).toHaveLength(2);
+  expect(ended[1]!.seconds).toBeGreaterThan(3);
+});
