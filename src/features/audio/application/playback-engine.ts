@@ -23,6 +23,7 @@ import type { AyahGap } from '../domain/ayah-gap';
 import { PlaybackFocusCommand, type PlaybackFocusMachine } from '../domain/playback-focus';
 import type { PlaybackWatchdog } from '../domain/playback-watchdog';
 import { BetweenAyahs, type BetweenAyahsHost } from './between-ayahs';
+import type { NowPlayingTrack } from './media-handler';
 import type { PlaybackFields } from './playback-fields';
 import { PlaybackQueue, type PlaybackQueueNotifier } from './playback-queue';
 import { playbackTexts } from './texts';
@@ -37,16 +38,7 @@ const duckedVolume = 0.25;
 const fullVolume = 1.0;
 
 /** The track handed to the media notification. */
-export interface NowPlayingItem {
-  readonly artworkAsset: string;
-  readonly artist: string;
-  /** The queue is a surah queue, so previous and next mean something. */
-  readonly canSkip: boolean;
-  readonly durationMs: number | null;
-  readonly id: string;
-  readonly playing: boolean;
-  readonly title: string;
-}
+export type NowPlayingItem = NowPlayingTrack;
 
 /** The engine's side of the media notification. */
 export interface NowPlayingSession {
