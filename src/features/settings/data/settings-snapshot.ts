@@ -111,12 +111,5 @@ export class SettingsSnapshot implements SettingsSnapshotFields {
   }
 }
 
-/** The repeat cycle of the player's repeat control. */
-const verseRepeatCycle: readonly number[] = [0, 1, 3, 7, -1];
-
-/** The value after `current` in the cycle 0, 1, 3, 7, -1 (then 0 again); any other value gives 0. */
-export function nextVerseRepeat(current: number): number {
-  const at = verseRepeatCycle.indexOf(current);
-  if (at < 0) return 0;
-  return verseRepeatCycle[(at + 1) % verseRepeatCycle.length] ?? 0;
-}
+/** The value after a verse repeat in the player's cycle; the audio feature owns the cycle. */
+export { nextVerseRepeat } from '../../audio/index';
