@@ -43,8 +43,11 @@ export class PlayerEvents {
     await this.deps.applyWakelock();
   }
 
-  /** Cancels the completion subscription, without waiting for it. */
+  /** Cancels both subscriptions, without waiting for them. */
   dispose(): void {
     if (this._completionSub !== null) this.deps.ignore(this._completionSub.cancel());
+    if (this._playerStateSub !== null) this.deps.ignore(this._playerStateSub.cancel());
+    this._completionSub = null;
+    this._playerStateSub = null;
   }
 }
