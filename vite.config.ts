@@ -141,6 +141,7 @@ export default defineConfig({
             notificationPrompts: resolve(import.meta.dirname, 'e2e/harness/notification-prompts.html'),
             spoken: resolve(import.meta.dirname, 'e2e/harness/spoken.html'),
             playback: resolve(import.meta.dirname, 'e2e/harness/playback.html'),
+            ayahJumper: resolve(import.meta.dirname, 'e2e/harness/ayah-jumper.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

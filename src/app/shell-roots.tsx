@@ -1,7 +1,10 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
+import { TarvikHeaderButton } from '../core/design/components/header-buttons';
 import { TarvikHeader } from '../core/design/components/tarvik-header';
+import { QuranJumpKind, QuranLookup, quranJumpTexts, showQuranJump, surahTable } from '../features/quran/index';
 import type { ShellData } from './shell-refresh';
-import type { ShellRoutes } from './shell-routes';
+import { type ShellRoutes, ShellTab } from './shell-routes';
 import { shellTexts as t } from './shell-texts';
 
 export const ShellDataContext = createContext<ShellData | null>(null);
@@ -19,11 +22,41 @@ function RootRow({ label, onTap, testId }: { label: string; onTap: () => void; t
   );
 }
 
+/**
+ * Opens the ayah jump form over the overlays, with the shell's surah list (the built-in table until
+ * it has one), and the reader on the home tab at the place it answers while the root is on screen.
+ */
+function useAyahJump(routes: ShellRoutes, surahs: ShellData['surahs'] | undefined): () => Promise<void> {
+  const overlays = useTarvikOverlays();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return async () => {
+    const lookup = new QuranLookup(surahs !== undefined && surahs.length > 0 ? surahs : surahTable);
+    const result = await showQuranJump(overlays, lookup, QuranJumpKind.ayah);
+    if (result !== undefined && mounted.current) routes.openReader(ShellTab.home, result.surah.number, result.ayah);
+  };
+}
+
 export function HomeRoot({ routes }: { routes: ShellRoutes }) {
   const data = useShellData();
+  const jump = useAyahJump(routes, data?.surahs);
+  const actions = [
+    <TarvikHeaderButton
+      key="jump"
+      icon={QuranJumpKind.ayah.icon}
+      tooltip={quranJumpTexts.title(QuranJumpKind.ayah.label)}
+      onTap={() => void jump()}
+      testId="home-jump"
+    />,
+  ];
   return (
     <div className="tarvik-shell-root" data-testid="home-root" data-surahs={data?.surahs.length}>
-      <TarvikHeader title={t.tabs.home} showBack={false} actions={[]} />
+      <TarvikHeader title={t.tabs.home} showBack={false} actions={actions} />
       <RootRow label={t.quran} onTap={routes.openQuranTab} testId="open-quran" />
     </div>
   );

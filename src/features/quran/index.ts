@@ -81,3 +81,21 @@ export {
 } from './application/progress-notifier';
 export { ReaderScreen, type ReaderScreenProps, readerScreenTexts } from './presentation/reader-screen';
 export { SurahsScreen, type SurahsScreenProps } from './presentation/surahs-screen';
+export {
+  deriveJump,
+  filterJumpNumber,
+  type JumpFields,
+  type JumpState,
+  QuranJumpKind,
+  type QuranJumpKindName,
+  quranJumpKinds,
+} from './domain/quran-jump';
+export { AyahJumperSheet, type AyahJumperSheetProps, showAyahJumper } from './presentation/ayah-jumper-sheet';
+export { ayahJumperTexts, quranJumpTexts } from './presentation/jump-texts';
+export {
+  QuranJump,
+  QuranJumpForm,
+  type QuranJumpFormProps,
+  type QuranJumpProps,
+  showQuranJump,
+} from './presentation/quran-jump';

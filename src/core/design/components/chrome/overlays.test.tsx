@@ -59,6 +59,25 @@ describe('showTarvikConfirm', () => {
   });
 });
 
+describe('overlay names', () => {
+  it('a dialog is named by its own first heading, and one without a heading has no name', () => {
+    const { controller } = host();
+    act(() => {
+      void showTarvikSheet(controller, <p>بی‌عنوان</p>);
+      void showTarvikSheet(
+        controller,
+        <div>
+          <h2>رفتن به آیه</h2>
+          <h3>زیرعنوان</h3>
+        </div>,
+      );
+    });
+    const [plain, titled] = screen.getAllByRole('dialog', { hidden: true });
+    expect(plain!.getAttribute('aria-labelledby')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'رفتن به آیه' })).toBe(titled);
+  });
+});
+
 describe('overlays and back', () => {
   it('back closes the topmost overlay first and is not taken once none is open', async () => {
     const { controller, dispatcher } = host();

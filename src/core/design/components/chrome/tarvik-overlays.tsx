@@ -1,5 +1,15 @@
 import './tarvik-overlays.css';
-import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackLayer } from './back-dispatcher';
 import { useBackHandler } from './back-scope';
 import { type OpenOverlay, OverlayController } from './overlay-controller';
@@ -55,12 +65,21 @@ function useOverlayState(controller: OverlayController) {
 
 function OverlayLayer({ overlay, top }: { overlay: OpenOverlay; top: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
   useEffect(() => {
     // Focus moves into the overlay and goes back to where it was when the overlay closes.
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel.current?.focus();
     return () => before?.focus();
   }, []);
+  useEffect(() => {
+    // The dialog is named by its own first heading, which a screen reader reads as it opens.
+    const heading = panel.current?.querySelector('h1, h2, h3, h4, [role="heading"]');
+    if (heading === null || heading === undefined) return;
+    if (heading.id === '') heading.id = headingId;
+    setLabelledBy(heading.id);
+  }, [headingId]);
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || !top) return;
     event.stopPropagation();
@@ -77,7 +96,15 @@ function OverlayLayer({ overlay, top }: { overlay: OpenOverlay; top: boolean }) 
       onKeyDown={onKeyDown}
       inert={top ? undefined : true}
     >
-      <div ref={panel} className="tarvik-overlay-panel" data-kind={overlay.kind} tabIndex={-1} role="dialog" aria-modal="true">
+      <div
+        ref={panel}
+        className="tarvik-overlay-panel"
+        data-kind={overlay.kind}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+      >
         <CloseContext value={overlay.close}>{overlay.content}</CloseContext>
       </div>
     </div>
