@@ -138,7 +138,7 @@ test('the home jump form takes surah 2 and ayah 255 and opens the reader there',
   await page.keyboard.press('Enter');
   await expect(form.root).toHaveCount(0);
   await expect(home.reader).toHaveAttribute('data-surah', '2');
-  await expect(home.reader.getByTestId('reader-ayah')).toHaveText('آیهٔ ۲۵۵');
+  await expect(home.reader.getByTestId('reader-anchor')).toHaveText('۲۵۵');
 });
 
 test('the form refuses what names no place, and closing it returns focus to its button and opens nothing', async ({ page }) => {

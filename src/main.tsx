@@ -22,6 +22,8 @@ import { browserAudioPlayer } from './platform/audio-player/browser';
 import { browserPlatform } from './platform/browser';
 import { browserDownloadEvents } from './platform/download-bridge/browser';
 import { browserErrorHooks } from './platform/error-hooks/browser';
+import { browserFontFaces } from './platform/fonts/browser';
+import { bindFontFaces } from './platform/fonts/index';
 import { bindPlatform, platform } from './platform/index';
 import { browserMediaSession } from './platform/media-session/browser';
 import { browserAppWorker } from './platform/service-worker/browser';
@@ -57,7 +59,10 @@ function render(view: React.ReactNode): void {
 }
 
 const startUp = new StartUp({
-  bindPlatform: () => bindPlatform(browserPlatform()),
+  bindPlatform: () => {
+    bindPlatform(browserPlatform());
+    bindFontFaces(browserFontFaces);
+  },
   systemUi: browserSystemUi,
   errorHooks: browserErrorHooks,
   downloadEvents: browserDownloadEvents,

@@ -13,10 +13,10 @@ import {
 } from 'react';
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
+import { type RouteBackGuard, TarvikRouteBackGuard } from '../core/design/components/route-back-guard';
 import { TarvikRoutePop } from '../core/design/components/tarvik-header';
 
-/** Answers whether the route may leave by back; false keeps it (it may show its own question first). */
-export type RouteBackGuard = () => boolean;
+export { type RouteBackGuard, useRouteBackGuard } from '../core/design/components/route-back-guard';
 
 interface Route {
   readonly key: number;
@@ -64,29 +64,14 @@ export function useTarvikStack(): TarvikStack | null {
 }
 
 interface RouteFrame {
-  readonly guard: { current: RouteBackGuard | null };
   readonly onStage: boolean;
 }
 
-const RouteContext = createContext<RouteFrame>({ guard: { current: null }, onStage: true });
+const RouteContext = createContext<RouteFrame>({ onStage: true });
 
 /** Whether this page is the one shown: the top of its stack, in a stack that is on stage. */
 export function useRouteOnStage(): boolean {
   return useContext(RouteContext).onStage;
-}
-
-/** Gives the page's route a back guard while the page is mounted; the latest guard given is used. */
-export function useRouteBackGuard(guard: RouteBackGuard): void {
-  const { guard: holder } = useContext(RouteContext);
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => {
-    const own: RouteBackGuard = () => latest.current();
-    holder.current = own;
-    return () => {
-      if (holder.current === own) holder.current = null;
-    };
-  }, [holder]);
 }
 
 /** Builds the shell's home page; set when the boot reaches the shell. */
@@ -283,7 +268,7 @@ function RouteBox({
   onStage: boolean;
   onMoveEnd: ((key: number) => void) | undefined;
 }) {
-  const frame = useMemo<RouteFrame>(() => ({ guard: route.guard, onStage }), [route.guard, onStage]);
+  const frame = useMemo<RouteFrame>(() => ({ onStage }), [onStage]);
   const ended = useRef(onMoveEnd);
   ended.current = onMoveEnd;
   useEffect(() => {
@@ -303,7 +288,9 @@ function RouteBox({
       }}
     >
       <RouteContext value={frame}>
-        <RouteView page={route.page} />
+        <TarvikRouteBackGuard value={route.guard}>
+          <RouteView page={route.page} />
+        </TarvikRouteBackGuard>
       </RouteContext>
     </div>
   );

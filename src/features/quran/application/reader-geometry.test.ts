@@ -134,6 +134,7 @@ describe('the layout signature', () => {
     ['the line height', readerLayoutSignature(400, 1, { ...look, lineHeight: look.lineHeight + 0.2 }, texts)],
     ['the justification', readerLayoutSignature(400, 1, { ...look, justified: !look.justified }, texts)],
     ['another translation map with the same texts', readerLayoutSignature(400, 1, look, new Map(texts))],
+    ['the faces loaded again', readerLayoutSignature(400, 1, look, texts, 1)],
   ])('differs in %s', (_, other) => {
     expect(sameLayout(base, other)).toBe(false);
     expect(sameLayout(null, other)).toBe(false);

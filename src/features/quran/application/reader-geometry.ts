@@ -110,6 +110,8 @@ export interface ReaderLayoutSignature {
   readonly translationFont: string;
   /** The loaded translation texts, compared as the same object. */
   readonly translations: object;
+  /** Raised each time the reading faces finish loading: text measured before was measured in another face. */
+  readonly fontEpoch: number;
 }
 
 export function readerLayoutSignature(
@@ -117,6 +119,7 @@ export function readerLayoutSignature(
   textScale: number,
   look: ReadingLookFields,
   translations: object,
+  fontEpoch = 0,
 ): ReaderLayoutSignature {
   return {
     width,
@@ -130,6 +133,7 @@ export function readerLayoutSignature(
     arabicFont: look.arabicFont,
     translationFont: look.translationFont,
     translations,
+    fontEpoch,
   };
 }
 
@@ -145,6 +149,7 @@ const signatureFields: readonly (keyof ReaderLayoutSignature)[] = [
   'arabicFont',
   'translationFont',
   'translations',
+  'fontEpoch',
 ];
 
 export function sameLayout(a: ReaderLayoutSignature | null, b: ReaderLayoutSignature | null): boolean {
