@@ -4,16 +4,13 @@ import type { ReadingLook } from '../../../core/design/reading-look';
 import type { Ayah, SurahDetail, SurahMeta } from '../../../core/models/quran-content';
 import type { Bookmark, LastRead } from '../../../core/models/user-data';
 import type { QuranApi } from '../../../core/network/quran-api';
+import type { NotifyingState } from '../../../core/state/use-app-state';
 import { debugPrint, errorText } from '../../../core/telemetry/debug-print';
 import { ayahSheetCollapsedEstimate } from '../application/reader-geometry';
 import type { ReadingPlaceWriter } from '../application/reader-ports';
 
 /** What the reader reads and calls of the app state (the app passes its `AppState`). */
-export interface ReaderAppState extends ReadingPlaceWriter {
-  /** Raised on every notification. */
-  readonly version: number;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+export interface ReaderAppState extends ReadingPlaceWriter, NotifyingState {
   markReaderOpen(route: { surah: number; ayah: number; nameFa: string }): number;
   clearReaderRoute(ticket: number): void;
   openSurah(api: QuranApi, meta: SurahMeta, ayah?: number): Promise<SurahDetail>;

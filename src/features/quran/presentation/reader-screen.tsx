@@ -29,6 +29,7 @@ import type { SurahDetail, SurahMeta } from '../../../core/models/quran-content'
 import { ApiException } from '../../../core/network/api-exception';
 import type { QuranApi } from '../../../core/network/quran-api';
 import { MissingPackException } from '../../../core/state/missing-pack-exception';
+import { useAppState } from '../../../core/state/use-app-state';
 import { platform } from '../../../platform/index';
 import { ReaderController } from '../application/reader-controller';
 import { readerTopObstruction } from '../application/reader-geometry';
@@ -65,23 +66,6 @@ export function loadFailureMessage(error: unknown): string {
   return t.loadFailed;
 }
 
-/** Draws the caller again on every notification of the app state. */
-function useAppStateVersion(appState: ReaderAppState): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = (): void => onChange();
-      appState.addListener(listener);
-      return () => appState.removeListener(listener);
-    },
-    [appState],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => appState.version,
-    () => appState.version,
-  );
-}
-
 /** Draws the caller again whenever the controller notifies. */
 function useControllerDraws(controller: ReaderController): void {
   const version = useRef(0);
@@ -101,7 +85,7 @@ function useControllerDraws(controller: ReaderController): void {
 }
 
 export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }: ReaderScreenProps) {
-  useAppStateVersion(appState);
+  useAppState(appState);
   const view = useTarvikView();
   const [list] = useState(() => new ScrollerReaderList());
   const safeTop = useRef(0);
