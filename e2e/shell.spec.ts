@@ -178,7 +178,7 @@ test('an open reader hides the tab bar, comes back above the shell after a reloa
   await shell.openSurah(36);
   await page.reload();
   await expect(shell.reader).toHaveAttribute('data-surah', '36');
-  await expect(page.getByTestId('reader-ayah')).toHaveText('آیهٔ ۱');
+  await expect(page.getByTestId('reader-anchor')).toHaveText('۱');
   await page.goBack();
   await expect(shell.reader).toHaveCount(0);
   await expect(shell.homeRoot).toBeVisible();

@@ -52,6 +52,8 @@ const heroEstimate = 260;
 const bismillahEstimate = 72;
 const failedEstimate = 64;
 const overscan = 4;
+// The space under each card but the last (the row's own bottom padding).
+const cardGap = 12;
 // The status bar's space plus the ghost bar's 48 and a little air.
 const ghostSpace = 52;
 
@@ -270,6 +272,9 @@ export function ReaderContent({
     onPlay: appState.reciter.hasVerseAudio ? play : undefined,
   };
 
+  // Rows built above the view (the list builds a few beyond each edge) take no focus: Tab from the
+  // header would otherwise go to a card out of sight, and scrolling to it would move the place.
+  const viewTop = (virtualizer.scrollOffset ?? 0) + itemsTop;
   const drawRow = (item: VirtualItem): ReactNode => {
     const row = rows[item.index];
     if (row === undefined) return null;
@@ -329,6 +334,7 @@ export function ReaderContent({
         {...(row.kind === 'ayah' ? { [readerKeyAttribute]: row.key } : {})}
         className="reader-screen__row"
         data-last={last ? '' : undefined}
+        inert={item.end - (row.kind === 'ayah' && !last ? cardGap : 0) <= viewTop + 1 ? true : undefined}
         data-kind={row.kind}
         style={{ transform: `translateY(${item.start - itemsTop}px)` }}
       >
