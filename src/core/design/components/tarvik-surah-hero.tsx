@@ -7,6 +7,7 @@
 import './tarvik-surah-hero.css';
 import { revelationOrder } from '../../../features/quran/domain/surahs';
 import type { SurahMetaFields } from '../../models/quran-content';
+import { withSurahPrefix } from '../../text/surah-heading';
 import { tarvikTypeClass } from '../design-css';
 import { faDigits } from '../fa-digits';
 import { TarvikType, textStyleCss } from '../tarvik-type';
@@ -14,9 +15,11 @@ import { TarvikHeaderChip } from './header-buttons';
 import { quranComponentTexts as t } from './quran-component-texts';
 import { TarvikSky } from './tarvik-sky';
 
+const heroPrefixPresent: readonly string[] = ['سور'];
+
 /** The name as the header shows it: with "سورة " in front unless it already starts with "سور". */
 export function heroSurahName(name: string): string {
-  return name.startsWith('سور') ? name : t.surahPrefix + name;
+  return withSurahPrefix(name, t.surahPrefix, heroPrefixPresent);
 }
 
 /** The three chips: the place of revelation, the ayah count and the place in the revelation order. */

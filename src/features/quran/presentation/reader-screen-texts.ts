@@ -19,7 +19,7 @@ export const readerScreenTexts = {
   back: 'بازگشت',
   play: 'پخش',
   pause: 'مکث',
-  bismillah: 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ',
+  bismillah: 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ',
   /** The language name of a translation read right to left. */
   persian: 'فارسی',
 } as const;
