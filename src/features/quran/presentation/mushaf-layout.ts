@@ -201,3 +201,51 @@ export function mushafMarkerBox(box: MushafBox, paragraph: MushafBox, lineExtent
   const height = clamp(paragraph.bottom - paragraph.top - top, 1, lineExtent);
   return { top, height };
 }
+
+/** What sizes a page card before it is measured. */
+export interface MushafLeafEstimateInput {
+  readonly leaf: MushafLeaf;
+  /** The list's width. */
+  readonly width: number;
+  readonly fontScale: number;
+  readonly lineHeight: number;
+  readonly showArabic: boolean;
+  readonly showTranslation: boolean;
+  /** The banner sits above the page's header. */
+  readonly showTitle: boolean;
+  readonly translationLength: (ayah: Ayah) => number;
+}
+
+// The card's frames and paddings across (the list's own insets included), and its fixed rows down:
+// the header with its divider, the page number, the frames.
+const leafInset = 28 * 2 + 9.4 * 2 + 17 * 2;
+const leafFrame = 24 + 25 + 30 + 2 * 26;
+
+/**
+ * A page card's height from its texts' lengths: the paragraph's lines at a rough character width
+ * of 0.42 of the size, each one line extent high, and the translation rows' lines. Only an
+ * estimate: the list measures a page once it is built.
+ */
+export function mushafLeafEstimate(input: MushafLeafEstimateInput): number {
+  const width = Math.max(160, (Number.isFinite(input.width) ? input.width : 390) - leafInset);
+  const scale = Number.isFinite(input.fontScale) && input.fontScale > 0 ? input.fontScale : 1;
+  let height = leafFrame + (input.showTitle ? bannerHeightEstimate + 12 : 0);
+  if (input.showArabic) {
+    const size = scriptSize * scale;
+    const characters = input.leaf.ayahs.reduce((sum, ayah) => sum + ayah.arabic.length + 6, 0);
+    const lines = Math.max(1, Math.ceil(characters / Math.max(1, width / (size * 0.42))));
+    height += lines * mushafLineExtent(size, clamp(input.lineHeight, 1.9, 2.8));
+  }
+  if (input.showTranslation) {
+    const size = translationSize * scale;
+    const perLine = Math.max(1, (width - 24) / (size * 0.48));
+    if (input.showArabic) height += 16 + 1 + 12 + 18 + 8;
+    for (const ayah of input.leaf.ayahs) {
+      height += Math.max(1, Math.ceil(input.translationLength(ayah) / perLine)) * size * 1.8 + 12;
+    }
+  }
+  return Math.round(height);
+}
+
+// The banner's height at the reader's usual widths.
+const bannerHeightEstimate = 96;

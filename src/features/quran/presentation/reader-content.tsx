@@ -6,7 +6,6 @@
 
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useTarvikOverlays } from '../../../core/design/components/chrome/tarvik-overlays';
 import { TarvikHeaderButton, TarvikHeroIconButton } from '../../../core/design/components/header-buttons';
 import { VelmoLoader } from '../../../core/design/components/ornaments';
 import { ScaleDown } from '../../../core/design/components/scale-down';
@@ -15,10 +14,9 @@ import { TarvikSurahHero } from '../../../core/design/components/tarvik-surah-he
 import { useTarvikView } from '../../../core/design/components/view-frame';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { faDigits } from '../../../core/design/fa-digits';
-import { DisplayMode } from '../../../core/design/reading-look';
+import { DisplayMode, ReaderTemplate } from '../../../core/design/reading-look';
 import { textStyleCss } from '../../../core/design/tarvik-type';
 import type { Ayah, SurahDetail, SurahMeta } from '../../../core/models/quran-content';
-import { Bookmark } from '../../../core/models/user-data';
 import { TextButton } from '../../../core/theme/buttons';
 import { useTarvikTheme } from '../../../core/theme/theme-scope';
 import { fontFaces } from '../../../platform/fonts/index';
@@ -26,12 +24,15 @@ import { ReaderController } from '../application/reader-controller';
 import { readerLayoutSignature, readerTopObstruction } from '../application/reader-geometry';
 import { readerPlaceTexts } from '../application/reader-place';
 import { ReaderTexts } from '../application/reader-texts';
-import { shareAyah } from './ayah-share';
+import { type MushafLeaf, mushafLeafEstimate, mushafLeaves, mushafPlayingAyah } from './mushaf-layout';
+import { MushafPage } from './mushaf-page';
+import { useReaderAyahActions } from './reader-actions';
 import { type ReaderAppState, logError, bottomReserve } from './reader-app-state';
 import { ReaderCard } from './reader-card';
 import { ReaderGhostBar } from './reader-ghost-bar';
 import { ayahEstimate, isScrollKey, readerKeyAttribute, ScrollerReaderList } from './reader-list';
 import { readerScreenTexts as t } from './reader-screen-texts';
+import { SurahTitleBanner } from './surah-title-banner';
 
 /** The header's subtitle: the juz and page of the anchor ayah (the surah's first when it has none). */
 export function placeLabel(detail: SurahDetail, anchorAyah: number): string {
@@ -44,6 +45,7 @@ export function placeLabel(detail: SurahDetail, anchorAyah: number): string {
 /** One item of the list. */
 type ReaderRow =
   | { readonly kind: 'hero'; readonly key: string }
+  | { readonly kind: 'page'; readonly key: string; readonly leaf: MushafLeaf; readonly first: boolean }
   | { readonly kind: 'failed'; readonly key: string }
   | { readonly kind: 'bismillah'; readonly key: string }
   | { readonly kind: 'ayah'; readonly key: string; readonly ayah: Ayah };
@@ -56,6 +58,11 @@ const overscan = 4;
 const cardGap = 12;
 // The status bar's space plus the ghost bar's 48 and a little air.
 const ghostSpace = 52;
+// Above the first page, and below every other page but the last, as each page row's own padding.
+const leafTop = 16;
+const leafGap = 18;
+// The mushaf pages fall back on the Quran face; it is loaded with the reading faces.
+const quranFace = 'AmiriQuran';
 
 export interface ReaderContentProps {
   appState: ReaderAppState;
@@ -110,7 +117,9 @@ export function ReaderContent({
   }, [safeTop, view.width, view.height]);
   // Where the items start in the scroller: under the header, or under the space kept for the status
   // bar and the ghost bar in full-screen reading.
-  const itemsTop = immersive ? inset + ghostSpace : readerTopObstruction(inset, false);
+  // In the mushaf template the pages start a little further down.
+  const mushafSpace = appState.reading.template === ReaderTemplate.mushaf && !immersive ? 28 : 0;
+  const itemsTop = (immersive ? inset + ghostSpace : readerTopObstruction(inset, false)) + mushafSpace;
 
   // Fonts are a layout input: the place is restored only once the reading faces are loaded, and
   // each later load of a face (a new font chosen) re-anchors the list, as text was measured before
@@ -120,7 +129,7 @@ export function ReaderContent({
   useEffect(() => {
     let live = true;
     fontFaces()
-      .load([arabicFamily, translationFamily])
+      .load([arabicFamily, translationFamily, quranFace])
       .catch(logError)
       .finally(() => {
         if (!live) return;
@@ -133,15 +142,24 @@ export function ReaderContent({
   }, [arabicFamily, translationFamily]);
 
   const displayMode = look.displayMode;
-  const showBismillah = detail.bismillah && surah.number !== 1 && displayMode !== DisplayMode.translationOnly;
+  const mushaf = look.template === ReaderTemplate.mushaf;
+  const bismillahFlag = detail.bismillah && surah.number !== 1;
+  const showBismillah = bismillahFlag && displayMode !== DisplayMode.translationOnly;
   const failedMessage = texts.failedMessage();
   const rows = useMemo(() => {
-    const made: ReaderRow[] = [{ kind: 'hero', key: 'hero' }];
+    const made: ReaderRow[] = mushaf ? [] : [{ kind: 'hero', key: 'hero' }];
     if (failedMessage !== null) made.push({ kind: 'failed', key: 'failed' });
+    if (mushaf) {
+      // The leaves are kept per ayah list, so a change of mode or look does not cut them again.
+      mushafLeaves(surah.number, detail.ayahs).forEach((leaf, i) =>
+        made.push({ kind: 'page', key: `leaf:${leaf.page}`, leaf, first: i === 0 }),
+      );
+      return made;
+    }
     if (showBismillah) made.push({ kind: 'bismillah', key: 'bismillah' });
     for (const ayah of detail.ayahs) made.push({ kind: 'ayah', key: controller.keyFor(ayah.numberInSurah), ayah });
     return made;
-  }, [detail, controller, failedMessage, showBismillah]);
+  }, [detail, controller, failedMessage, showBismillah, mushaf, surah.number]);
 
   const showArabic = displayMode !== DisplayMode.translationOnly;
   const showTranslation = displayMode !== DisplayMode.arabicOnly;
@@ -151,6 +169,20 @@ export function ReaderContent({
       if (row === undefined || row.kind === 'hero') return heroEstimate;
       if (row.kind === 'bismillah') return bismillahEstimate;
       if (row.kind === 'failed') return failedEstimate;
+      if (row.kind === 'page') {
+        return (
+          mushafLeafEstimate({
+            leaf: row.leaf,
+            width: view.width,
+            fontScale: look.fontScale,
+            lineHeight: look.lineHeight,
+            showArabic,
+            showTranslation,
+            showTitle: row.first,
+            translationLength: (ayah) => (texts.translationTextFor(ayah.numberInSurah) ?? ayah.translation).length,
+          }) + (row.first ? leafTop : leafGap)
+        );
+      }
       return ayahEstimate({
         arabicLength: row.ayah.arabic.length,
         translationLength: (texts.translationTextFor(row.ayah.numberInSurah) ?? row.ayah.translation).length,
@@ -172,7 +204,7 @@ export function ReaderContent({
     getItemKey: (index) => rows[index]?.key ?? index,
     overscan,
     scrollMargin: itemsTop,
-    paddingEnd: reserve + 56,
+    paddingEnd: reserve + (mushaf ? 28 : 56),
   });
 
   // The place is kept on each change of the layout inputs: the first restores it, later ones
@@ -202,41 +234,8 @@ export function ReaderContent({
 
   // Actions for the memoised cards: made once, they read the app state when called.
   const ayahs = detail.ayahs;
-  const play = useCallback(
-    (n: number) => void appState.playFromAyah(n, ayahs, surah.number, surah.nameFa).catch(logError),
-    [appState, ayahs, surah],
-  );
-  const overlays = useTarvikOverlays();
-  const share = useCallback(
-    (n: number) => {
-      const ayah = ayahs.find((a) => a.numberInSurah === n);
-      if (ayah === undefined) return;
-      void shareAyah(surah, ayah, texts.translationTextFor(n) ?? ayah.translation, overlays).catch(logError);
-    },
-    [ayahs, surah, texts, overlays],
-  );
-  // The ghost bar's play: pauses or resumes this surah when it is the one queued, else plays it.
+  const { play, share, playSurah, toggleBookmark } = useReaderAyahActions(appState, surah, ayahs, texts);
   const surahPlaying = appState.queue().surah === surah.number && !appState.playing.audioPaused;
-  const playSurah = useCallback(() => {
-    const queued = appState.queue().surah === surah.number;
-    const run = queued ? appState.toggleSurahPause() : appState.playSurah(ayahs, surah.number, surah.nameFa);
-    run.catch(logError);
-  }, [appState, ayahs, surah]);
-  const toggleBookmark = useCallback(
-    (n: number) => {
-      const ayah = ayahs.find((a) => a.numberInSurah === n);
-      if (ayah === undefined) return;
-      const bookmark = new Bookmark({
-        surah: surah.number,
-        ayah: n,
-        surahNameFa: surah.nameFa,
-        arabic: ayah.arabic,
-        translation: texts.translationTextFor(n) ?? ayah.translation,
-      });
-      appState.toggleBookmark(bookmark).catch(logError);
-    },
-    [appState, ayahs, surah, texts],
-  );
 
   const anchor = controller.anchorAyah;
   const actions = useMemo(
@@ -275,6 +274,15 @@ export function ReaderContent({
   // Rows built above the view (the list builds a few beyond each edge) take no focus: Tab from the
   // header would otherwise go to a card out of sight, and scrolling to it would move the place.
   const viewTop = (virtualizer.scrollOffset ?? 0) + itemsTop;
+  // A tap on a page's ayah will open the ayah's sheet; until that sheet exists it opens nothing.
+  const openAyah = useCallback((_ayah: Ayah) => {}, []);
+  // The pages' own keys and texts, made once (the texts with each new translation), so a page draws
+  // again only when what it shows changed.
+  const keyFor = useCallback((n: number) => controller.keyFor(n), [controller]);
+  const translationKeyFor = useCallback((n: number) => controller.translationKeyFor(n), [controller]);
+  const pageKey = useCallback((page: number) => controller.pageKeyFor(page), [controller]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new translation map is a new function
+  const translationFor = useCallback((n: number) => texts.translationTextFor(n), [texts, translations]);
   const drawRow = (item: VirtualItem): ReactNode => {
     const row = rows[item.index];
     if (row === undefined) return null;
@@ -283,6 +291,28 @@ export function ReaderContent({
     switch (row.kind) {
       case 'hero':
         content = <TarvikSurahHero surah={surah} testId="reader-hero" />;
+        break;
+      case 'page':
+        content = (
+          <MushafPage
+            surah={surah}
+            ayahs={row.leaf.ayahs}
+            page={row.leaf.page}
+            look={look}
+            showBismillah={bismillahFlag && row.first}
+            showTitle={row.first}
+            banner={row.first ? <SurahTitleBanner surah={surah} reading={look} /> : undefined}
+            playingAyah={mushafPlayingAyah(surah.number, appState.playing)}
+            translationFor={translationFor}
+            translationDirection={cardLook.translationDirection}
+            keyFor={keyFor}
+            translationKeyFor={translationKeyFor}
+            pageKey={pageKey}
+            onOpenAyah={openAyah}
+            fontEpoch={fontEpoch}
+            testId={`reader-page-${row.leaf.page}`}
+          />
+        );
         break;
       case 'failed':
         content = (
@@ -334,6 +364,7 @@ export function ReaderContent({
         {...(row.kind === 'ayah' ? { [readerKeyAttribute]: row.key } : {})}
         className="reader-screen__row"
         data-last={last ? '' : undefined}
+        data-first={row.kind === 'page' && row.first ? '' : undefined}
         inert={item.end - (row.kind === 'ayah' && !last ? cardGap : 0) <= viewTop + 1 ? true : undefined}
         data-kind={row.kind}
         style={{ transform: `translateY(${item.start - itemsTop}px)` }}
@@ -368,7 +399,11 @@ export function ReaderContent({
             testId="reader-header"
           />
         )}
-        <div className="reader-screen__items" style={{ blockSize: virtualizer.getTotalSize() }}>
+        <div
+          className="reader-screen__items"
+          style={{ blockSize: virtualizer.getTotalSize(), marginBlockStart: mushafSpace }}
+          aria-hidden={covered ? true : undefined}
+        >
           {virtualizer.getVirtualItems().map(drawRow)}
         </div>
       </div>
@@ -381,7 +416,11 @@ export function ReaderContent({
         />
       ) : null}
       {covered ? (
-        <div className="reader-screen__cover" data-testid="reader-restoring">
+        <div
+          className="reader-screen__cover"
+          style={{ insetBlockStart: readerTopObstruction(inset, immersive) }}
+          data-testid="reader-restoring"
+        >
           <VelmoLoader message={readerPlaceTexts.findingAyah(controller.anchorAyah)} />
         </div>
       ) : null}

@@ -25,6 +25,7 @@ import { useRouteBackGuard } from '../../../core/design/components/route-back-gu
 import { TarvikEmpty } from '../../../core/design/components/tarvik-empty';
 import { TarvikHeader, TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { useTarvikView } from '../../../core/design/components/view-frame';
+import { ReaderTemplate } from '../../../core/design/reading-look';
 import type { SurahDetail, SurahMeta } from '../../../core/models/quran-content';
 import { ApiException } from '../../../core/network/api-exception';
 import type { QuranApi } from '../../../core/network/quran-api';
@@ -106,8 +107,7 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
         frame: animationFrames,
         clock: platform().clock,
         place: appState,
-        // Only the card list is drawn so far, in every template.
-        mode: () => 'list',
+        mode: () => (appState.reading.template === ReaderTemplate.mushaf ? 'mushaf' : 'list'),
         topObstruction: () => readerTopObstruction(safeTop.current, appState.readerImmersive),
         bottomCover: () => bottomReserve(appState, metrics.current),
         screenHeight: () => metrics.current.height,
