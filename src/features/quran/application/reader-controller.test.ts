@@ -547,3 +547,61 @@ describe('jumping to an ayah', () => {
     expect(r.controller.jumperStart()).toBe(40);
   });
 });
+
+describe('following the recitation', () => {
+  const recitation = (ayah: number, surah = 2): PlayerPlace => ({ surah, ayah, id: `reciter-a:${ayah + 7}` });
+
+  /** Publishes the player's state and runs the frame after the notification. */
+  async function plays(r: Rig, place: PlayerPlace): Promise<void> {
+    r.player.current = place;
+    r.controller.onPlayback();
+    await settle();
+    await r.frames.runWhileWaited();
+  }
+
+  it.each([
+    { name: 'the next ayah wholly in view moves only the anchor', heights: 286, to: 2, scrolls: false, cover: 0 },
+    { name: 'an ayah below the view is scrolled to', heights: 286, to: 12, scrolls: true, cover: 0 },
+    // Ayah 5 ends above 800 but not above the collapsed sheet's top.
+    { name: 'an ayah behind the collapsed sheet is scrolled to', heights: 286, to: 5, scrolls: true, cover: 300 },
+  ])('$name', async ({ to, scrolls, cover }) => {
+    const r = rig({ heights: Array.from({ length: 286 }, () => 120), bottomCover: cover });
+    await open(r);
+    await plays(r, recitation(1));
+    expect(r.list.offset()).toBe(0);
+
+    await plays(r, recitation(to));
+    expect(r.controller.anchorAyah).toBe(to);
+    if (scrolls) await expectPlaced(r, to);
+    else expect(r.list.offset()).toBe(0);
+  });
+
+  it('does not follow another surah, a spoken tafsir, or while the user has moved the list', async () => {
+    const r = rig({ heights: Array.from({ length: 286 }, () => 120) });
+    await open(r);
+    await plays(r, recitation(40, 3));
+    await plays(r, { surah: 2, ayah: 40, id: 'tafsir:fa-01:47' });
+    expect(r.list.offset()).toBe(0);
+
+    r.player.current = recitation(1);
+    r.controller.onUserScrollStart();
+    expect(r.controller.followPaused).toBe(true);
+    await plays(r, recitation(60));
+    expect(r.list.offset()).toBe(0);
+    // The followed ayah still moves, so the same ayah is not followed twice once following resumes.
+    expect(r.controller.followedAyah).toBe(60);
+
+    // Nothing loaded: following starts afresh.
+    await plays(r, { surah: null, ayah: null, id: null });
+    expect(r.controller.followPaused).toBe(false);
+    await plays(r, recitation(60));
+    await expectPlaced(r, 60);
+  });
+
+  it('a spoken translation of this surah is followed like a recitation', async () => {
+    const r = rig({ heights: Array.from({ length: 286 }, () => 120) });
+    await open(r);
+    await plays(r, { surah: 2, ayah: 30, id: 'spoken:fa-voice:37' });
+    await expectPlaced(r, 30);
+  });
+});

@@ -43,6 +43,8 @@ const seekAnimationMs = 280;
 const correctionAnimationMs = 180;
 /** After a placement, frames spent checking that newly measured items above did not push the ayah away. */
 const placementChecks = 3;
+// A spoken tafsir plays under its own ids; the reader follows recitations and spoken translations only.
+const tafsirTrackPrefix = 'tafsir:';
 
 export interface ReaderSurah {
   readonly number: number;
@@ -70,6 +72,8 @@ export interface ReaderControllerOptions {
   readonly screenHeight: () => number;
   /** The player's surah and ayah. */
   readonly player: () => PlayerPlace;
+  /** Whether the reader is the page shown (not covered, its tab on stage); true when absent. */
+  readonly onStage?: () => boolean;
   /** Failures of saves that are not waited for. */
   readonly logError?: (error: unknown) => void;
 }
@@ -436,6 +440,52 @@ export class ReaderController {
     const height = this.options.screenHeight();
     const alignment = height > 0 ? clamp(this.options.topObstruction() / height, 0, 0.45) : 0;
     await this.list.scrollIntoView(key, { alignment, durationMs: animate ? seekAnimationMs : 0 });
+  }
+
+  // ---- following the recitation ------------------------------------------------------------------
+
+  /**
+   * Every notification of the app state: when this surah's recitation moves to another ayah, that
+   * ayah is followed after the frame, unless the user moved the list, a newer scroll began, the
+   * track changed, the reader is off stage, or the place is still being restored.
+   */
+  onPlayback(): void {
+    if (!this.mounted) return;
+    const playing = this.options.player();
+    const id = playing.id ?? null;
+    if (id === null || id.startsWith(tafsirTrackPrefix)) {
+      this._followedAyah = null;
+      this._followPaused = false;
+      return;
+    }
+    const ayah = playing.ayah;
+    if (playing.surah !== this.surah.number || ayah === null || ayah === this._followedAyah) return;
+    this._followedAyah = ayah;
+    const generation = this._scrollGeneration;
+    void this.frame.nextFrame().then(() => {
+      const now = this.options.player();
+      if (!this.mounted || this._scrollGeneration !== generation || !(this.options.onStage?.() ?? true)) return;
+      if (this._followedAyah !== ayah || (now.id ?? null) !== id || now.surah !== this.surah.number) return;
+      if (!this.list.hasPosition() || this._followPaused || this._restoring) return;
+      this.followAyah(ayah);
+    });
+  }
+
+  /**
+   * Makes the playing ayah the anchor: an ayah wholly inside the seen band (above the sheet when
+   * one covers the bottom) only moves the anchor; any other is scrolled to.
+   */
+  followAyah(ayah: number): void {
+    const key = this.ayahKeys.get(ayah);
+    const bounds = key === undefined ? null : this.list.bounds(key);
+    const band = this.band();
+    if (bounds !== null && bounds.top >= band.top && bounds.bottom <= band.bottom) {
+      if (this._anchorAyah === ayah) return;
+      this._anchorAyah = ayah;
+      this.notify();
+      return;
+    }
+    this.scrollToAyah(ayah).catch((error: unknown) => this.options.logError?.(error));
   }
 
   // ---- jumping ---------------------------------------------------------------------------------

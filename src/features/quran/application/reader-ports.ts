@@ -58,6 +58,8 @@ export interface ReaderFramePort {
 export interface PlayerPlace {
   readonly surah: number | null;
   readonly ayah: number | null;
+  /** The loaded track's id ("tafsir:…" for a spoken tafsir, which is no track here); null when none. */
+  readonly id?: string | null;
 }
 
 /** Where the reading place is written (the app state in the app). */

@@ -27,6 +27,7 @@ export interface ReaderAppState extends ReadingPlaceWriter, NotifyingState {
   readerTranslation(api: QuranApi, translationId: string, surah: number): Promise<ReadonlyMap<number, string>>;
   readerTafsir(api: QuranApi, tafsirId: string, surah: number): Promise<ReadonlyMap<number, string>>;
   readonly playing: {
+    readonly playingId: string | null;
     readonly playingSurah: number | null;
     readonly playingAyah: number | null;
     readonly audioPaused: boolean;

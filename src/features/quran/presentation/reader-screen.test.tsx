@@ -58,7 +58,12 @@ class FakeState implements ReaderAppState {
   translation = { languageFa: 'فارسی' };
   translationId = 'fa-01';
   tafsirId = 'tafsir-01';
-  playing = { playingSurah: null as number | null, playingAyah: null as number | null, audioPaused: false };
+  playing = {
+    playingId: null as string | null,
+    playingSurah: null as number | null,
+    playingAyah: null as number | null,
+    audioPaused: false,
+  };
   queuedSurah: number | null = null;
   shellPlayerCovered = false;
   reachability = { online: true };

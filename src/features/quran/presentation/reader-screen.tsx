@@ -111,7 +111,11 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
         topObstruction: () => readerTopObstruction(safeTop.current, appState.readerImmersive),
         bottomCover: () => bottomReserve(appState, metrics.current),
         screenHeight: () => metrics.current.height,
-        player: () => ({ surah: appState.playing.playingSurah, ayah: appState.playing.playingAyah }),
+        player: () => ({
+          surah: appState.playing.playingSurah,
+          ayah: appState.playing.playingAyah,
+          id: appState.playing.playingId,
+        }),
         logError,
       }),
   );
@@ -178,10 +182,15 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startLoad, texts]);
   useEffect(() => {
-    const listener = (): void => texts.catalogChanged();
+    // Every notification: a newly chosen translation or tafsir reloads the texts, and the recited
+    // ayah is followed.
+    const listener = (): void => {
+      texts.catalogChanged();
+      controller.onPlayback();
+    };
     appState.addListener(listener);
     return () => appState.removeListener(listener);
-  }, [appState, texts]);
+  }, [appState, texts, controller]);
 
   // The page going to the background keeps the place as it is now.
   useEffect(
