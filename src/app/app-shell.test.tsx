@@ -277,12 +277,26 @@ describe('the player dock', () => {
     const { routes, player, frame } = await mount();
     expect(screen.queryByTestId('mini-player')).toBeNull();
     act(() => h.app.playback.update({ playingId: 'r:8', playingSurah: 2, playingAyah: 1 }));
-    expect(screen.getByTestId('mini-player').textContent).toContain('سورهٔ بقره');
+    expect(screen.getByTestId('mini-player').textContent).toContain('بقره · آیهٔ ۱');
     fireEvent.click(screen.getByRole('button', { name: 'مکث' }));
     expect(player.togglePlay).toHaveBeenCalledTimes(1);
     act(() => routes.openReader(ShellTab.home, 1, 1));
     frame();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(screen.getByTestId('mini-player')).toBeTruthy();
+  });
+
+  it('a tap opens the playing surah on the current tab; a screen that covers the player hides it', async () => {
+    const { frame } = await mount();
+    act(() => h.app.playback.update({ playingId: 'r:265', playingSurah: 2, playingAyah: 258 }));
+    await act(async () => void fireEvent.click(screen.getByText('بقره · آیهٔ ۲۵۸')));
+    frame();
+    const reader = within(slot(ShellTab.home)).getByTestId('reader');
+    expect([reader.getAttribute('data-surah'), reader.getAttribute('data-player')]).toEqual(['2', '']);
+    const sheet = {};
+    act(() => h.app.coverShellPlayer(sheet));
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    await act(async () => h.app.uncoverShellPlayer(sheet));
     expect(screen.getByTestId('mini-player')).toBeTruthy();
   });
 });

@@ -3,15 +3,12 @@ import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
 import { TarvikDialog } from '../core/design/components/chrome/tarvik-dialog';
 import { useTarvikOverlayClose } from '../core/design/components/chrome/tarvik-overlays';
 import { VelmoPage } from '../core/design/components/chrome/velmo-layout-views';
-import { TarvikMiniPlayer } from '../core/design/components/immersive/tarvik-mini-player';
 import { VelmoOfflineBar } from '../core/design/components/ornaments';
 import { TarvikViewScope, useTarvikView } from '../core/design/components/view-frame';
-import { faDigits } from '../core/design/fa-digits';
 import type { AppState } from '../core/state/app-state';
-import { useNotifier } from '../core/state/react';
 import { useAppState } from '../core/state/use-app-state';
-import { surahTable } from '../features/quran/index';
 import type { PaymentOutcome } from '../features/support/index';
+import { ShellPlaybackBar, shellBarShown } from './shell-player';
 import { shellTexts as t } from './shell-texts';
 import { appTexts } from './texts';
 
@@ -44,15 +41,16 @@ export function ShellDock({
   tabBar: ReactNode;
 }) {
   useAppState(appState);
-  const playing = useNotifier(appState.playback);
   const view = useTarvikView();
-  const showPlayer = playing.playingId !== null && !appState.shellPlayerCovered;
+  const showPlayer = shellBarShown(appState);
   const offline = appState.showOffline ? (
     <VelmoPage>
       <VelmoOfflineBar testId="offline-bar" />
     </VelmoPage>
   ) : null;
-  const miniPlayer = showPlayer ? <DockPlayer appState={appState} player={player} onOpen={onOpen} playing={playing} /> : null;
+  const miniPlayer = showPlayer ? (
+    <ShellPlaybackBar appState={appState} onOpen={onOpen} onToggle={() => player.togglePlay()} />
+  ) : null;
   if (!compact) {
     return (
       <>
@@ -80,37 +78,6 @@ export function ShellDock({
         )}
       </div>
     </>
-  );
-}
-
-function DockPlayer({
-  appState,
-  player,
-  onOpen,
-  playing,
-}: {
-  appState: AppState;
-  player: ShellPlayerControls;
-  onOpen: () => void;
-  playing: AppState['playing'];
-}) {
-  const surah = playing.playingSurah === null ? undefined : surahTable[playing.playingSurah - 1];
-  const title = playing.nowPlayingTitle ?? (surah === undefined ? '' : `سورهٔ ${surah.nameFa}`);
-  const subtitle = playing.playingAyah === null ? '' : `آیهٔ ${faDigits(playing.playingAyah)}`;
-  return (
-    <TarvikMiniPlayer
-      title={title}
-      subtitle={subtitle}
-      playing={!playing.audioPaused}
-      loading={playing.audioLoading}
-      progress={0}
-      onPlayPause={() => player.togglePlay()}
-      onClose={() => void appState.stopAudio()}
-      onOpen={onOpen}
-      onRepeat={() => void appState.cycleVerseRepeat()}
-      repeatOn={appState.verseRepeat !== 0}
-      testId="mini-player"
-    />
   );
 }
 
