@@ -7,6 +7,7 @@ import { run as ayahReloads } from './ayah-reloads';
 import { run as downloads } from './downloads';
 import { run as lighthouse } from './lighthouse';
 import { run as playback } from './playback';
+import { run as reader } from './reader';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
 import { run as shell } from './shell';
@@ -25,6 +26,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'ayah-reloads', run: ayahReloads },
   { name: 'spoken', run: spoken },
   { name: 'playback', run: playback },
+  { name: 'reader', run: reader },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

@@ -26,6 +26,17 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
 }
 
+/** The stored record of a finished first-run text setup, for `markTextsReady`. */
+export const textReady = JSON.stringify({ t: 'bool', v: true });
+
+/**
+ * An init script that takes the first-run text setup as done (`value` is `textReady`), as the
+ * end-to-end tests do: surahs then come from the host on first opening and are stored on the device.
+ */
+export function markTextsReady(value: string): void {
+  if (localStorage.getItem('textReady') === null) localStorage.setItem('textReady', value);
+}
+
 /** Slows the page's main thread `rate` times; it holds across reloads of the page. */
 export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
   await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });

@@ -14,7 +14,16 @@
 import type { Page } from '@playwright/test';
 import { quickBootMs, quickSwitchMs } from '../src/app/boot-gate-run';
 import { builtApp, serveBuiltApp } from './built-app';
-import { type Marks, installMarks, launchChromium, marksOnceOneOf, phoneContext, throttleCpu } from './screen-marks';
+import {
+  type Marks,
+  installMarks,
+  launchChromium,
+  markTextsReady,
+  marksOnceOneOf,
+  phoneContext,
+  textReady,
+  throttleCpu,
+} from './screen-marks';
 import { line, percentile, round } from './search-figures';
 
 const cpu = 4;
@@ -25,12 +34,6 @@ const frameBudgetMs = 16.7;
 
 const failures = ['start-failed', 'boot-failed', 'tab-elsewhere', 'text-setup'];
 const watched = ['splash', 'home-root', ...failures];
-
-const textReady = JSON.stringify({ t: 'bool', v: true });
-
-function markTextsReady(value: string): void {
-  if (localStorage.getItem('textReady') === null) localStorage.setItem('textReady', value);
-}
 
 /**
  * Notes, as the home tab's root enters the document, the cross-fade the boot gate chose for it:
