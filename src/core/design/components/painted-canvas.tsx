@@ -33,7 +33,8 @@ export function PaintedCanvas<P extends Painter<P>>({ painter, testId }: { paint
       const next = { width: rect.width, height: rect.height, ratio: view?.devicePixelRatio || 1 };
       setBox((previous) => (sameBox(previous, next) ? previous : next));
     };
-    measure();
+    // The observer's first report comes after the page's layout, in the same frame: measuring here
+    // instead would force a layout of the whole new page in the middle of its commit.
     const observer =
       view?.ResizeObserver === undefined
         ? null
@@ -41,7 +42,8 @@ export function PaintedCanvas<P extends Painter<P>>({ painter, testId }: { paint
             const entry = entries[entries.length - 1];
             if (entry !== undefined) measure(entry.contentRect.width, entry.contentRect.height);
           });
-    observer?.observe(canvas);
+    if (observer === null) measure();
+    else observer.observe(canvas);
     // A move to a screen of another density (or a zoom) changes the ratio but not the size.
     let density: MediaQueryList | null = null;
     const onDensity = () => {

@@ -63,8 +63,10 @@ export class ReadingFront {
     const d = this.deps;
     const target = ayah ?? 1;
     const held = await this._heldSurah(api, meta);
+    // The place is recorded beside the opening, not before it: the reader draws its first ayah
+    // without waiting for the place's writes.
     if (held !== null) {
-      await this._recordOpen(meta, target);
+      d.ignore(this._recordOpen(meta, target));
       return d.surahLibrary.withLocalAudio(d.reciterId(), d.reciter(), held);
     }
     if (!d.online()) throw new MissingPackException(meta);
@@ -72,7 +74,7 @@ export class ReadingFront {
       const detail = await this._fetchSurah(api, meta);
       d.ignore(d.surahLibrary.save(d.reciterId(), detail));
       this._remember(detail, this._now());
-      await this._recordOpen(meta, target);
+      d.ignore(this._recordOpen(meta, target));
       return await d.surahLibrary.withLocalAudio(d.reciterId(), d.reciter(), detail);
     } catch (error) {
       if (error instanceof ApiException) throw error;
