@@ -30,7 +30,7 @@ import { useReaderAyahActions } from './reader-actions';
 import { type ReaderAppState, logError, bottomReserve } from './reader-app-state';
 import { ReaderCard } from './reader-card';
 import { ReaderGhostBar } from './reader-ghost-bar';
-import { ayahEstimate, isScrollKey, readerKeyAttribute, ScrollerReaderList } from './reader-list';
+import { animationFrames, ayahEstimate, isScrollKey, readerKeyAttribute, ScrollerReaderList } from './reader-list';
 import { readerScreenTexts as t } from './reader-screen-texts';
 import { SurahTitleBanner } from './surah-title-banner';
 
@@ -53,6 +53,9 @@ type ReaderRow =
 const heroEstimate = 260;
 const bismillahEstimate = 72;
 const failedEstimate = 64;
+// Items built beyond each edge of the view: few for the first draw, which should show its first
+// ayah soon, more once it has shown, so a scroll finds its next cards built.
+const firstOverscan = 1;
 const overscan = 4;
 // The space under each card but the last (the row's own bottom padding).
 const cardGap = 12;
@@ -196,13 +199,26 @@ export function ReaderContent({
     [rows, texts, view.width, look.fontScale, look.lineHeight, showArabic, showTranslation],
   );
 
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void animationFrames
+      .nextFrame()
+      .then(() => animationFrames.nextFrame())
+      .then(() => {
+        if (live) setShown(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
   const reserve = bottomReserve(appState, view);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: estimate,
     getItemKey: (index) => rows[index]?.key ?? index,
-    overscan,
+    overscan: shown ? overscan : firstOverscan,
     scrollMargin: itemsTop,
     paddingEnd: reserve + (mushaf ? 28 : 56),
   });
@@ -381,6 +397,9 @@ export function ReaderContent({
       <div
         ref={attach}
         className="reader-screen__scroller"
+        // What the browser scrolls into view (a focused control, a found text) comes to rest below
+        // the header, not behind it.
+        style={{ scrollPaddingBlockStart: itemsTop }}
         data-testid="reader-scroller"
         onScroll={onScroll}
         onPointerDown={onUserScroll}
