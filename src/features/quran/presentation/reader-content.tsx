@@ -287,7 +287,7 @@ export function ReaderContent({
     onPlay: appState.reciter.hasVerseAudio ? play : undefined,
   };
 
-  // Rows built above the view (the list builds a few beyond each edge) take no focus: Tab from the
+  // Cards built above the view (the list builds a few beyond each edge) take no focus: Tab from the
   // header would otherwise go to a card out of sight, and scrolling to it would move the place.
   const viewTop = (virtualizer.scrollOffset ?? 0) + itemsTop;
   // A tap on a page's ayah will open the ayah's sheet; until that sheet exists it opens nothing.
@@ -381,7 +381,7 @@ export function ReaderContent({
         className="reader-screen__row"
         data-last={last ? '' : undefined}
         data-first={row.kind === 'page' && row.first ? '' : undefined}
-        inert={item.end - (row.kind === 'ayah' && !last ? cardGap : 0) <= viewTop + 1 ? true : undefined}
+        inert={row.kind === 'ayah' && item.end - (last ? 0 : cardGap) <= viewTop + 1 ? true : undefined}
         data-kind={row.kind}
         style={{ transform: `translateY(${item.start - itemsTop}px)` }}
       >
@@ -397,9 +397,6 @@ export function ReaderContent({
       <div
         ref={attach}
         className="reader-screen__scroller"
-        // What the browser scrolls into view (a focused control, a found text) comes to rest below
-        // the header, not behind it.
-        style={{ scrollPaddingBlockStart: itemsTop }}
         data-testid="reader-scroller"
         onScroll={onScroll}
         onPointerDown={onUserScroll}
