@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
+import { type PopupRoute, type RootRoutes, TarvikRootRoutes } from '../core/design/components/root-routes';
 import { type RouteBackGuard, TarvikRouteBackGuard } from '../core/design/components/route-back-guard';
 import { TarvikRoutePop } from '../core/design/components/tarvik-header';
 
@@ -24,6 +25,8 @@ interface Route {
   readonly settle: (result: unknown) => void;
   /** The route's own back guard, set while its page holds one. */
   readonly guard: { current: RouteBackGuard | null };
+  /** The kind of a pop-up route, which leaves the page beneath it shown; null for a page. */
+  readonly popup: string | null;
 }
 
 export interface TarvikNavigator {
@@ -49,6 +52,12 @@ export interface TarvikStack extends TarvikNavigator {
   maybePop(): boolean;
   /** Pops every page above the first. */
   popToRoot(): void;
+  /** See `RootRoutes.pushPopup`. */
+  pushPopup<T = unknown>(kind: string, build: (route: PopupRoute) => ReactNode): Promise<T | undefined>;
+  /** The top route's pop-up kind; null for a page. */
+  topKind(): string | null;
+  /** Pops routes while the top one is a pop-up of `kind`. */
+  popWhileTop(kind: string): void;
 }
 
 const NavigatorContext = createContext<TarvikStack | null>(null);
@@ -93,8 +102,22 @@ export function popOrShowHome(navigator: TarvikNavigator | null): void {
 
 let nextKey = 0;
 
-function makeRoute(page: ReactNode, settle: (result: unknown) => void = () => {}): Route {
-  return { key: (nextKey += 1), page, settle, guard: { current: null } };
+function makeRoute(page: ReactNode, settle: (result: unknown) => void = () => {}, popup: string | null = null): Route {
+  return { key: (nextKey += 1), page, settle, guard: { current: null }, popup };
+}
+
+/**
+ * Which routes are covered: those with a page above them. A pop-up route leaves what lies beneath
+ * it shown and on stage.
+ */
+function coveredRoutes(routes: readonly Route[]): boolean[] {
+  const covered = routes.map(() => false);
+  let pageAbove = false;
+  for (let index = routes.length - 1; index >= 0; index -= 1) {
+    covered[index] = pageAbove;
+    if (routes[index]!.popup === null) pageAbove = true;
+  }
+  return covered;
 }
 
 /**
@@ -163,7 +186,9 @@ export const StackNavigator = memo(function StackNavigator({
       const kept = stack.slice(0, from);
       current.current = kept;
       setRoutes(kept);
-      if (motion) setLeaving((shown) => [...shown, ...gone]);
+      // Pop-up routes slide out even where pages change at once.
+      const moving = gone.filter((route) => motion || route.popup !== null);
+      if (moving.length > 0) setLeaving((shown) => [...shown, ...moving]);
       moved.current = true;
       for (const route of gone) route.settle(results(route));
     };
@@ -193,6 +218,40 @@ export const StackNavigator = memo(function StackNavigator({
         return true;
       },
       popToRoot: () => remove(1, () => undefined),
+      pushPopup: <T,>(kind: string, build: (route: PopupRoute) => ReactNode) =>
+        new Promise<T | undefined>((resolve) => {
+          const holder: { route: Route | null } = { route: null };
+          const handle: PopupRoute = {
+            get open() {
+              return holder.route !== null && current.current.includes(holder.route);
+            },
+            maybePop: () => {
+              const route = holder.route;
+              if (route === null || current.current.at(-1) !== route) return false;
+              if (route.guard.current !== null && !route.guard.current()) return true;
+              remove(current.current.length - 1, () => undefined);
+              return true;
+            },
+          };
+          const route = makeRoute(build(handle), (result) => resolve(result as T | undefined), kind);
+          holder.route = route;
+          const stack = current.current;
+          let cut = stack.length;
+          while (cut > 1 && stack[cut - 1]!.popup === kind) cut -= 1;
+          const replaced = stack.slice(cut);
+          lastPushed.current = route.key;
+          current.current = [...stack.slice(0, cut), route];
+          setRoutes(current.current);
+          moved.current = true;
+          for (const gone of replaced) gone.settle(undefined);
+        }),
+      topKind: () => current.current.at(-1)?.popup ?? null,
+      popWhileTop: (kind: string) => {
+        const stack = current.current;
+        let cut = stack.length;
+        while (cut > 1 && stack[cut - 1]!.popup === kind) cut -= 1;
+        remove(cut, () => undefined);
+      },
       replaceAll: (page) => {
         const gone = current.current;
         current.current = [makeRoute(page)];
@@ -224,14 +283,16 @@ export const StackNavigator = memo(function StackNavigator({
   }, []);
 
   const drawn = [...routes, ...leaving];
+  const covering = coveredRoutes(routes);
   return (
     <NavigatorContext value={navigator}>
       <TarvikRoutePop value={leavePage}>
         <div className="tarvik-stack" data-testid={testId} data-own-scroll={ownScroll ? '' : undefined}>
           {drawn.map((route, index) => {
             const isLeaving = index >= routes.length;
-            const covered = !isLeaving && index < routes.length - 1;
-            const entering = motion && !isLeaving && index === routes.length - 1 && route.key === lastPushed.current;
+            const covered = !isLeaving && covering[index] === true;
+            const entering =
+              (motion || route.popup !== null) && !isLeaving && index === routes.length - 1 && route.key === lastPushed.current;
             return (
               <RouteBox
                 key={route.key}
@@ -279,6 +340,7 @@ function RouteBox({
   return (
     <div
       className="tarvik-route"
+      data-popup={route.popup ?? undefined}
       data-covered={covered ? '' : undefined}
       data-leaving={leaving ? '' : undefined}
       data-entering={entering ? '' : undefined}
@@ -307,5 +369,28 @@ export const RootNavigator = memo(function RootNavigator({
   home: ReactNode;
   onNavigator?: (navigator: TarvikStack | null) => void;
 }) {
-  return <StackNavigator home={home} handlesBack onNavigator={onNavigator} />;
+  const stack = useRef<TarvikStack | null>(null);
+  const told = useCallback(
+    (navigator: TarvikStack | null) => {
+      stack.current = navigator;
+      onNavigator?.(navigator);
+    },
+    [onNavigator],
+  );
+  // One object for the navigator's whole life, so the pages that read it never draw again for it.
+  const routes = useMemo<RootRoutes>(
+    () => ({
+      pushPage: <T,>(page: ReactNode) => stack.current?.pushFor<T>(page) ?? Promise.resolve(undefined),
+      pushPopup: <T,>(kind: string, build: (route: PopupRoute) => ReactNode) =>
+        stack.current?.pushPopup<T>(kind, build) ?? Promise.resolve(undefined),
+      topKind: () => stack.current?.topKind() ?? null,
+      popWhileTop: (kind: string) => stack.current?.popWhileTop(kind),
+    }),
+    [],
+  );
+  return (
+    <TarvikRootRoutes value={routes}>
+      <StackNavigator home={home} handlesBack onNavigator={told} />
+    </TarvikRootRoutes>
+  );
 });
