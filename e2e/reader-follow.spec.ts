@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { AppPage, ReaderPage } from './reader-pages';
+import { AppPage, placementGap, ReaderPage } from './reader-pages';
 
 // The reader keeps the recited ayah in view: the host's tones (0.6 s plus 0.03 s a letter) make
 // surah 26's short ayahs follow one another about a second apart.
@@ -32,21 +32,94 @@ async function playFromFirstAyah(page: Page, reader: ReaderPage): Promise<void> 
   await expect.poll(() => highlighted(page), { timeout: 15_000 }).toBe(1);
 }
 
-test('the list stays while the recited ayah is in view, then brings each next ayah 12 under the header', async ({ page }) => {
+/** One frame of the reader while it recites: the highlighted card and where things lay. */
+interface FollowFrame {
+  readonly ayah: number | null;
+  readonly scrollTop: number;
+  readonly headerBottom: number;
+  /** The visible top of the ayah sheet, or the viewport's bottom without one. */
+  readonly sheetTop: number;
+  /** The boxes of the cards built, by ayah. */
+  readonly cards: Readonly<Record<number, { top: number; bottom: number }>>;
+}
+
+/** The reader's frames for `ms` milliseconds from now. */
+function recordFollowing(page: Page, ms: number): Promise<FollowFrame[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<FollowFrame[]>((resolve) => {
+        const frames: FollowFrame[] = [];
+        const start = performance.now();
+        const frame = (now: number): void => {
+          const scroller = document.querySelector<HTMLElement>('[data-testid="reader-scroller"]');
+          const header = document.querySelector('[data-testid="reader-header"]');
+          const sheet = document.querySelector('[data-testid="ayah-sheet-box"]');
+          const lit = document.querySelector('[data-testid^="reader-ayah-"][data-highlighted]');
+          const cards: Record<number, { top: number; bottom: number }> = {};
+          for (const card of document.querySelectorAll('[data-testid^="reader-ayah-"]')) {
+            const box = card.getBoundingClientRect();
+            cards[Number(card.getAttribute('data-testid')!.slice('reader-ayah-'.length))] = {
+              top: box.top,
+              bottom: box.bottom,
+            };
+          }
+          frames.push({
+            ayah: lit === null ? null : Number(lit.getAttribute('data-testid')!.slice('reader-ayah-'.length)),
+            scrollTop: scroller?.scrollTop ?? -1,
+            headerBottom: header?.getBoundingClientRect().bottom ?? 0,
+            sheetTop: sheet?.getBoundingClientRect().top ?? window.innerHeight,
+            cards,
+          });
+          if (now - start < duration) requestAnimationFrame(frame);
+          else resolve(frames);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+test('the list scrolls only for a recited ayah not wholly in view above the sheet, bringing it 12 under the header', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const reader = new ReaderPage(page);
   await playFromFirstAyah(page, reader);
+  // The collapsed sheet covers the bottom of the view from the first ayah on.
+  await expect(page.getByTestId('ayah-sheet')).toBeVisible();
 
-  // Ayah 2 is wholly in view: only the highlight and the header's number move.
-  await expect.poll(() => highlighted(page), { timeout: 10_000 }).toBe(2);
-  await expect(reader.anchor).toHaveText('۲');
-  expect((await reader.placement(2)).scrollTop).toBe(0);
-
-  // Once the recitation reaches an ayah below the view, the list scrolls it under the header.
-  await expect.poll(async () => (await reader.placement(1)).scrollTop, { timeout: 30_000 }).toBeGreaterThan(0);
-  const followed = await highlighted(page);
-  expect(followed).not.toBeNull();
-  await reader.expectPlaced(followed!);
+  // Each change of the recited ayah, judged from the list as it stood still just before it.
+  const frames = await recordFollowing(page, 12_000);
+  let stayed = 0;
+  let scrolled = 0;
+  for (let i = 1; i < frames.length; i += 1) {
+    const before = frames[i - 1]!;
+    const next = frames[i]!;
+    if (next.ayah === null || next.ayah === before.ayah) continue;
+    let end = i;
+    while (end + 1 < frames.length && frames[end + 1]!.ayah === next.ayah) end += 1;
+    const last = frames[end]!;
+    // Only changes between two resting lists tell anything: skip one that came mid-scroll or the one cut off by the recording.
+    const resting = (k: number): boolean => k >= 1 && frames[k]!.scrollTop === frames[k - 1]!.scrollTop;
+    if (!resting(i - 1) || !resting(end) || end === frames.length - 1) continue;
+    const card = before.cards[next.ayah];
+    const whollyShown = card !== undefined && card.top >= before.headerBottom && card.bottom <= before.sheetTop;
+    if (whollyShown) {
+      expect(last.scrollTop, `ayah ${next.ayah} was in view above the sheet`).toBe(before.scrollTop);
+      stayed += 1;
+    } else {
+      const placed = last.cards[next.ayah];
+      expect(placed, `ayah ${next.ayah} is built once followed`).toBeDefined();
+      expect(
+        Math.abs(placed!.top - last.headerBottom - placementGap),
+        `ayah ${next.ayah} lies 12 under the header`,
+      ).toBeLessThanOrEqual(2);
+      scrolled += 1;
+    }
+  }
+  // Surah 26's short ayahs give both cases within the recording.
+  expect(stayed).toBeGreaterThan(0);
+  expect(scrolled).toBeGreaterThan(0);
 });
 
 test('a drag away stops the following; scrolling back to the recited ayah starts it again', async ({ page }) => {

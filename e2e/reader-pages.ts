@@ -329,3 +329,52 @@ export async function noAxeViolations(page: Page, include = '[data-testid="reade
   const { violations } = await new AxeBuilder({ page }).include(include).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/** The ayah sheet over the reader: its player's title, its two sizes and the route that holds it. */
+export class AyahSheetPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('ayah-sheet');
+  }
+  get box(): Locator {
+    return this.page.getByTestId('ayah-sheet-box');
+  }
+  get title(): Locator {
+    return this.page.getByTestId('ayah-player-title');
+  }
+  get toggle(): Locator {
+    return this.page.getByTestId('ayah-sheet-toggle');
+  }
+  get handle(): Locator {
+    return this.page.getByTestId('ayah-sheet-handle');
+  }
+  /** The sheet's pop-up routes on the outer navigator, those sliding out included. */
+  get routes(): Locator {
+    return this.page.locator('[data-popup="ayah-player"]');
+  }
+
+  /** The sheet is up at its collapsed size and done moving. */
+  async expectCollapsed(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.root).not.toHaveAttribute('data-expanded');
+    await expect(this.box).toHaveAttribute('data-progress', '0.000');
+    await this.settled();
+  }
+
+  /** The sheet is up at its expanded size and done moving. */
+  async expectExpanded(): Promise<void> {
+    await expect(this.root).toHaveAttribute('data-expanded', '');
+    await expect(this.box).toHaveAttribute('data-progress', '1.000');
+    await this.settled();
+  }
+
+  /** Waits for the route's slide in and the sheet's change of size to end. */
+  async settled(): Promise<void> {
+    await this.routes
+      .last()
+      .evaluate((route) =>
+        Promise.all(route.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))),
+      );
+  }
+}

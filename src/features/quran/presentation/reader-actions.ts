@@ -1,6 +1,6 @@
 /**
- * The reader's commands on one ayah (play from it, share it, bookmark it) and on its surah (play or
- * pause it), made once per screen: they take the ayah's number and read the app state when called,
+ * The reader's commands on one ayah (play from it, open its sheet, share it, bookmark it) and on
+ * its surah (play or pause it), made once per screen: they take the ayah's number and read the app state when called,
  * so the memoised cards never draw again for a new closure.
  */
 
@@ -11,11 +11,21 @@ import { Bookmark } from '../../../core/models/user-data';
 import type { ReaderTexts } from '../application/reader-texts';
 import { shareAyah } from './ayah-share';
 import { logError, type ReaderAppState } from './reader-app-state';
+import type { ReaderSheetHost } from './reader-sheet-host';
 
-export function useReaderAyahActions(appState: ReaderAppState, surah: SurahMeta, ayahs: readonly Ayah[], texts: ReaderTexts) {
+export function useReaderAyahActions(
+  appState: ReaderAppState,
+  surah: SurahMeta,
+  ayahs: readonly Ayah[],
+  texts: ReaderTexts,
+  host: ReaderSheetHost,
+) {
   const play = useCallback(
-    (n: number) => void appState.playFromAyah(n, ayahs, surah.number, surah.nameFa).catch(logError),
-    [appState, ayahs, surah],
+    (n: number) => {
+      const ayah = ayahs.find((a) => a.numberInSurah === n);
+      if (ayah !== undefined) host.playAyah(ayah).catch(logError);
+    },
+    [ayahs, host],
   );
   const overlays = useTarvikOverlays();
   const share = useCallback(
@@ -27,11 +37,9 @@ export function useReaderAyahActions(appState: ReaderAppState, surah: SurahMeta,
     [ayahs, surah, texts, overlays],
   );
   // The ghost bar's play: pauses or resumes this surah when it is the one queued, else plays it.
-  const playSurah = useCallback(() => {
-    const queued = appState.queue().surah === surah.number;
-    const run = queued ? appState.toggleSurahPause() : appState.playSurah(ayahs, surah.number, surah.nameFa);
-    run.catch(logError);
-  }, [appState, ayahs, surah]);
+  const playSurah = useCallback(() => void host.playSurah().catch(logError), [host]);
+  const more = useCallback((n: number) => host.openAyah(n), [host]);
+  const openAyah = useCallback((ayah: Ayah) => host.openAyah(ayah.numberInSurah), [host]);
   const toggleBookmark = useCallback(
     (n: number) => {
       const ayah = ayahs.find((a) => a.numberInSurah === n);
@@ -48,5 +56,5 @@ export function useReaderAyahActions(appState: ReaderAppState, surah: SurahMeta,
     [appState, ayahs, surah, texts],
   );
 
-  return { play, share, playSurah, toggleBookmark };
+  return { play, share, playSurah, toggleBookmark, more, openAyah };
 }

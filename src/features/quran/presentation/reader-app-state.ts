@@ -42,6 +42,12 @@ export interface ReaderAppState extends ReadingPlaceWriter, NotifyingState {
   playSurah(ayahs: readonly Ayah[], surah: number, surahNameFa: string): Promise<void>;
   /** Pauses the queued surah, or resumes it when paused. */
   toggleSurahPause(): Promise<void>;
+  /** While an ayah sheet or a starting play covers the bottom, the shell hides its own player. */
+  coverShellPlayer(owner: object): void;
+  uncoverShellPlayer(owner: object): void;
+  /** The shell's player asks each opener whether it shows the player itself. */
+  registerPlayerOpener(opener: () => boolean): void;
+  unregisterPlayerOpener(opener: () => boolean): void;
   /** An ayah sheet covers the bottom of the screen. */
   readonly shellPlayerCovered: boolean;
   readonly reachability: { readonly online: boolean };

@@ -32,6 +32,7 @@ import { ReaderCard } from './reader-card';
 import { ReaderGhostBar } from './reader-ghost-bar';
 import { animationFrames, ayahEstimate, isScrollKey, readerKeyAttribute, ScrollerReaderList } from './reader-list';
 import { readerScreenTexts as t } from './reader-screen-texts';
+import type { ReaderSheetHost } from './reader-sheet-host';
 import { SurahTitleBanner } from './surah-title-banner';
 
 /** The header's subtitle: the juz and page of the anchor ayah (the surah's first when it has none). */
@@ -79,6 +80,7 @@ export interface ReaderContentProps {
   onBack: () => void;
   onJump: () => void;
   onReadingLook: () => void;
+  host: ReaderSheetHost;
 }
 
 export function ReaderContent({
@@ -93,6 +95,7 @@ export function ReaderContent({
   onBack,
   onJump,
   onReadingLook,
+  host,
 }: ReaderContentProps) {
   const view = useTarvikView();
   const theme = useTarvikTheme();
@@ -250,7 +253,7 @@ export function ReaderContent({
 
   // Actions for the memoised cards: made once, they read the app state when called.
   const ayahs = detail.ayahs;
-  const { play, share, playSurah, toggleBookmark } = useReaderAyahActions(appState, surah, ayahs, texts);
+  const { play, share, playSurah, toggleBookmark, more, openAyah } = useReaderAyahActions(appState, surah, ayahs, texts, host);
   const surahPlaying = appState.queue().surah === surah.number && !appState.playing.audioPaused;
 
   const anchor = controller.anchorAyah;
@@ -290,8 +293,6 @@ export function ReaderContent({
   // Cards built above the view (the list builds a few beyond each edge) take no focus: Tab from the
   // header would otherwise go to a card out of sight, and scrolling to it would move the place.
   const viewTop = (virtualizer.scrollOffset ?? 0) + itemsTop;
-  // A tap on a page's ayah will open the ayah's sheet; until that sheet exists it opens nothing.
-  const openAyah = useCallback((_ayah: Ayah) => {}, []);
   // The pages' own keys and texts, made once (the texts with each new translation), so a page draws
   // again only when what it shows changed.
   const keyFor = useCallback((n: number) => controller.keyFor(n), [controller]);
@@ -366,7 +367,7 @@ export function ReaderContent({
             onPlay={cardLook.onPlay}
             onBookmark={toggleBookmark}
             onShare={share}
-            onMore={undefined}
+            onMore={more}
           />
         );
         break;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RootRoutes, TarvikRootRoutes } from '../../../core/design/components/root-routes';
 import { type RouteBackGuard, TarvikRouteBackGuard } from '../../../core/design/components/route-back-guard';
 import { TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { TarvikViewFrame } from '../../../core/design/components/view-frame';
@@ -16,8 +17,11 @@ import { bindPlatform } from '../../../platform/index';
 import { type NodePlatform, nodePlatform } from '../../../platform/node';
 import { readerTextsTexts } from '../application/reader-texts';
 import { surahTable } from '../domain/surahs';
+import { resetAyahSheetRegistry } from './ayah-sheet/sheet-registry';
+import { ayahSheetRouteKind } from './ayah-sheet/show-ayah-sheet';
 import { placeLabel, type ReaderAppState, ReaderScreen } from './reader-screen';
 import { readerScreenTexts as t } from './reader-screen-texts';
+import type { ReaderHostState } from './reader-sheet-host';
 
 const meta = (n: number): SurahMeta => surahTable[n - 1]!;
 
@@ -90,6 +94,10 @@ class FakeState implements ReaderAppState {
   );
   playSurah = vi.fn<(ayahs: readonly Ayah[], surah: number, name: string) => Promise<void>>(() => Promise.resolve());
   toggleSurahPause = vi.fn(() => Promise.resolve());
+  coverShellPlayer = vi.fn<(owner: object) => void>();
+  uncoverShellPlayer = vi.fn<(owner: object) => void>();
+  registerPlayerOpener = vi.fn<(opener: () => boolean) => void>();
+  unregisterPlayerOpener = vi.fn<(opener: () => boolean) => void>();
 
   queue(): { surah: number | null } {
     return { surah: this.queuedSurah };
@@ -135,19 +143,35 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  resetAyahSheetRegistry();
 });
 
 function show(
   state: FakeState,
-  { surah = meta(112), initialAyah = 1, pop = vi.fn<() => void>(), guard = { current: null as RouteBackGuard | null } } = {},
+  {
+    surah = meta(112),
+    initialAyah = 1,
+    pop = vi.fn<() => void>(),
+    guard = { current: null as RouteBackGuard | null },
+    routes = null as RootRoutes | null,
+  } = {},
 ) {
   const view = render(
     <TarvikViewFrame width={390} height={844}>
-      <TarvikRouteBackGuard value={guard}>
-        <TarvikRoutePop.Provider value={pop}>
-          <ReaderScreen api={{} as QuranApi} appState={state} surah={surah} initialAyah={initialAyah} revealPlayer={false} />
-        </TarvikRoutePop.Provider>
-      </TarvikRouteBackGuard>
+      <TarvikRootRoutes value={routes}>
+        <TarvikRouteBackGuard value={guard}>
+          <TarvikRoutePop.Provider value={pop}>
+            {/* The sheet is never drawn here: the reader's own part of the state is enough. */}
+            <ReaderScreen
+              api={{} as QuranApi}
+              appState={state as unknown as ReaderHostState}
+              surah={surah}
+              initialAyah={initialAyah}
+              revealPlayer={false}
+            />
+          </TarvikRoutePop.Provider>
+        </TarvikRouteBackGuard>
+      </TarvikRootRoutes>
     </TarvikViewFrame>,
   );
   return { ...view, pop, guard };
@@ -493,6 +517,60 @@ describe('leaving', () => {
     expect(state.setReaderImmersive).not.toHaveBeenCalled();
     await waitFor(() => expect(state.setReaderImmersive).toHaveBeenCalledWith(false));
     expect(state.flushReaderPlace).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** Outer routes that only record what the reader pushes and pops; a pushed sheet stays up. */
+function recordingRoutes() {
+  return {
+    pushPage: vi.fn(() => Promise.resolve(undefined)),
+    pushPopup: vi.fn<(kind: string) => Promise<undefined>>(() => new Promise(() => {})),
+    topKind: vi.fn(() => null),
+    popWhileTop: vi.fn<(kind: string) => void>(),
+  } satisfies RootRoutes;
+}
+
+describe('the ayah sheet over the reader', () => {
+  it.each([
+    { name: 'opens on the ayah once it plays', leaveFirst: false, pushes: 1 },
+    { name: 'stays shut when the reader was left before the play answered', leaveFirst: true, pushes: 0 },
+  ])('a card’s play $name', async ({ leaveFirst, pushes }) => {
+    const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(4) }));
+    let started: () => void = () => {};
+    state.playFromAyah.mockImplementation(
+      (n, _ayahs, surah) =>
+        new Promise((resolve) => {
+          started = () => {
+            state.playing = { playingId: `reciter-01:${1000 + n}`, playingSurah: surah, playingAyah: n, audioPaused: false };
+            resolve();
+          };
+        }),
+    );
+    const routes = recordingRoutes();
+    const guard = { current: null as RouteBackGuard | null };
+    show(state, { routes, guard });
+    fireEvent.click(within(await screen.findByTestId('reader-ayah-2')).getByTestId('ayah-play'));
+    // Until the sheet is up the shell's own player stays hidden.
+    expect(state.coverShellPlayer).toHaveBeenCalledTimes(1);
+
+    if (leaveFirst) {
+      expect(guard.current!()).toBe(false);
+      expect(routes.popWhileTop).toHaveBeenCalledWith(ayahSheetRouteKind);
+    }
+    await act(async () => started());
+    expect(routes.pushPopup).toHaveBeenCalledTimes(pushes);
+    if (pushes > 0) expect(routes.pushPopup.mock.calls[0]![0]).toBe(ayahSheetRouteKind);
+    if (leaveFirst) expect(state.uncoverShellPlayer).toHaveBeenCalledWith(state.coverShellPlayer.mock.calls[0]![0]);
+  });
+
+  it('a card’s "more" opens the sheet on that ayah without playing it', async () => {
+    const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(4) }));
+    const routes = recordingRoutes();
+    show(state, { routes });
+    fireEvent.click(within(await screen.findByTestId('reader-ayah-3')).getByTestId('ayah-more'));
+    expect(routes.pushPopup).toHaveBeenCalledTimes(1);
+    expect(state.saveLastRead).toHaveBeenCalledWith(expect.objectContaining({ surah: 112, ayah: 3 }), { dropOffset: true });
+    expect(state.playFromAyah).not.toHaveBeenCalled();
   });
 });
 

@@ -36,10 +36,11 @@ import { ReaderController } from '../application/reader-controller';
 import { readerTopObstruction } from '../application/reader-geometry';
 import { ReaderTexts } from '../application/reader-texts';
 import { showAyahJumper } from './ayah-jumper-sheet';
-import { type ReaderAppState, logError, bottomReserve } from './reader-app-state';
+import { logError, bottomReserve } from './reader-app-state';
 import { ReaderContent } from './reader-content';
 import { animationFrames, ScrollerReaderList } from './reader-list';
 import { readerScreenTexts as t } from './reader-screen-texts';
+import { type ReaderHostState, useReaderSheetHost } from './reader-sheet-host';
 import { type ReaderMenuHost, showReadingLookSheet } from './reading-look-sheet';
 
 export { readerScreenTexts } from './reader-screen-texts';
@@ -48,7 +49,7 @@ export type { ReaderAppState } from './reader-app-state';
 
 export interface ReaderScreenProps {
   api: QuranApi;
-  appState: ReaderAppState;
+  appState: ReaderHostState;
   surah: SurahMeta;
   /** The ayah to open at. */
   initialAyah: number;
@@ -211,19 +212,31 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
     [controller, texts, appState],
   );
 
+  const host = useReaderSheetHost({
+    api,
+    appState,
+    surah,
+    ayahs: load.state === 'ready' ? load.detail.ayahs : null,
+    controller,
+    texts,
+    initialAyah,
+    revealPlayer,
+  });
+
   // The reader leaves only through its own leave, which saves the place first: system back is
   // refused by the guard and leaves that way instead.
   const pop = useContext(TarvikRoutePop);
   const leaving = useRef(false);
   const leave = useCallback(() => {
     controller.saveBeforeLeaving().catch(logError);
+    host.closeSheets();
     leaving.current = true;
     try {
       pop?.();
     } finally {
       leaving.current = false;
     }
-  }, [controller, pop]);
+  }, [controller, pop, host]);
   useRouteBackGuard(() => {
     if (leaving.current) return true;
     leave();
@@ -291,6 +304,7 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
             onBack={leave}
             onJump={() => void jumpToAyah().catch(logError)}
             onReadingLook={openReadingLook}
+            host={host}
           />
         ) : (
           <div className="reader-screen__state">

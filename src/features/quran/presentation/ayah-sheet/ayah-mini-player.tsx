@@ -6,7 +6,7 @@
  */
 
 import './ayah-mini-player.css';
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { CatalogAvatar } from '../../../../core/design/components/person-avatar';
 import { TarvikSegmented } from '../../../../core/design/components/segmented-control';
 import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-icon';
@@ -28,9 +28,11 @@ export interface AudioSeekBarProps {
   acceptsDrags: boolean;
   /** The bar follows the player: its ayah is the loaded track. */
   follows: boolean;
+  /** The element that names what the slider seeks in (the player's title). */
+  labelledBy?: string;
 }
 
-export function AudioSeekBar({ player, acceptsDrags, follows }: AudioSeekBarProps) {
+export function AudioSeekBar({ player, acceptsDrags, follows, labelledBy }: AudioSeekBarProps) {
   const [binding] = useState(() => new SeekBinding());
   const state = useSyncExternalStore(
     (listener) => binding.subscribe(listener),
@@ -77,6 +79,7 @@ export function AudioSeekBar({ player, acceptsDrags, follows }: AudioSeekBarProp
           value={values.value}
           disabled={!accepts}
           aria-valuetext={values.spoken}
+          aria-labelledby={labelledBy}
           onChange={(event) => {
             if (accepts) binding.drag(Number(event.target.value));
           }}
@@ -207,12 +210,13 @@ export function AyahMiniPlayer(props: AyahMiniPlayerProps) {
     ? { photoAsset: props.voice.photoAsset, name: props.voice.speakerFa, secondaryLabel: props.voice.languageFa }
     : { photoAsset: props.reciter.photoAsset, name: props.reciter.nameFa, secondaryLabel: '' };
   const modeSwitch = <MiniMode mode={mode} onMode={props.onMode} />;
+  const titleId = useId();
   return (
     <div className="ayah-mini-player" data-layout={layout} data-testid="ayah-mini-player">
       <div className="ayah-mini-player__header">
         <CatalogAvatar {...avatar} size={40} selected={false} testId="ayah-player-avatar" />
         <div className="ayah-mini-player__text ayah-sheet-grab" {...drag}>
-          <span className={`ayah-mini-player__title ${tarvikTypeClass('label')}`} data-testid="ayah-player-title">
+          <span id={titleId} className={`ayah-mini-player__title ${tarvikTypeClass('label')}`} data-testid="ayah-player-title">
             {props.title}
           </span>
           <button
@@ -233,6 +237,7 @@ export function AyahMiniPlayer(props: AyahMiniPlayerProps) {
           player={props.player}
           acceptsDrags={current && !loading}
           follows={current}
+          labelledBy={titleId}
         />
         <TransportControls
           hasPrevious={props.hasPrevious}
