@@ -14,10 +14,10 @@ import {
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
 import { type PopupRoute, type RootRoutes, TarvikRootRoutes } from '../core/design/components/root-routes';
-import { type RouteBackGuard, TarvikRouteBackGuard } from '../core/design/components/route-back-guard';
+import { type RouteBackGuard, TarvikRouteBackGuard, TarvikRouteOnStage } from '../core/design/components/route-back-guard';
 import { TarvikRoutePop } from '../core/design/components/tarvik-header';
 
-export { type RouteBackGuard, useRouteBackGuard } from '../core/design/components/route-back-guard';
+export { type RouteBackGuard, useRouteBackGuard, useRouteOnStage } from '../core/design/components/route-back-guard';
 
 interface Route {
   readonly key: number;
@@ -70,17 +70,6 @@ export function useTarvikNavigator(): TarvikNavigator | null {
 /** The nearest navigator with its results and guards, or null outside every one. */
 export function useTarvikStack(): TarvikStack | null {
   return useContext(NavigatorContext);
-}
-
-interface RouteFrame {
-  readonly onStage: boolean;
-}
-
-const RouteContext = createContext<RouteFrame>({ onStage: true });
-
-/** Whether this page is the one shown: the top of its stack, in a stack that is on stage. */
-export function useRouteOnStage(): boolean {
-  return useContext(RouteContext).onStage;
 }
 
 /** Builds the shell's home page; set when the boot reaches the shell. */
@@ -329,7 +318,6 @@ function RouteBox({
   onStage: boolean;
   onMoveEnd: ((key: number) => void) | undefined;
 }) {
-  const frame = useMemo<RouteFrame>(() => ({ onStage }), [onStage]);
   const ended = useRef(onMoveEnd);
   ended.current = onMoveEnd;
   useEffect(() => {
@@ -349,11 +337,11 @@ function RouteBox({
         if (event.target === event.currentTarget) onMoveEnd?.(route.key);
       }}
     >
-      <RouteContext value={frame}>
+      <TarvikRouteOnStage value={onStage}>
         <TarvikRouteBackGuard value={route.guard}>
           <RouteView page={route.page} />
         </TarvikRouteBackGuard>
-      </RouteContext>
+      </TarvikRouteOnStage>
     </div>
   );
 }

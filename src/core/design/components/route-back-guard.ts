@@ -23,3 +23,13 @@ export function useRouteBackGuard(guard: RouteBackGuard): void {
     };
   }, [holder]);
 }
+
+/**
+ * Whether the page's route is the one shown: the top of its stack, in a stack that is on stage.
+ * The navigator provides it per route; outside every navigator a page counts as shown.
+ */
+export const TarvikRouteOnStage = createContext(true);
+
+export function useRouteOnStage(): boolean {
+  return useContext(TarvikRouteOnStage);
+}

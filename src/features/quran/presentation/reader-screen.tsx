@@ -21,7 +21,7 @@ import {
 import { useTarvikOverlays } from '../../../core/design/components/chrome/tarvik-overlays';
 import { TarvikImmersive } from '../../../core/design/components/immersive/tarvik-immersive';
 import { ErrorPanel, VelmoLoader } from '../../../core/design/components/ornaments';
-import { useRouteBackGuard } from '../../../core/design/components/route-back-guard';
+import { useRouteBackGuard, useRouteOnStage } from '../../../core/design/components/route-back-guard';
 import { TarvikEmpty } from '../../../core/design/components/tarvik-empty';
 import { TarvikHeader, TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { useTarvikView } from '../../../core/design/components/view-frame';
@@ -88,6 +88,10 @@ function useControllerDraws(controller: ReaderController): void {
 
 export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }: ReaderScreenProps) {
   useAppState(appState);
+  // Covered by another page or on a tab not shown, the reader follows nothing and opens no sheet.
+  const onStage = useRouteOnStage();
+  const stage = useRef(onStage);
+  stage.current = onStage;
   const view = useTarvikView();
   const [list] = useState(() => new ScrollerReaderList());
   const safeTop = useRef(0);
@@ -112,6 +116,7 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
         topObstruction: () => readerTopObstruction(safeTop.current, appState.readerImmersive),
         bottomCover: () => bottomReserve(appState, metrics.current),
         screenHeight: () => metrics.current.height,
+        onStage: () => stage.current,
         player: () => ({
           surah: appState.playing.playingSurah,
           ayah: appState.playing.playingAyah,
@@ -221,6 +226,7 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
     texts,
     initialAyah,
     revealPlayer,
+    onStage: () => stage.current,
   });
 
   // The reader leaves only through its own leave, which saves the place first: system back is

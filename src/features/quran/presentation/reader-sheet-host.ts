@@ -39,6 +39,8 @@ export function useReaderSheetHost(options: {
   texts: ReaderTexts;
   initialAyah: number;
   revealPlayer: boolean;
+  /** Whether the reader is the page shown now. */
+  onStage: () => boolean;
 }): ReaderSheetHost {
   const routes = useRootRoutes();
   const latest = useRef(options);
@@ -129,7 +131,7 @@ export function useReaderSheetHost(options: {
   // The shell's player opens the sheet here when this reader shows the playing surah.
   const revealing = useRef(false);
   const reveal = useCallback((): boolean => {
-    if (!live() || latest.current.ayahs === null || !playingHere()) return false;
+    if (!live() || !latest.current.onStage() || latest.current.ayahs === null || !playingHere()) return false;
     if (routes !== null && routes.topKind() !== null && routes.topKind() !== ayahSheetRouteKind) return false;
     if (!revealing.current && !ayahSheetIsOpen()) {
       revealing.current = true;
