@@ -4,21 +4,7 @@ import type { LastRead } from '../../../../core/models/user-data';
 import { isPlayerOnAyah } from '../../../../core/state/playback-state';
 import type { SheetPlayback, SheetPlaybackOps } from './ayah-sheet-app-state';
 import { AyahPlayMode, SheetPlayer } from './sheet-player';
-
-function ayah(n: number): Ayah {
-  return new Ayah({
-    number: 3000 + n,
-    numberInSurah: n,
-    juz: 19,
-    page: 0,
-    sajda: false,
-    arabic: `آية ${n}`,
-    translation: `ترجمهٔ ${n}`,
-    audioUrl: '',
-    tafsir: '',
-    tafsirAudioUrl: '',
-  });
-}
+import { ayah } from './sheet.test-kit';
 
 const surah = { number: 26, nameFa: 'شعراء' };
 const ayahs = [1, 2, 3, 4, 5].map(ayah);

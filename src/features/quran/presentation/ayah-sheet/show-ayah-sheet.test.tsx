@@ -12,22 +12,8 @@ import { surahTable } from '../../domain/surahs';
 import type { AyahSheetAppState } from './ayah-sheet-app-state';
 import type { AyahSheetCallbacks } from './ayah-sheet-details';
 import { resetAyahSheetRegistry } from './sheet-registry';
+import { ayah } from './sheet.test-kit';
 import { ayahSheetIsOpen, showAyahSheet } from './show-ayah-sheet';
-
-function ayah(n: number): Ayah {
-  return new Ayah({
-    number: 3000 + n,
-    numberInSurah: n,
-    juz: 19,
-    page: 0,
-    sajda: false,
-    arabic: `آية ${n}`,
-    translation: `ترجمهٔ ${n}`,
-    audioUrl: '',
-    tafsir: '',
-    tafsirAudioUrl: '',
-  });
-}
 
 const shuara = surahTable[25]!;
 const ayahs = [1, 2, 3].map(ayah);
