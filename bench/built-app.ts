@@ -63,6 +63,8 @@ export interface ServeOptions {
    * home tab's root or the text setup enters the document, for tools that read user timings (Lighthouse).
    */
   screenMarks?: boolean;
+  /** The port to listen on; a free one when absent. */
+  port?: number;
 }
 
 const screenMarkScript = `<script>(() => {
@@ -90,10 +92,10 @@ async function withScreenMarks(response: Response): Promise<Response> {
   return new Response(html, { status: response.status, headers });
 }
 
-/** Serves the build on 127.0.0.1 at a free port. */
+/** Serves the build on 127.0.0.1, at the port asked or a free one. */
 export async function serveBuiltApp(distDir: string, options: ServeOptions = {}): Promise<BuiltAppHost> {
   const { app } = createHost({ distDir, testMode: true, log: () => undefined });
-  const { onServed, screenMarks = false } = options;
+  const { onServed, screenMarks = false, port: asked = 0 } = options;
   const fetch = async (request: Request): Promise<Response> => {
     const at = performance.timeOrigin + performance.now();
     const answer = await app.fetch(request);
@@ -124,7 +126,7 @@ export async function serveBuiltApp(distDir: string, options: ServeOptions = {})
     return new Response(response.body.pipeThrough(counted), response);
   };
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const started = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => done(started));
+    const started = serve({ fetch, port: asked, hostname: '127.0.0.1' }, () => done(started));
   });
   const { port } = server.address() as AddressInfo;
   return {

@@ -5,11 +5,14 @@
  */
 
 import type { Page } from '@playwright/test';
-import type { PushProbe, PushTiming } from './reader-page';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { PageWatch, PushProbe, PushTiming, ScrollRecord, Write } from './reader-page';
 
 export const byId = (id: string) => `[data-testid="${id}"]`;
 /** The reader's first ayah card. */
 export const firstAyahRow = `${byId('reader')} [data-kind="ayah"]`;
+/** A mushaf page card of the reader. */
+export const readerPageCard = (page: number) => `${byId('reader')} ${byId(`reader-page-${page}`)}`;
 
 export const count = (page: Page, selector: string) => page.evaluate((s) => document.querySelectorAll(s).length, selector);
 
@@ -17,11 +20,11 @@ export async function waitGone(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => document.querySelector(s) === null, selector, { polling: 50, timeout: 30_000 });
 }
 
-/** The reader's first ayah card is in the document and no cover lies over it. */
-export async function readerShown(page: Page): Promise<void> {
+/** The reader's first item (`row`: its first ayah card unless told) is in the document and no cover lies over it. */
+export async function readerShown(page: Page, row: string = firstAyahRow): Promise<void> {
   await page.waitForFunction(
     ([row, cover]) => document.querySelector(row) !== null && document.querySelector(cover) === null,
-    [firstAyahRow, byId('reader-restoring')] as const,
+    [row, byId('reader-restoring')] as const,
     { polling: 50, timeout: 30_000 },
   );
 }
@@ -112,4 +115,159 @@ export async function timedPush(
     timeout: 30_000,
   });
   return page.evaluate(() => (window as unknown as { __tarvikPush: PushProbe }).__tarvikPush.done.at(-1)!);
+}
+
+// ---- a steady wheel over the reader's list (recorded by `startScrollRecord`) ----------------------
+
+export async function readScroll(page: Page): Promise<{ top: number; max: number; scrolls: number }> {
+  return page.evaluate(() => {
+    const r = (window as unknown as { __tarvikScroll: ScrollRecord }).__tarvikScroll;
+    return { top: r.top, max: r.max, scrolls: r.scrolls };
+  });
+}
+
+/**
+ * One wheel notch every `intervalMs` until `done` says so (asked every second notch, so the list
+ * never rests long); answers the notches sent.
+ */
+export async function wheelUntil(
+  page: Page,
+  intervalMs: number,
+  delta: () => number,
+  done: (at: { top: number; max: number; scrolls: number }) => boolean,
+): Promise<number> {
+  let ticks = 0;
+  for (let next = performance.now(); ; next += intervalMs) {
+    await page.mouse.wheel(0, delta());
+    ticks += 1;
+    if (ticks % 2 === 0 && done(await readScroll(page))) return ticks;
+    if (ticks > 20_000) throw new Error('the list never reached where the wheel was taking it');
+    await sleep(Math.max(0, next + intervalMs - performance.now()));
+  }
+}
+
+/**
+ * Takes the recording after the list has rested `restMs`, and the writes noted since the first
+ * wheel notch (none unless `installWriteLog` runs in the page).
+ */
+export async function finishPass(page: Page, restMs: number): Promise<{ result: ScrollRecord; writes: Write[] }> {
+  await page.waitForTimeout(restMs);
+  return page.evaluate(() => {
+    const w = window as unknown as { __tarvikScroll: ScrollRecord; __tarvikWrites?: Write[] };
+    const r = w.__tarvikScroll;
+    r.running = false;
+    r.observer?.disconnect();
+    const { tick: _tick, observer: _observer, ...result } = r;
+    return { result, writes: (w.__tarvikWrites ?? []).filter((write) => write.at >= (r.firstWheelAt ?? 0)) };
+  });
+}
+
+/** The part of a recording while the list moved: from the first notch to the last scroll event. */
+export function scrollWindow(result: ScrollRecord): {
+  from: number;
+  to: number;
+  /** The intervals between the animation frames of that time. */
+  intervals: number[];
+  /** The long tasks that overlapped it. */
+  tasks: Array<{ start: number; duration: number }>;
+} {
+  const from = result.firstWheelAt ?? 0;
+  const to = result.lastScrollAt ?? from;
+  const frames = result.frames.filter((t) => t >= from && t <= to);
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
+  const tasks = result.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+  return { from, to, intervals, tasks };
+}
+
+// ---- the reading look ---------------------------------------------------------------------------
+
+/** The reading-look sheet's template segments. */
+export const templateLabels = { mushaf: 'پیوسته', ayah: 'آیه به آیه' } as const;
+export type ReaderTemplateName = keyof typeof templateLabels;
+
+/** The stored look when the app has none yet: the app's fields, with the tests' line height. */
+const fallbackLook = {
+  script: 'uthmani',
+  justified: false,
+  displayMode: 'both',
+  template: 'ayah',
+  arabicFont: 'uthmani',
+  translationFont: 'vazirmatn',
+  lineHeight: 2.1,
+  fontScale: 1,
+  arabicColor: 0xff16201c,
+  translationColor: 0xff5b6863,
+};
+
+/** Stores the template and the font scale as the app's preferences; the app reads them at its next start. */
+export async function storeReadingLook(page: Page, template: ReaderTemplateName, fontScale: number): Promise<void> {
+  await page.evaluate(
+    ({ template, fontScale, fallback }) => {
+      const stored = localStorage.getItem('readingLook');
+      const look =
+        stored === null ? fallback : (JSON.parse(String((JSON.parse(stored) as { v: unknown }).v)) as Record<string, unknown>);
+      localStorage.setItem('readingLook', JSON.stringify({ t: 'string', v: JSON.stringify({ ...look, template, fontScale }) }));
+      localStorage.setItem('fontScale', JSON.stringify({ t: 'double', v: fontScale }));
+    },
+    { template, fontScale, fallback: fallbackLook },
+  );
+}
+
+/** Picks a template in the open reader's reading-look sheet, closes the sheet and waits for `shown` in the document. */
+export async function pickTemplate(page: Page, template: ReaderTemplateName, shown: string): Promise<void> {
+  await page.getByTestId('reader-look').click();
+  await page.getByTestId('reading-look').waitFor();
+  const segment = page
+    .getByTestId('reading-look-template')
+    .getByRole('button', { name: templateLabels[template], exact: true });
+  await segment.click();
+  for (let i = 0; (await segment.getAttribute('aria-pressed')) !== 'true'; i++) {
+    if (i > 200) throw new Error(`the template "${templateLabels[template]}" was not taken`);
+    await page.waitForTimeout(50);
+  }
+  await page.getByTestId('reading-look-close').click();
+  await waitGone(page, byId('reading-look'));
+  await page.waitForSelector(shown, { state: 'attached', timeout: 30_000 });
+  await page.waitForTimeout(500);
+}
+
+// ---- the Quran face ----------------------------------------------------------------------------
+
+/** The family the design system gives the Quran face. */
+export const quranFamily = 'AmiriQuran';
+
+/** The Quran face's files as the document holds them: each one's load status. */
+export const quranFaceStatus = (page: Page) =>
+  page.evaluate(
+    (family) => [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === family).map((face) => face.status),
+    quranFamily,
+  );
+
+/** The Quran face in one document: when it finished loading, from the navigation. */
+export interface FaceInDocument {
+  load: 'first visit, nothing cached' | 'reload';
+  loadedAtMs: number | null;
+  /** Its files' load status when the wait for it ended. */
+  status: string[];
+}
+
+export async function faceInDocument(page: Page, load: FaceInDocument['load']): Promise<FaceInDocument> {
+  await page
+    .waitForFunction(
+      (family) => [...document.fonts].some((face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded'),
+      quranFamily,
+      { polling: 100, timeout: 20_000 },
+    )
+    .catch(() => undefined);
+  return page.evaluate(
+    ({ family, load }) => {
+      const loaded = (window as unknown as { __tarvikPages?: PageWatch }).__tarvikPages?.faces.find((f) => f.family === family);
+      return {
+        load,
+        loadedAtMs: loaded === undefined ? null : Math.round(loaded.at * 100) / 100,
+        status: [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === family).map((face) => face.status),
+      };
+    },
+    { family: quranFamily, load },
+  );
 }

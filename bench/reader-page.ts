@@ -81,6 +81,8 @@ export function installWriteLog(): void {
 /** A push the page timed, from the tap's time stamp. */
 export interface PushTiming {
   label: string;
+  /** The tap's time stamp on the page's clock, which the other figures count from. */
+  startedAt: number;
   /** Until the awaited element entered the document. */
   changedMs: number;
   /** Until the next animation frame. */
@@ -137,6 +139,7 @@ export function installPushProbe(): void {
       channel.port1.onmessage = () =>
         probe.done.push({
           label: expected.label,
+          startedAt,
           changedMs: changedAt - startedAt,
           frameMs: frameAt - startedAt,
           frameEndMs: performance.now() - startedAt,
@@ -309,4 +312,111 @@ export function installRestoreWatch(ayah: number): void {
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/** A mushaf page card's mount, on the page's clock: when it was in the document and when its line markers were placed. */
+export interface PageMount {
+  page: number;
+  /** The card (or the row that holds it) was inserted into the document. */
+  mountAt: number;
+  /** The next animation frame. */
+  frameAt: number | null;
+  /** The ayah runs of its paragraph, and the line markers inserted for them so far. */
+  ayahs: number;
+  markers: number;
+  /** The marker of its last run went in: every run measured once. */
+  placedAt: number | null;
+  /** The last marker inserted or moved (a measure again after a face loaded or the paragraph resized). */
+  settledAt: number | null;
+}
+
+/** A face the document finished loading, on the page's clock. */
+export interface FaceLoad {
+  family: string;
+  weight: string;
+  at: number;
+}
+
+export interface PageWatch {
+  mounts: PageMount[];
+  faces: FaceLoad[];
+  cards?: WeakMap<Element, PageMount>;
+  note?: (node: Node) => void;
+}
+
+/**
+ * Runs before the app's scripts: notes each mushaf page card as it enters the document, the line
+ * markers inserted into it and each later move of one, and the faces the document loads. A page
+ * measures its runs in a layout effect and draws the markers in the same task as the card itself,
+ * so a mutation observer (which runs after that task) would see both at once: the inserts are
+ * timed where they happen instead, by wrapping `insertBefore` and `appendChild`. A marker moved
+ * later is noted by a mutation observer, at the end of the task that moved it. A document whose
+ * session carries `tarvikBenchNoPageWatch` is left alone, to measure it without the wrappers. No
+ * named function inside (see `installMarks`).
+ */
+export function installPageWatch(): void {
+  if (window !== window.top || sessionStorage.getItem('tarvikBenchNoPageWatch') === '1') return;
+  const cards = new WeakMap<Element, PageMount>();
+  const watch: PageWatch = { mounts: [], faces: [], cards };
+  (window as unknown as { __tarvikPages: PageWatch }).__tarvikPages = watch;
+  watch.note = (node: Node) => {
+    if (!(node instanceof Element) || !node.isConnected) return;
+    const now = performance.now();
+    if (node.hasAttribute('data-ayah-marker')) {
+      const card = node.closest('section[data-page]');
+      const mount = card === null ? undefined : cards.get(card);
+      if (mount === undefined) return;
+      mount.markers += 1;
+      mount.settledAt = now;
+      if (mount.placedAt === null && mount.markers >= mount.ayahs) mount.placedAt = now;
+      return;
+    }
+    const found = node.matches('section[data-page]') ? [node] : [...node.querySelectorAll('section[data-page]')];
+    for (const card of found) {
+      const ayahs = card.querySelectorAll('[data-testid="mushaf-paragraph"] > [data-ayah]').length;
+      const markers = card.querySelectorAll('[data-ayah-marker]').length;
+      const mount: PageMount = {
+        page: Number(card.getAttribute('data-page')),
+        mountAt: now,
+        frameAt: null,
+        ayahs,
+        markers,
+        placedAt: markers >= ayahs ? now : null,
+        settledAt: markers > 0 ? now : null,
+      };
+      cards.set(card, mount);
+      watch.mounts.push(mount);
+      requestAnimationFrame(() => {
+        mount.frameAt = performance.now();
+      });
+    }
+  };
+  const insertBefore = Reflect.get(Node.prototype, 'insertBefore') as (this: Node, node: Node, child: Node | null) => Node;
+  const appendChild = Reflect.get(Node.prototype, 'appendChild') as (this: Node, node: Node) => Node;
+  Node.prototype.insertBefore = function <T extends Node>(this: Node, node: T, child: Node | null): T {
+    insertBefore.call(this, node, child);
+    watch.note?.(node);
+    return node;
+  };
+  Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+    appendChild.call(this, node);
+    watch.note?.(node);
+    return node;
+  };
+  new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) {
+      const target = record.target;
+      if (!(target instanceof Element) || !target.hasAttribute('data-ayah-marker')) continue;
+      const card = target.closest('section[data-page]');
+      const mount = card === null ? undefined : cards.get(card);
+      if (mount !== undefined) mount.settledAt = now;
+    }
+  }).observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
+  document.fonts.addEventListener('loadingdone', (event) => {
+    const now = performance.now();
+    for (const face of event.fontfaces) {
+      watch.faces.push({ family: face.family.replace(/["']/g, ''), weight: face.weight, at: now });
+    }
+  });
 }

@@ -18,9 +18,21 @@
 
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { builtApp, serveBuiltApp } from './built-app';
-import { backUntilGone, byId, count, firstAyahRow, firstVisit, openSurahList, readerShown, timedPush } from './reader-app';
+import {
+  backUntilGone,
+  byId,
+  count,
+  finishPass,
+  firstAyahRow,
+  firstVisit,
+  openSurahList,
+  readScroll,
+  readerShown,
+  scrollWindow,
+  timedPush,
+  wheelUntil,
+} from './reader-app';
 import {
   type PushTiming,
   type RestoreRecord,
@@ -156,42 +168,6 @@ interface ScrollPass {
   wheelTicks: number;
 }
 
-async function readScroll(page: Page): Promise<{ top: number; max: number; scrolls: number }> {
-  return page.evaluate(() => {
-    const r = (window as unknown as { __tarvikScroll: ScrollRecord }).__tarvikScroll;
-    return { top: r.top, max: r.max, scrolls: r.scrolls };
-  });
-}
-
-/** Steady wheel notches until `done` says so (asked every second notch, so the list never rests long). */
-async function wheelUntil(
-  page: Page,
-  delta: () => number,
-  done: (at: { top: number; max: number; scrolls: number }) => boolean,
-): Promise<number> {
-  let ticks = 0;
-  for (let next = performance.now(); ; next += wheelIntervalMs) {
-    await page.mouse.wheel(0, delta());
-    ticks += 1;
-    if (ticks % 2 === 0 && done(await readScroll(page))) return ticks;
-    if (ticks > 20_000) throw new Error('the list never reached where the wheel was taking it');
-    await sleep(Math.max(0, next + wheelIntervalMs - performance.now()));
-  }
-}
-
-/** Takes the recording and the writes noted since the first wheel notch, after the list has rested. */
-async function finishPass(page: Page): Promise<{ result: ScrollRecord; writes: Write[] }> {
-  await page.waitForTimeout(afterStopMs);
-  return page.evaluate(() => {
-    const w = window as unknown as { __tarvikScroll: ScrollRecord; __tarvikWrites: Write[] };
-    const r = w.__tarvikScroll;
-    r.running = false;
-    r.observer?.disconnect();
-    const { tick: _tick, observer: _observer, ...result } = r;
-    return { result, writes: w.__tarvikWrites.filter((write) => write.at >= (r.firstWheelAt ?? 0)) };
-  });
-}
-
 async function scrollRun(page: Page): Promise<ScrollPass[]> {
   await openSurahList(page, () => page.reload({ waitUntil: 'commit' }));
   await page.getByTestId('surah-2').click();
@@ -206,22 +182,24 @@ async function scrollRun(page: Page): Promise<ScrollPass[]> {
   let direction = 1;
   const whole = await wheelUntil(
     page,
+    wheelIntervalMs,
     () => direction * wheelStepPx,
     (at) => {
       if (direction > 0 && at.top >= at.max - 1) direction = -1;
       return direction < 0 && at.top <= 0;
     },
   );
-  const first = await finishPass(page);
+  const first = await finishPass(page, afterStopMs);
 
   await page.evaluate(startScrollRecord);
   const start = (await readScroll(page)).top;
   const screens = await wheelUntil(
     page,
+    wheelIntervalMs,
     () => wheelStepPx,
     (at) => at.top >= start + 3 * 844,
   );
-  const second = await finishPass(page);
+  const second = await finishPass(page, afterStopMs);
   await backUntilGone(page, byId('reader'));
   return [
     { direction: 'down to the end and back to the top', wheelTicks: whole, ...first },
@@ -240,11 +218,7 @@ function scrollFigures(runs: ReadonlyArray<ScrollPass[]>): Record<string, string
     const mine = passes.filter((p) => p.direction === direction);
     const figures = mine.map((pass) => {
       const { result, writes } = pass;
-      const from = result.firstWheelAt ?? 0;
-      const to = result.lastScrollAt ?? from;
-      const frames = result.frames.filter((t) => t >= from && t <= to);
-      const intervals = frames.slice(1).map((t, i) => t - frames[i]!);
-      const tasks = result.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+      const { from, to, intervals, tasks } = scrollWindow(result);
       const moving = writes.filter((w) => w.at >= from && w.at <= to);
       const after = writes.filter((w) => w.at > to);
       return {

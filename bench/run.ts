@@ -6,6 +6,7 @@ import { run as audioLibrary } from './audio-library';
 import { run as ayahReloads } from './ayah-reloads';
 import { run as downloads } from './downloads';
 import { run as lighthouse } from './lighthouse';
+import { run as mushaf } from './mushaf';
 import { run as playback } from './playback';
 import { run as reader } from './reader';
 import { run as offlineSearch } from './search';
@@ -27,6 +28,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'spoken', run: spoken },
   { name: 'playback', run: playback },
   { name: 'reader', run: reader },
+  { name: 'mushaf', run: mushaf },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);
