@@ -17,8 +17,6 @@
  */
 
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { builtApp, serveBuiltApp } from './built-app';
 import {
   backUntilGone,
   byId,
@@ -39,6 +37,7 @@ import {
   scrollWindow,
   timedPush,
   wheelUntil,
+  runReaderBench,
 } from './reader-app';
 import {
   type PageMount,
@@ -49,7 +48,6 @@ import {
   installPushProbe,
   startScrollRecord,
 } from './reader-page';
-import { launchChromium, markTextsReady, phoneContext, textReady, throttleCpu } from './screen-marks';
 import { line, percentile, round } from './search-figures';
 
 const cpu = 4;
@@ -70,7 +68,6 @@ const droppedFrameMs = 33.4;
 /** Surah 2's leaves. */
 const firstPage = 2;
 const lastPage = 49;
-const failureShot = resolve('.cache/bench/mushaf-failure.png');
 
 /** The font sizes measured: the look's points are 24 times the stored scale. */
 const sizes = [
@@ -425,57 +422,36 @@ function scrollFigures(passes: readonly ScrollPass[]): Record<string, string> {
 }
 
 export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  if (browser === null) {
-    line({ bench: 'mushaf', skipped: 'no chromium found' });
-    return;
-  }
-  const table: Record<string, string> = {};
-  try {
-    const host = await serveBuiltApp(await builtApp(), { port });
-    try {
-      const context = await phoneContext(browser);
-      await context.addInitScript(markTextsReady, textReady);
-      await context.addInitScript(installPageWatch);
-      const page = await context.newPage();
-      await throttleCpu(context, page, cpu);
-      try {
-        // A fresh profile's very first document, before the first visit stores the surahs.
-        await page.goto(`${host.origin}/`, { waitUntil: 'commit' });
-        await page.locator(byId('home-root')).waitFor({ timeout: 60_000 });
-        const faces = [await faceInDocument(page, 'first visit, nothing cached')];
-        const firstEver = await firstEverPush(page);
-        await firstVisit(page, host.origin);
+  await runReaderBench(
+    'mushaf',
+    {
+      cpu,
+      port,
+      initScripts: async (context) => {
+        await context.addInitScript(installPageWatch);
+      },
+    },
+    async (page, host, table) => {
+      // A fresh profile's very first document, before the first visit stores the surahs.
+      await page.goto(`${host.origin}/`, { waitUntil: 'commit' });
+      await page.locator(byId('home-root')).waitFor({ timeout: 60_000 });
+      const faces = [await faceInDocument(page, 'first visit, nothing cached')];
+      const firstEver = await firstEverPush(page);
+      await firstVisit(page, host.origin);
 
-        const pushes: PushRecord[] = [];
-        for (let i = 0; i < pushRounds; i++) {
-          const done = await pushRound(page, i % 2 === 0 ? 'mushaf' : 'ayah');
-          pushes.push(...done.records);
-          faces.push(done.face);
-        }
-        Object.assign(table, pushFigures(pushes, faces, firstEver));
-
-        const passes: ScrollPass[] = [];
-        for (let i = 0; i < scrollRuns; i++) {
-          for (const { points, fontScale } of sizes) passes.push(await scrollRun(page, points, fontScale, i % 2 === 0));
-        }
-        Object.assign(table, pageFigures(passes), scrollFigures(passes));
-      } catch (error) {
-        // What the page showed when a step failed, beside the other outputs of the benchmarks.
-        await page.screenshot({ path: failureShot }).catch(() => undefined);
-        throw error;
+      const pushes: PushRecord[] = [];
+      for (let i = 0; i < pushRounds; i++) {
+        const done = await pushRound(page, i % 2 === 0 ? 'mushaf' : 'ayah');
+        pushes.push(...done.records);
+        faces.push(done.face);
       }
-      await context.close();
-    } finally {
-      await host.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  const width = Math.max(...Object.keys(table).map((label) => label.length));
-  console.log(
-    Object.entries(table)
-      .map(([label, value]) => `${label.padEnd(width)}  ${value}`)
-      .join('\n'),
+      Object.assign(table, pushFigures(pushes, faces, firstEver));
+
+      const passes: ScrollPass[] = [];
+      for (let i = 0; i < scrollRuns; i++) {
+        for (const { points, fontScale } of sizes) passes.push(await scrollRun(page, points, fontScale, i % 2 === 0));
+      }
+      Object.assign(table, pageFigures(passes), scrollFigures(passes));
+    },
   );
 }

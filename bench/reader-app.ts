@@ -4,9 +4,13 @@
  * and 2 on the device.
  */
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { type BuiltAppHost, builtApp, serveBuiltApp } from './built-app';
 import type { PageWatch, PushProbe, PushTiming, ScrollRecord, Write } from './reader-page';
+import { launchChromium, markTextsReady, phoneContext, textReady, throttleCpu } from './screen-marks';
+import { line } from './search-figures';
 
 export const byId = (id: string) => `[data-testid="${id}"]`;
 /** The reader's first ayah card. */
@@ -269,5 +273,51 @@ export async function faceInDocument(page: Page, load: FaceInDocument['load']): 
       };
     },
     { family: quranFamily, load },
+  );
+}
+
+/**
+ * One reader benchmark's run: the production build served, a phone-sized page at `cpu`× throttling
+ * with the text setup taken as done and the given init scripts, `measure` filling the table, and
+ * the table printed at the end. When a step fails the page is photographed under `.cache/bench/`.
+ */
+export async function runReaderBench(
+  bench: string,
+  options: { cpu: number; port?: number; initScripts: (context: BrowserContext) => Promise<void> },
+  measure: (page: Page, host: BuiltAppHost, table: Record<string, string>) => Promise<void>,
+): Promise<void> {
+  const browser = await launchChromium();
+  if (browser === null) {
+    line({ bench, skipped: 'no chromium found' });
+    return;
+  }
+  const table: Record<string, string> = {};
+  try {
+    const host = await serveBuiltApp(await builtApp(), options.port === undefined ? {} : { port: options.port });
+    try {
+      const context = await phoneContext(browser);
+      await context.addInitScript(markTextsReady, textReady);
+      await options.initScripts(context);
+      const page = await context.newPage();
+      await throttleCpu(context, page, options.cpu);
+      try {
+        await measure(page, host, table);
+      } catch (error) {
+        // What the page showed when a step failed, beside the other outputs of the benchmarks.
+        await page.screenshot({ path: resolve(`.cache/bench/${bench}-failure.png`) }).catch(() => undefined);
+        throw error;
+      }
+      await context.close();
+    } finally {
+      await host.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const width = Math.max(...Object.keys(table).map((label) => label.length));
+  console.log(
+    Object.entries(table)
+      .map(([label, value]) => `${label.padEnd(width)}  ${value}`)
+      .join('\n'),
   );
 }

@@ -17,8 +17,6 @@
  */
 
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { builtApp, serveBuiltApp } from './built-app';
 import {
   backUntilGone,
   byId,
@@ -32,6 +30,7 @@ import {
   scrollWindow,
   timedPush,
   wheelUntil,
+  runReaderBench,
 } from './reader-app';
 import {
   type PushTiming,
@@ -43,7 +42,6 @@ import {
   installWriteLog,
   startScrollRecord,
 } from './reader-page';
-import { launchChromium, markTextsReady, phoneContext, textReady, throttleCpu } from './screen-marks';
 import { line, percentile, round } from './search-figures';
 
 const cpu = 4;
@@ -60,7 +58,6 @@ const afterStopMs = 2500;
 /** A frame interval over this missed at least two frames at 60 Hz. */
 const droppedFrameMs = 33.4;
 const restoredAyah = 282;
-const failureShot = resolve('.cache/bench/reader-failure.png');
 
 const standIn = byId('stand-in');
 
@@ -389,51 +386,29 @@ function restoreFigures(rounds: ReadonlyArray<Map<RestoreKind, RestoreRecord>>):
 }
 
 export async function run(): Promise<void> {
-  const browser = await launchChromium();
-  if (browser === null) {
-    line({ bench: 'reader', skipped: 'no chromium found' });
-    return;
-  }
-  const table: Record<string, string> = {};
-  try {
-    const host = await serveBuiltApp(await builtApp());
-    try {
-      const context = await phoneContext(browser);
-      await context.addInitScript(markTextsReady, textReady);
-      await context.addInitScript(installWriteLog);
-      await context.addInitScript(installRestoreWatch, restoredAyah);
-      const page = await context.newPage();
-      await throttleCpu(context, page, cpu);
-      try {
-        await firstVisit(page, host.origin);
+  await runReaderBench(
+    'reader',
+    {
+      cpu,
+      initScripts: async (context) => {
+        await context.addInitScript(installWriteLog);
+        await context.addInitScript(installRestoreWatch, restoredAyah);
+      },
+    },
+    async (page, host, table) => {
+      await firstVisit(page, host.origin);
 
-        const pushes: Array<Map<PushLabel, PushTiming>> = [];
-        for (let i = 0; i < pushRuns; i++) pushes.push(await pushRun(page));
-        Object.assign(table, pushFigures(pushes));
+      const pushes: Array<Map<PushLabel, PushTiming>> = [];
+      for (let i = 0; i < pushRuns; i++) pushes.push(await pushRun(page));
+      Object.assign(table, pushFigures(pushes));
 
-        const scrolls: ScrollPass[][] = [];
-        for (let i = 0; i < 2; i++) scrolls.push(await scrollRun(page));
-        Object.assign(table, scrollFigures(scrolls));
+      const scrolls: ScrollPass[][] = [];
+      for (let i = 0; i < 2; i++) scrolls.push(await scrollRun(page));
+      Object.assign(table, scrollFigures(scrolls));
 
-        const restores: Array<Map<RestoreKind, RestoreRecord>> = [];
-        for (let i = 0; i < restoreRuns; i++) restores.push(await restoreRound(page));
-        Object.assign(table, restoreFigures(restores));
-      } catch (error) {
-        // What the page showed when a step failed, beside the other outputs of the benchmarks.
-        await page.screenshot({ path: failureShot }).catch(() => undefined);
-        throw error;
-      }
-      await context.close();
-    } finally {
-      await host.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  const width = Math.max(...Object.keys(table).map((label) => label.length));
-  console.log(
-    Object.entries(table)
-      .map(([label, value]) => `${label.padEnd(width)}  ${value}`)
-      .join('\n'),
+      const restores: Array<Map<RestoreKind, RestoreRecord>> = [];
+      for (let i = 0; i < restoreRuns; i++) restores.push(await restoreRound(page));
+      Object.assign(table, restoreFigures(restores));
+    },
   );
 }
