@@ -9,7 +9,7 @@ import { FileNotFoundError, type FileSystem } from '../../../platform/files/inde
 import { NodeFileSystem } from '../../../platform/files/node';
 import { AyahGap } from '../domain/ayah-gap';
 import { BetweenAyahs, type BetweenAyahsHost } from './between-ayahs';
-import { idlePlayback, type PlaybackFields } from './playback-fields';
+import { idlePlayback, type PlaybackFields, stoppedPlayback } from './playback-fields';
 import { PlaybackQueue } from './playback-queue';
 
 const contentRoot = '/support/content';
@@ -169,23 +169,7 @@ function rig(options: RigOptions = {}) {
     },
     stopAudio: async () => {
       stopTimes.push(clock.monotonicMs());
-      playback.update({
-        playbackStopped: true,
-        trackActive: false,
-        pausedByUser: false,
-        playingDhikr: false,
-        startingTrack: false,
-        awaitingGap: false,
-        playerStarted: false,
-        playingSpoken: false,
-        currentAyah: null,
-        playToken: fields.playToken + 1,
-        repeatsLeft: 0,
-        playingId: null,
-        playingSurah: null,
-        playingAyah: null,
-        audioPaused: false,
-      });
+      playback.update(stoppedPlayback(fields.playToken));
       queue = PlaybackQueue.initial;
       between.wake();
       await player.stop();

@@ -24,7 +24,7 @@ import { PlaybackFocusCommand, type PlaybackFocusMachine } from '../domain/playb
 import type { PlaybackWatchdog } from '../domain/playback-watchdog';
 import { BetweenAyahs, type BetweenAyahsHost } from './between-ayahs';
 import type { NowPlayingTrack } from './media-handler';
-import type { PlaybackFields } from './playback-fields';
+import { type PlaybackFields, stoppedPlayback } from './playback-fields';
 import { PlaybackQueue, type PlaybackQueueNotifier } from './playback-queue';
 import { playbackTexts } from './texts';
 
@@ -358,25 +358,7 @@ export class TarvikPlaybackEngine {
     queue.setSurahName('');
     queue.setAyahs([]);
     queue.setIndex(0);
-    this.update({
-      playbackStopped: true,
-      trackActive: false,
-      pausedByUser: false,
-      playingDhikr: false,
-      startingTrack: false,
-      awaitingGap: false,
-      playerStarted: false,
-      playingSpoken: false,
-      currentAyah: null,
-      playToken: this.state.playToken + 1,
-      repeatsLeft: 0,
-      playingId: null,
-      playingSurah: null,
-      playingAyah: null,
-      nowPlayingTitle: null,
-      audioPaused: false,
-      audioLoading: false,
-    });
+    this.update(stoppedPlayback(this.state.playToken));
     this.sequencer.wake();
     try {
       await this.host.player.stop();

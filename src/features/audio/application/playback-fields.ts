@@ -64,3 +64,26 @@ export const idlePlayback: PlaybackFields = Object.freeze({
   focusHandle: null,
   stallTimer: null,
 });
+
+/** The fields of a full stop after play `playToken`: no track, every flag reset; the error is kept. */
+export function stoppedPlayback(playToken: number): Partial<PlaybackFields> {
+  return {
+    playbackStopped: true,
+    trackActive: false,
+    pausedByUser: false,
+    playingDhikr: false,
+    startingTrack: false,
+    awaitingGap: false,
+    playerStarted: false,
+    playingSpoken: false,
+    currentAyah: null,
+    playToken: playToken + 1,
+    repeatsLeft: 0,
+    playingId: null,
+    playingSurah: null,
+    playingAyah: null,
+    nowPlayingTitle: null,
+    audioPaused: false,
+    audioLoading: false,
+  };
+}
