@@ -1,6 +1,6 @@
 import './shell-player.css';
 import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
-import { TarvikMiniPlayer } from '../core/design/components/immersive/tarvik-mini-player';
+import { TarvikMiniPlayer, type TarvikMiniPlayerProps } from '../core/design/components/immersive/tarvik-mini-player';
 import type { AppState } from '../core/state/app-state';
 import { useAppState } from '../core/state/use-app-state';
 import {
@@ -114,18 +114,8 @@ function LiveBar({ appState, onOpen, onToggle }: { appState: ShellBarState; onOp
   );
 }
 
-export interface ShellMiniPlayerProps {
-  title: string;
-  subtitle: string;
-  playing: boolean;
-  loading: boolean;
-  progress: number;
-  onPlayPause: () => void;
-  onClose: () => void;
-  onOpen: () => void;
-  onRepeat: () => void;
-  repeatOn: boolean;
-}
+/** The design system's mini player's inputs; the bar takes the view's own width. */
+export type ShellMiniPlayerProps = Omit<TarvikMiniPlayerProps, 'width'>;
 
 interface Press {
   readonly id: number;
