@@ -91,7 +91,13 @@ class App {
 
   /** A vertical mouse drag over the bar by `dy`, in `steps` moves `pauseMs` apart, released right after the last. */
   async dragBar(dy: number, steps: number, pauseMs: number): Promise<void> {
-    const box = (await this.title.boundingBox())!;
+    // The bar's live part is drawn afresh for each ayah, so the title may be replaced as it is measured.
+    let box = await this.title.boundingBox();
+    for (let tries = 0; box === null && tries < 20; tries += 1) {
+      await this.page.waitForTimeout(50);
+      box = await this.title.boundingBox();
+    }
+    if (box === null) throw new Error('the bar shows no title');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await this.page.mouse.move(x, y);

@@ -189,13 +189,16 @@ export function AyahSheet({
     );
     const owner = player;
     let covered = false;
+    // This run's own flag: a frame that comes after its cleanup must not cover for a sheet gone.
+    let live = true;
     void animationFrames.nextFrame().then(() => {
-      if (!mounted.current) return;
+      if (!live || !mounted.current) return;
       appState.coverShellPlayer(owner);
       covered = true;
     });
     player.start().catch(logError);
     return () => {
+      live = false;
       mounted.current = false;
       s.disposed = true;
       player.dispose();
