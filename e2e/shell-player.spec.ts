@@ -133,12 +133,25 @@ test('leaving the reader while it plays: the bar on every tab, a tap opens the s
   const { violations } = await new AxeBuilder({ page }).include('[data-testid="shell-player"]').analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
-  // From the search tab, a tap pushes the playing surah's reader there.
+  // From the search tab, a tap pushes the playing surah's reader there, its sheet up on the
+  // recited ayah, and the open sheet hides the bar.
   await app.tab('جستجو').click();
   await app.title.click();
   const searchSlot = page.getByTestId('tab-slot-1');
   await expect(searchSlot.getByTestId('reader')).toHaveAttribute('data-surah', '2');
   await expect(page.getByTestId('tab-slot-0').getByTestId('reader')).toHaveCount(0);
+  const sheet = page.getByTestId('ayah-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('ayah-player-title')).toHaveText(/^بقره \| آیه [۰-۹]+$/);
+  await expect(app.bar).toHaveCount(0);
+  // The reader on top, its sheet taken down: a tap on the bar opens the sheet there again and
+  // pushes no second reader.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(app.bar).toBeVisible();
+  await app.title.click();
+  await expect(sheet).toBeVisible();
+  await expect(searchSlot.getByTestId('reader')).toHaveCount(1);
   await app.leaveReader();
   await expect(app.bar).toBeVisible();
 

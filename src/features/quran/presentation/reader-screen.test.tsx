@@ -2,7 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RootRoutes, TarvikRootRoutes } from '../../../core/design/components/root-routes';
-import { type RouteBackGuard, TarvikRouteBackGuard } from '../../../core/design/components/route-back-guard';
+import {
+  type RouteBackGuard,
+  TarvikRouteBackGuard,
+  TarvikRouteOnStage,
+} from '../../../core/design/components/route-back-guard';
 import { TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { TarvikViewFrame } from '../../../core/design/components/view-frame';
 import { DisplayMode, ReadingLook } from '../../../core/design/reading-look';
@@ -156,25 +160,31 @@ function show(
     routes = null as RootRoutes | null,
   } = {},
 ) {
-  const view = render(
+  const api = {} as QuranApi;
+  const tree = (onStage: boolean) => (
     <TarvikViewFrame width={390} height={844}>
       <TarvikRootRoutes value={routes}>
-        <TarvikRouteBackGuard value={guard}>
-          <TarvikRoutePop.Provider value={pop}>
-            {/* The sheet is never drawn here: the reader's own part of the state is enough. */}
-            <ReaderScreen
-              api={{} as QuranApi}
-              appState={state as unknown as ReaderHostState}
-              surah={surah}
-              initialAyah={initialAyah}
-              revealPlayer={false}
-            />
-          </TarvikRoutePop.Provider>
-        </TarvikRouteBackGuard>
+        <TarvikRouteOnStage value={onStage}>
+          <TarvikRouteBackGuard value={guard}>
+            <TarvikRoutePop.Provider value={pop}>
+              {/* The sheet is never drawn here: the reader's own part of the state is enough. */}
+              <ReaderScreen
+                api={api}
+                appState={state as unknown as ReaderHostState}
+                surah={surah}
+                initialAyah={initialAyah}
+                revealPlayer={false}
+              />
+            </TarvikRoutePop.Provider>
+          </TarvikRouteBackGuard>
+        </TarvikRouteOnStage>
       </TarvikRootRoutes>
-    </TarvikViewFrame>,
+    </TarvikViewFrame>
   );
-  return { ...view, pop, guard };
+  const view = render(tree(true));
+  /** Another page covers the reader (false) or is taken away again (true). */
+  const setOnStage = (onStage: boolean) => view.rerender(tree(onStage));
+  return { ...view, pop, guard, setOnStage };
 }
 
 /** A state whose surah loads with the given detail. */
@@ -561,6 +571,61 @@ describe('the ayah sheet over the reader', () => {
     expect(routes.pushPopup).toHaveBeenCalledTimes(pushes);
     if (pushes > 0) expect(routes.pushPopup.mock.calls[0]![0]).toBe(ayahSheetRouteKind);
     if (leaveFirst) expect(state.uncoverShellPlayer).toHaveBeenCalledWith(state.coverShellPlayer.mock.calls[0]![0]);
+  });
+
+  it.each([
+    { name: 'while its surah plays, puts it back up on the playing ayah', playing: true, pushes: 2 },
+    { name: 'when the recitation stopped meanwhile, leaves it down', playing: false, pushes: 1 },
+  ])('a reader covered by another page takes its sheet down; shown again $name', async ({ playing, pushes }) => {
+    const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(4) }));
+    state.playing = { playingId: 'reciter-01:1002', playingSurah: 112, playingAyah: 2, audioPaused: false };
+    // Popping the sheet route settles its push, as the navigator does.
+    let settle: () => void = () => {};
+    const routes = {
+      ...recordingRoutes(),
+      pushPopup: vi.fn<(kind: string) => Promise<undefined>>(
+        () =>
+          new Promise((resolve) => {
+            settle = () => resolve(undefined);
+          }),
+      ),
+      popWhileTop: vi.fn<(kind: string) => void>(() => settle()),
+    };
+    const { setOnStage } = show(state, { routes });
+    fireEvent.click(within(await screen.findByTestId('reader-ayah-3')).getByTestId('ayah-more'));
+    expect(routes.pushPopup).toHaveBeenCalledTimes(1);
+
+    setOnStage(false);
+    await waitFor(() => expect(routes.popWhileTop).toHaveBeenCalledWith(ayahSheetRouteKind));
+    if (!playing) state.playing = { playingId: null, playingSurah: null, playingAyah: null, audioPaused: false };
+    // The sheet route is gone before the reader shows again.
+    await act(async () => {});
+    setOnStage(true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(routes.pushPopup).toHaveBeenCalledTimes(pushes);
+    // Put back up, it shows the ayah being recited, not the one tapped before.
+    if (playing)
+      expect(state.saveLastRead).toHaveBeenLastCalledWith(expect.objectContaining({ ayah: 2 }), { dropOffset: true });
+  });
+
+  it('a reader covered with no sheet up opens none when shown again', async () => {
+    const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(4) }));
+    state.playing = { playingId: 'reciter-01:1002', playingSurah: 112, playingAyah: 2, audioPaused: false };
+    const routes = recordingRoutes();
+    const { setOnStage } = show(state, { routes });
+    await screen.findByTestId('reader-ayah-1');
+    setOnStage(false);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    setOnStage(true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(routes.popWhileTop).not.toHaveBeenCalled();
+    expect(routes.pushPopup).not.toHaveBeenCalled();
   });
 
   it('a card’s "more" opens the sheet on that ayah without playing it', async () => {

@@ -226,7 +226,7 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
     texts,
     initialAyah,
     revealPlayer,
-    onStage: () => stage.current,
+    onStage,
   });
 
   // The reader leaves only through its own leave, which saves the place first: system back is

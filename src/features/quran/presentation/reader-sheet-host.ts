@@ -5,7 +5,7 @@
  */
 
 import { useCallback, useEffect, useRef } from 'react';
-import { useRootRoutes } from '../../../core/design/components/root-routes';
+import { type RootRoutes, useRootRoutes } from '../../../core/design/components/root-routes';
 import type { Ayah, SurahMeta } from '../../../core/models/quran-content';
 import type { QuranApi } from '../../../core/network/quran-api';
 import { guardAsync } from '../../../core/telemetry/local-error-log';
@@ -15,6 +15,13 @@ import type { AyahSheetAppState } from './ayah-sheet/ayah-sheet-app-state';
 import type { AyahSheetCallbacks } from './ayah-sheet/ayah-sheet-details';
 import { ayahSheetIsOpen, ayahSheetRouteKind, showAyahSheet } from './ayah-sheet/show-ayah-sheet';
 import type { ReaderAppState } from './reader-app-state';
+import { animationFrames } from './reader-list';
+
+/** Whether nothing but ayah sheets lies above the reader on the root navigator. */
+function routeIsTop(routes: RootRoutes | null): boolean {
+  const top = routes?.topKind() ?? null;
+  return routes === null || top === null || top === ayahSheetRouteKind;
+}
 
 /** The app state the reader and its sheet read. */
 export type ReaderHostState = ReaderAppState & AyahSheetAppState;
@@ -39,8 +46,8 @@ export function useReaderSheetHost(options: {
   texts: ReaderTexts;
   initialAyah: number;
   revealPlayer: boolean;
-  /** Whether the reader is the page shown now. */
-  onStage: () => boolean;
+  /** Whether the reader is the page shown now: false while another page covers it or its tab is not shown. */
+  onStage: boolean;
 }): ReaderSheetHost {
   const routes = useRootRoutes();
   const latest = useRef(options);
@@ -56,6 +63,8 @@ export function useReaderSheetHost(options: {
     };
   }, []);
   const live = (): boolean => mounted.current && !left.current;
+  const stage = useRef(options.onStage);
+  stage.current = options.onStage;
 
   const show = useCallback(
     (ayah: number): Promise<void> => {
@@ -128,22 +137,41 @@ export function useReaderSheetHost(options: {
     if (live() && playingHere()) await ensureSheet();
   }, [ensureSheet]);
 
-  // The shell's player opens the sheet here when this reader shows the playing surah.
+  // The shell's player opens the sheet here when this reader shows the playing surah: after the
+  // frame the sheet goes up, and a frame later the playing ayah is brought above it.
   const revealing = useRef(false);
-  const reveal = useCallback((): boolean => {
-    if (!live() || !latest.current.onStage() || latest.current.ayahs === null || !playingHere()) return false;
-    if (routes !== null && routes.topKind() !== null && routes.topKind() !== ayahSheetRouteKind) return false;
-    if (!revealing.current && !ayahSheetIsOpen()) {
-      revealing.current = true;
-      latest.current.controller.followPaused = false;
-      guardAsync(
-        ensureSheet().finally(() => {
-          revealing.current = false;
-        }),
-      );
+  const revealSheet = useCallback(async (): Promise<void> => {
+    revealing.current = true;
+    try {
+      await animationFrames.nextFrame();
+      if (!live() || !stage.current || ayahSheetIsOpen() || !playingHere() || !routeIsTop(routes)) return;
+      const { appState, controller } = latest.current;
+      controller.followPaused = false;
+      const ayah = appState.playing.playingAyah;
+      const sheet = ensureSheet();
+      const generation = controller.scrollGeneration;
+      await animationFrames.nextFrame();
+      if (
+        live() &&
+        ayah !== null &&
+        appState.playing.playingAyah === ayah &&
+        controller.scrollGeneration === generation &&
+        !controller.followPaused &&
+        !controller.seeking &&
+        !controller.restoring
+      ) {
+        controller.followAyah(ayah);
+      }
+      await sheet;
+    } finally {
+      revealing.current = false;
     }
-    return true;
   }, [ensureSheet, routes]);
+  const reveal = useCallback((): boolean => {
+    if (!live() || !stage.current || latest.current.ayahs === null || !playingHere() || !routeIsTop(routes)) return false;
+    if (!revealing.current && !ayahSheetIsOpen()) guardAsync(revealSheet());
+    return true;
+  }, [revealSheet, routes]);
   const { appState } = options;
   useEffect(() => {
     appState.registerPlayerOpener(reveal);
@@ -156,6 +184,31 @@ export function useReaderSheetHost(options: {
     revealed.current = true;
     reveal();
   }, [options.revealPlayer, options.ayahs, reveal]);
+
+  // Covered by another page or on a tab not shown, the reader takes its sheet down; shown again
+  // while its surah still plays, it puts the sheet back up on the playing ayah.
+  const shownBefore = useRef<boolean | null>(null);
+  const parked = useRef(false);
+  useEffect(() => {
+    const flag = options.onStage;
+    const before = shownBefore.current;
+    if (before === flag) return;
+    shownBefore.current = flag;
+    if (before === null) return;
+    void animationFrames.nextFrame().then(() => {
+      if (!live() || stage.current !== flag) return;
+      if (!flag) {
+        if (!ayahSheetIsOpen()) return;
+        parked.current = true;
+        routes?.popWhileTop(ayahSheetRouteKind);
+        return;
+      }
+      if (!parked.current) return;
+      parked.current = false;
+      if (ayahSheetIsOpen() || !playingHere() || latest.current.ayahs === null) return;
+      guardAsync(ensureSheet());
+    });
+  }, [options.onStage, routes, ensureSheet]);
 
   const closeSheets = useCallback(() => {
     left.current = true;
