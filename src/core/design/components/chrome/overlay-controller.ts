@@ -19,6 +19,8 @@ export interface OpenOverlay {
 export interface Snack {
   readonly id: number;
   readonly message: string;
+  /** A snack bar, or a toast: a short floating notice that no action follows. */
+  readonly kind: 'snack' | 'toast';
 }
 
 export class OverlayController {
@@ -68,8 +70,8 @@ export class OverlayController {
   }
 
   /** Shows a snack bar in place of the one shown now, which goes at once. */
-  showSnack(message: string): void {
-    this.currentSnack = { id: (this.counter += 1), message };
+  showSnack(message: string, kind: Snack['kind'] = 'snack'): void {
+    this.currentSnack = { id: (this.counter += 1), message, kind };
     this.changed();
   }
 

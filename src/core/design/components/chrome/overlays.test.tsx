@@ -5,7 +5,7 @@ import { BackDispatcher, BackLayer } from './back-dispatcher';
 import { BackScope } from './back-scope';
 import { OverlayController } from './overlay-controller';
 import { showTarvikConfirm } from './tarvik-dialog';
-import { TarvikOverlayHost, showTarvikSheet, showTarvikSnack, snackDisplayMs } from './tarvik-overlays';
+import { TarvikOverlayHost, showTarvikSheet, showTarvikSnack, showVelmoToast, snackDisplayMs } from './tarvik-overlays';
 import { TarvikSearchField } from './tarvik-search-field';
 
 afterEach(() => {
@@ -127,6 +127,18 @@ describe('showTarvikSnack', () => {
 
   it('does nothing without a host', () => {
     expect(() => showTarvikSnack(null, 'هیچ')).not.toThrow();
+    expect(() => showVelmoToast(null, 'هیچ')).not.toThrow();
+  });
+
+  it('a toast and a snack bar take each other’s place, each marked with its kind', () => {
+    vi.useFakeTimers();
+    const { controller } = host();
+    act(() => showTarvikSnack(controller, 'اول'));
+    act(() => showVelmoToast(controller, 'به صف دانلود اضافه شد'));
+    const bars = screen.getAllByTestId('tarvik-snack');
+    expect(bars.map((bar) => [bar.textContent, bar.getAttribute('data-kind')])).toEqual([['به صف دانلود اضافه شد', 'toast']]);
+    act(() => showTarvikSnack(controller, 'دوم'));
+    expect(screen.getByTestId('tarvik-snack').getAttribute('data-kind')).toBe('snack');
   });
 });
 

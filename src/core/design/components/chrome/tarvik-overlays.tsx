@@ -51,6 +51,11 @@ export function showTarvikSnack(host: OverlayController | null, message: string)
   host?.showSnack(message);
 }
 
+/** A short floating notice that goes by itself, in place of any snack bar shown now; nothing without a host. */
+export function showVelmoToast(host: OverlayController | null, message: string): void {
+  host?.showSnack(message, 'toast');
+}
+
 function useOverlayState(controller: OverlayController) {
   const open = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
@@ -124,6 +129,7 @@ function SnackLayer({ controller }: { controller: OverlayController }) {
       <div
         key={snack.id}
         className="tarvik-chrome-snack"
+        data-kind={snack.kind}
         role="status"
         aria-live="polite"
         aria-label={snack.message}
