@@ -161,12 +161,22 @@ export function surahAnswer(content: QuranContent, surah: number, reciter: Recit
   );
 }
 
-/** The ayah's words split at spaces, with placeholder glosses. */
-export function wordsAnswer(content: QuranContent, surah: number, ayah: number): WordsAnswer {
-  const words = content
+/** The ayah's Arabic text split at spaces: its words, the first at index 0. */
+export function ayahWordTexts(content: QuranContent, surah: number, ayah: number): string[] {
+  return content
     .arabic(surah, ayah)
     .split(/\s+/)
     .filter((word) => word !== '');
+}
+
+/** The address of a word's tone: `/audio/words/<SSS><AAA><WWW>.mp3`, `word` counted from 1. */
+export function wordAudioPath(surah: number, ayah: number, word: number): string {
+  return `/audio/words/${[surah, ayah, word].map((n) => String(n).padStart(3, '0')).join('')}.mp3`;
+}
+
+/** The ayah's words split at spaces, with placeholder glosses and a tone each. */
+export function wordsAnswer(content: QuranContent, surah: number, ayah: number): WordsAnswer {
+  const words = ayahWordTexts(content, surah, ayah);
   const spelled = content
     .transliteration(surah, ayah)
     .split(/\s+/)
@@ -183,7 +193,7 @@ export function wordsAnswer(content: QuranContent, surah: number, ayah: number):
       arabic,
       meaningFa: `واژهٔ ${faDigits(index + 1)}`,
       transliteration: sameCount ? (spelled[index] ?? '') : '',
-      audioUrl: '',
+      audioUrl: wordAudioPath(surah, ayah, index + 1),
       kind: 'اسم',
       roleFa: '',
       irabFa: '',

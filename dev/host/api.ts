@@ -12,6 +12,7 @@ import type { Reciter, SpokenVoice, Translation } from '../../src/core/models/ca
 import { builtInSpokenIds, reciterPictureNames } from '../../src/core/models/catalog-ids';
 import { isPlainSegment } from '../../src/core/models/safe-id';
 import {
+  ayahWordTexts,
   catalogAnswer,
   dailyAnswer,
   findReciter,
@@ -287,6 +288,15 @@ export function apiRoutes(deps: ApiDependencies): Hono {
     const reciter = findReciter(plainId(c.req.param('reciter'))) ?? refuse(404, hostTexts.reciterNotFound);
     const { surah, ayah } = ayahFile(content, c.req.param('file'));
     const mp3 = await tones.bytes({ kind: 'recite', id: reciter.id, surah, ayah, text: content.arabic(surah, ayah) });
+    return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
+  });
+
+  api.get('/audio/words/:file', async (c) => {
+    const match = /^(\d{3})(\d{3})(\d{3})\.mp3$/.exec(c.req.param('file'));
+    const [surah, ayah, word] = [Number(match?.[1]), Number(match?.[2]), Number(match?.[3])];
+    const words = match !== null && content.has(surah, ayah) ? ayahWordTexts(content, surah, ayah) : [];
+    const text = words[word - 1] ?? refuse(404, hostTexts.notFound);
+    const mp3 = await tones.wordBytes(surah, ayah, word, text);
     return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
   });
 

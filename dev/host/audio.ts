@@ -58,6 +58,11 @@ export function toneFrequency(surah: number, ayah: number, kind: 'recite' | 'spo
   return base * 2 ** (step / 12);
 }
 
+/** A pitch for each word of an ayah, above the recitation's, so consecutive words sound apart. */
+export function wordToneFrequency(word: number): number {
+  return 440 * 2 ** (((word * 5) % 12) / 12);
+}
+
 export interface ToneRequest {
   kind: 'recite' | 'spoken';
   /** The reciter or voice id: one plain path segment, already checked. */
@@ -85,6 +90,24 @@ export class ToneStore {
     let pending = this.running.get(path);
     if (pending === undefined) {
       pending = this.load(path, request).finally(() => this.running.delete(path));
+      this.running.set(path, pending);
+    }
+    return pending;
+  }
+
+  /** Where a word's tone lives: `<folder>/words/<SSS><AAA><WWW>.mp3`. */
+  wordPathOf(surah: number, ayah: number, word: number): string {
+    return join(this.folder, 'words', `${[surah, ayah, word].map((n) => String(n).padStart(3, '0')).join('')}.mp3`);
+  }
+
+  /** The tone of one word, `text` its letters; made once and kept like the ayah tones. */
+  wordBytes(surah: number, ayah: number, word: number, text: string): Promise<Uint8Array<ArrayBuffer>> {
+    const path = this.wordPathOf(surah, ayah, word);
+    let pending = this.running.get(path);
+    if (pending === undefined) {
+      pending = this.loadOr(path, async () => encodeTone(toneSeconds(text), wordToneFrequency(word))).finally(() =>
+        this.running.delete(path),
+      );
       this.running.set(path, pending);
     }
     return pending;

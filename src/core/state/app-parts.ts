@@ -22,7 +22,7 @@ import { hifzProvider } from '../../features/hifz/index';
 import { khatmProvider } from '../../features/khatm/index';
 import { type SearchRunner, catalogProvider, marksProvider, progressProvider, surahTable } from '../../features/quran/index';
 import { authProvider, settingsProvider } from '../../features/settings/index';
-import type { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import type { TafsirLibrary, TranslationLibrary, WordLibrary } from '../../features/texts/index';
 import type { AudioFocusPort } from '../../platform/audio-focus/index';
 import type { TarvikAudioPlayer } from '../../platform/audio-player/index';
 import type { Clock } from '../../platform/clock/index';
@@ -69,6 +69,7 @@ export interface AppServices {
   readonly tafsirLibrary: TafsirLibrary;
   readonly spokenLibrary: SpokenLibrary;
   readonly translationLibrary: TranslationLibrary;
+  readonly wordLibrary: WordLibrary;
   readonly tokenStore: SecureTokenStore;
   readonly downloads: DownloadManager;
   readonly notificationPrompts: PlaybackEngineHost['prompts'];
@@ -298,6 +299,7 @@ export function composeAppParts(s: AppServices, options: AppPartsOptions): AppPa
         s.downloads.stopForHandOver(),
         s.spokenLibrary.stopForHandOver(),
         s.translationLibrary.stopForHandOver(),
+        s.wordLibrary.stopForHandOver(),
         s.tafsirLibrary.stopForHandOver(),
         s.surahLibrary.stopForHandOver(),
         textSetup.stopForHandOver(),

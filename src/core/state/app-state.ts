@@ -62,7 +62,7 @@ import {
   settingsProvider,
 } from '../../features/settings/index';
 import type { PaymentOutcome } from '../../features/support/index';
-import { TafsirLibrary, TranslationLibrary } from '../../features/texts/index';
+import { TafsirLibrary, TranslationLibrary, WordLibrary } from '../../features/texts/index';
 import { IdleAudioPlayer, type TarvikAudioPlayer } from '../../platform/audio-player/index';
 import type { Clock } from '../../platform/clock/index';
 import type { HttpClient } from '../../platform/http/index';
@@ -134,6 +134,8 @@ export class AppState extends ChangeNotifier {
   readonly tafsirLibrary: TafsirLibrary;
   readonly spokenLibrary: SpokenLibrary;
   readonly translationLibrary: TranslationLibrary;
+  /** The word-by-word data of single ayahs and the word recordings, shared by the screens that show them. */
+  readonly wordLibrary: WordLibrary;
   readonly audioClient: HttpClient;
   readonly tokenStore: SecureTokenStore;
   readonly permissionGate: PermissionRequestGate;
@@ -210,6 +212,7 @@ export class AppState extends ChangeNotifier {
     this.tafsirLibrary.isOnline = online;
     this.spokenLibrary.isOnline = online;
     this.translationLibrary.isOnline = online;
+    this.wordLibrary = new WordLibrary({ client: this.audioClient, isOnline: online });
 
     const wiring: DownloadManagerWiring = {
       api,
@@ -296,6 +299,7 @@ export class AppState extends ChangeNotifier {
     this.tafsirLibrary.dispose();
     this.spokenLibrary.dispose();
     this.translationLibrary.dispose();
+    this.wordLibrary.dispose();
     this.downloads.dispose();
     this._ignore(this.player.dispose());
     // The audio client is the platform's shared one and has no connections of its own to close.

@@ -24,3 +24,11 @@ export {
   translationsFolder,
   type TranslationSource,
 } from './data/translation-library';
+export {
+  wordAudioFolder,
+  WordLibrary,
+  type WordLibraryOptions,
+  wordLibraryTexts,
+  wordsFolder,
+  type WordSource,
+} from './data/word-library';

@@ -35,8 +35,8 @@ export function surahFolderNumber(name: string): number | null {
   return n !== null && isSurahNumber(n) && String(n) === name ? n : null;
 }
 
-/** Folder names under `surahs` and `audio` that belong to no reciter. */
-const reservedNames: ReadonlySet<string> = new Set(['text', 'tafsir', 'spoken']);
+/** Folder names under `surahs` and `audio` that belong to no reciter ("wbw": the word recordings). */
+const reservedNames: ReadonlySet<string> = new Set(['text', 'tafsir', 'spoken', 'wbw']);
 
 /**
  * Whether a reciter id can name the reciter's own folders: one plain segment (the shared id
