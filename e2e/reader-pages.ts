@@ -353,6 +353,43 @@ export class AyahSheetPage {
   get routes(): Locator {
     return this.page.locator('[data-popup="ayah-player"]');
   }
+  get subtitle(): Locator {
+    return this.page.getByTestId('ayah-player-subtitle');
+  }
+  get seekInput(): Locator {
+    return this.page.getByTestId('seek-input');
+  }
+  get seekThumb(): Locator {
+    return this.page.getByTestId('seek-thumb');
+  }
+  get seekElapsed(): Locator {
+    return this.page.getByTestId('seek-elapsed');
+  }
+  get seekTotal(): Locator {
+    return this.page.getByTestId('seek-total');
+  }
+  /** The note shown among the details, present only when the ayah has one. */
+  get note(): Locator {
+    return this.page.getByTestId('ayah-sheet-note');
+  }
+  get copyChip(): Locator {
+    return this.page.getByTestId('ayah-sheet-copy');
+  }
+  get bookmarkChip(): Locator {
+    return this.page.getByTestId('ayah-sheet-bookmark');
+  }
+  get noteChip(): Locator {
+    return this.page.getByTestId('ayah-sheet-note-chip');
+  }
+  get shareChip(): Locator {
+    return this.page.getByTestId('ayah-sheet-share');
+  }
+
+  /** Opens the details of a collapsed sheet with its toggle. */
+  async expand(): Promise<void> {
+    await this.toggle.click();
+    await this.expectExpanded();
+  }
 
   /** The sheet is up at its collapsed size and done moving. */
   async expectCollapsed(): Promise<void> {
@@ -376,5 +413,71 @@ export class AyahSheetPage {
       .evaluate((route) =>
         Promise.all(route.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))),
       );
+  }
+}
+
+/** The snack bar at the bottom of the app. */
+export const snack = (page: Page): Locator => page.getByTestId('tarvik-snack');
+
+/** The share sheet of an ayah, over the ayah sheet: its text rows and its audio rows. */
+export class AyahShareSheetPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('ayah-share-sheet');
+  }
+  /** The modal sheet that holds it. */
+  get panel(): Locator {
+    return this.page.getByTestId('tarvik-sheet');
+  }
+  /** Every row, the faded ones included. */
+  get rows(): Locator {
+    return this.root.locator('.ayah-share-sheet__row');
+  }
+  /** A row by its title, as a screen reader finds it: a button only while it can be tapped. */
+  button(title: string): Locator {
+    return this.root.getByRole('button', { name: title, exact: true });
+  }
+  /** An audio row by its key: "recite", "spoken" or "tafsir". */
+  audioRow(key: string): Locator {
+    return this.page.getByTestId(`ayah-share-${key}`);
+  }
+
+  /** The titles of the rows, in order. */
+  titles(): Promise<string[]> {
+    return this.root.locator('.tarvik-list-tile__title').allTextContents();
+  }
+
+  /** Opens it from the chip of an expanded ayah sheet. */
+  async open(sheet: AyahSheetPage): Promise<void> {
+    await sheet.shareChip.click();
+    await expect(this.root).toBeVisible();
+  }
+}
+
+/** The note editor of an ayah. */
+export class AyahNoteEditorPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('ayah-note-editor');
+  }
+  get panel(): Locator {
+    return this.page.getByTestId('tarvik-sheet');
+  }
+  get title(): Locator {
+    return this.root.getByRole('heading');
+  }
+  get field(): Locator {
+    return this.page.getByTestId('ayah-note-field');
+  }
+  get save(): Locator {
+    return this.page.getByTestId('ayah-note-save');
+  }
+
+  /** Opens it from the chip of an expanded ayah sheet. */
+  async open(sheet: AyahSheetPage): Promise<void> {
+    await sheet.noteChip.click();
+    await expect(this.field).toBeFocused();
   }
 }
