@@ -270,11 +270,9 @@ test('the bookmark chip flips between its two labels, and the mark outlives a re
   await expect(sheet.bookmarkChip).toHaveText(texts.bookmark);
   await expect(sheet.bookmarkChip).not.toHaveAttribute('data-highlighted');
 
-  // The preference copy is written first and the user database, which the next start reads, just
-  // after it; a reload in between would lose the change, so the reload comes a moment later, as a
-  // user's would.
+  // The user database, which the next start reads, takes the change before the preference copy,
+  // so a reload as soon as the preference holds it finds the mark as it was left.
   const reload = async (): Promise<void> => {
-    await page.waitForTimeout(1000);
     await page.reload();
     reader = new ReaderPage(page);
     await reader.ready(2);

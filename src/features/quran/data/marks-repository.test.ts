@@ -71,6 +71,24 @@ describe('PrefsMarksRepository writes', () => {
     expect(keys(snapshot.notes)).toEqual(rows.slice(0, 1));
   });
 
+  it('has the database, which the next start reads, hold each list before its preference is written', async () => {
+    // What the database holds at the moment each preference is written: a page closed right then
+    // must find the change in the store the start reads.
+    const seen: Record<string, string[]> = {};
+    class WatchedPreferences extends MemoryPreferences {
+      override async setString(key: string, value: string): Promise<boolean> {
+        const snapshot = await users.load();
+        seen[key] = keys(key === 'bookmarks' ? snapshot.bookmarks : snapshot.notes);
+        return super.setString(key, value);
+      }
+    }
+    const repository = new PrefsMarksRepository(new WatchedPreferences(), users, true);
+    await repository.saveBookmarks([bookmark(2, 255)]);
+    await repository.saveNotes([note(3, 3, 'الف')]);
+    await repository.saveBookmarks([]);
+    expect(seen).toEqual({ bookmarks: [], verseNotes: ['3:3'] });
+  });
+
   it('still mirrors the list when the preferences refuse it, then fails with the refused key', async () => {
     const prefs = new MemoryPreferences();
     prefs.failWrites = true;

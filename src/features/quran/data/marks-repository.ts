@@ -67,8 +67,10 @@ export class PrefsMarksRepository {
   }
 
   /**
-   * Writes "bookmarks", then the mirror. A refused preference write does not keep the mirror from
-   * being written (each store keeps what it can); the first failure then reaches the caller.
+   * Writes the mirror, then "bookmarks". While the database is in use it is what the next start
+   * reads, so it takes the change first: a page closed between the two writes keeps it. A refused
+   * write to one store does not keep the other from being written (each keeps what it can); the
+   * first failure then reaches the caller.
    */
   async saveBookmarks(bookmarks: readonly Bookmark[]): Promise<void> {
     const text = JSON.stringify(bookmarks.map((bookmark) => bookmark.toJson()));
@@ -78,7 +80,7 @@ export class PrefsMarksRepository {
     );
   }
 
-  /** Writes "verseNotes", then the mirror, as `saveBookmarks`. */
+  /** Writes the mirror, then "verseNotes", as `saveBookmarks`. */
   async saveNotes(notes: readonly VerseNote[]): Promise<void> {
     const text = JSON.stringify(notes.map((note) => note.toJson()));
     await this.both(
@@ -93,9 +95,9 @@ export class PrefsMarksRepository {
 
   private async both(prefsWrite: () => Promise<void>, mirrorWrite: (mirror: UserRepository) => Promise<void>): Promise<void> {
     const failures: unknown[] = [];
-    await prefsWrite().catch((error: unknown) => failures.push(error));
     const mirror = this.userDbOn ? this.userRepository : null;
     if (mirror !== null) await mirrorWrite(mirror).catch((error: unknown) => failures.push(error));
+    await prefsWrite().catch((error: unknown) => failures.push(error));
     if (failures.length > 0) throw failures[0];
   }
 }
