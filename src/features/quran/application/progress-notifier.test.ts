@@ -323,6 +323,19 @@ describe('PrefsProgressRepository', () => {
     expect((await users.load()).lastRead).toBeNull();
   });
 
+  it('has the database, which the next start reads, hold the place before "lastRead" is written', async () => {
+    let seen: number | null | undefined;
+    class WatchedPreferences extends MemoryPreferences {
+      override async setString(key: string, value: string): Promise<boolean> {
+        if (key === 'lastRead') seen = (await users.load()).lastRead?.ayah ?? null;
+        return super.setString(key, value);
+      }
+    }
+    makeNotifier(new PrefsProgressRepository(new WatchedPreferences(), users, true));
+    await progress.saveLastRead(place(2, 5));
+    expect(seen).toBe(5);
+  });
+
   it('leaves the user database alone while it is not in use', async () => {
     makeNotifier(new PrefsProgressRepository(prefs, users, false));
     await progress.saveLastRead(place(2, 5));

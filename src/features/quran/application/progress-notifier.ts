@@ -119,22 +119,23 @@ export class PrefsProgressRepository {
   }
 
   /**
-   * Writes "lastRead" (removed when there is no place), then the mirror. A refused preference
-   * write does not keep the mirror from being written; the first failure then reaches the caller.
+   * Writes the mirror, then "lastRead" (removed when there is no place): the database, while in
+   * use, is what the next start reads, so it takes the place first. A refused write to one store
+   * does not keep the other from being written; the first failure then reaches the caller.
    */
   async save(place: ReadingPlace, immersive: boolean): Promise<void> {
     const failures: unknown[] = [];
     const lastRead = place.lastRead;
-    await (
-      lastRead === null
-        ? removeKey(this.prefs, lastReadKey)
-        : writeText(this.prefs, lastReadKey, JSON.stringify(lastRead.toJson()))
-    ).catch((error: unknown) => failures.push(error));
     if (this.userDbOn && this.userRepository !== null) {
       await this.userRepository
         .saveProgress(lastRead, { immersive, readerMode: place.readerMode, scrollOffset: place.scrollOffset })
         .catch((error: unknown) => failures.push(error));
     }
+    await (
+      lastRead === null
+        ? removeKey(this.prefs, lastReadKey)
+        : writeText(this.prefs, lastReadKey, JSON.stringify(lastRead.toJson()))
+    ).catch((error: unknown) => failures.push(error));
     if (failures.length > 0) throw failures[0];
   }
 
