@@ -207,6 +207,8 @@ describe('addresses', () => {
       expect(Tafsir.fromJson({ id, nameFa: 'n' }).photoAsset).toBe('');
     }
     expect(reciter({ id: 'a b?' }).verseUrl(1, 1)).toBe('/audio/recite/a%20b%3F/001001.mp3');
+    expect(Translation.fromJson({ id: 't#1?', nameFa: 'n' }).photoAsset).toBe('assets/compact/translations/t%231%3F.webp');
+    expect(Tafsir.fromJson({ id: 'a b', nameFa: 'n' }).photoAsset).toBe('assets/compact/tafsirs/a%20b.webp');
   });
 });
 

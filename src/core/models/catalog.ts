@@ -22,9 +22,10 @@ function ayahAudioAddress(kind: 'recite' | 'spoken', id: string, surah: number, 
   return `${appHost()}/audio/${kind}/${encodeURIComponent(id)}/${ayahAudioFile(surah, ayah)}`;
 }
 
-// Pictures are packaged assets named after the entry; an unsafe id has none.
+// Pictures are packaged assets named after the entry; an unsafe id has none, and a safe one is
+// encoded, so a "?" or "#" in it can never end the path when the asset is fetched by address.
 function pictureAsset(folder: string, name: string): string {
-  return isPlainSegment(name) ? `assets/compact/${folder}/${name}.webp` : '';
+  return isPlainSegment(name) ? `assets/compact/${folder}/${encodeURIComponent(name)}.webp` : '';
 }
 
 export interface ReciterFields {

@@ -18,6 +18,14 @@ export async function loadTextPackInstaller(): Promise<typeof import('./data/tex
 }
 export { textDataTexts } from './data/texts';
 export {
+  type PickerLibrary,
+  showTafsirPicker,
+  showTranslationPicker,
+  type TafsirPickerAppState,
+  type TranslationPickerAppState,
+} from './presentation/text-picker-sheet';
+export { textPickerTexts } from './presentation/texts';
+export {
   translationKind,
   TranslationLibrary,
   translationQueueKey,
