@@ -142,6 +142,7 @@ export default defineConfig({
             spoken: resolve(import.meta.dirname, 'e2e/harness/spoken.html'),
             playback: resolve(import.meta.dirname, 'e2e/harness/playback.html'),
             ayahJumper: resolve(import.meta.dirname, 'e2e/harness/ayah-jumper.html'),
+            readingSettings: resolve(import.meta.dirname, 'e2e/harness/reading-settings.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -23,9 +23,8 @@ import { readerTextsTexts } from '../application/reader-texts';
 import { surahTable } from '../domain/surahs';
 import { resetAyahSheetRegistry } from './ayah-sheet/sheet-registry';
 import { ayahSheetRouteKind } from './ayah-sheet/show-ayah-sheet';
-import { placeLabel, type ReaderAppState, ReaderScreen } from './reader-screen';
+import { placeLabel, type ReaderAppState, ReaderScreen, type ReaderScreenProps } from './reader-screen';
 import { readerScreenTexts as t } from './reader-screen-texts';
-import type { ReaderHostState } from './reader-sheet-host';
 
 const meta = (n: number): SurahMeta => surahTable[n - 1]!;
 
@@ -170,7 +169,7 @@ function show(
               {/* The sheet is never drawn here: the reader's own part of the state is enough. */}
               <ReaderScreen
                 api={api}
-                appState={state as unknown as ReaderHostState}
+                appState={state as unknown as ReaderScreenProps['appState']}
                 surah={surah}
                 initialAyah={initialAyah}
                 revealPlayer={false}

@@ -41,7 +41,8 @@ import { ReaderContent } from './reader-content';
 import { animationFrames, ScrollerReaderList } from './reader-list';
 import { readerScreenTexts as t } from './reader-screen-texts';
 import { type ReaderHostState, useReaderSheetHost } from './reader-sheet-host';
-import { type ReaderMenuHost, showReadingLookSheet } from './reading-look-sheet';
+import { type ReaderMenuHost, type ReadingLookAppState, showReadingLookSheet } from './reading-settings/reading-look-sheet';
+import { queueSurahDownload, type SurahQueueState } from './reading-settings/surah-download-stand-in';
 
 export { readerScreenTexts } from './reader-screen-texts';
 export { placeLabel } from './reader-content';
@@ -49,7 +50,7 @@ export type { ReaderAppState } from './reader-app-state';
 
 export interface ReaderScreenProps {
   api: QuranApi;
-  appState: ReaderHostState;
+  appState: ReaderHostState & ReadingLookAppState & SurahQueueState;
   surah: SurahMeta;
   /** The ayah to open at. */
   initialAyah: number;
@@ -258,15 +259,22 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
     () => ({
       surah,
       jumpToAyah,
+      downloadSurah: () => queueSurahDownload(overlays, appState, surah),
       onReciterChanged: () => {
         reloadAtAnchor();
         return Promise.resolve();
       },
       reloadOverlay: () => texts.loadOverlay(),
     }),
-    [surah, jumpToAyah, reloadAtAnchor, texts],
+    [surah, jumpToAyah, overlays, appState, reloadAtAnchor, texts],
   );
-  const openReadingLook = useCallback(() => void showReadingLookSheet(overlays, menu).catch(logError), [overlays, menu]);
+  const openReadingLook = useCallback(
+    () =>
+      void showReadingLookSheet(overlays, appState, api, { menu, onTranslationChanged: () => texts.loadTranslation() }).catch(
+        logError,
+      ),
+    [overlays, appState, api, menu, texts],
+  );
 
   const title = t.surahTitle(surah.nameFa);
   let body: ReactNode;
