@@ -143,6 +143,7 @@ export default defineConfig({
             playback: resolve(import.meta.dirname, 'e2e/harness/playback.html'),
             ayahJumper: resolve(import.meta.dirname, 'e2e/harness/ayah-jumper.html'),
             readingSettings: resolve(import.meta.dirname, 'e2e/harness/reading-settings.html'),
+            pickers: resolve(import.meta.dirname, 'e2e/harness/pickers.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

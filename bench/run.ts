@@ -4,9 +4,11 @@
 import { run as audioCache } from './audio-cache';
 import { run as audioLibrary } from './audio-library';
 import { run as ayahReloads } from './ayah-reloads';
+import { run as ayahSheet } from './ayah-sheet';
 import { run as downloads } from './downloads';
 import { run as lighthouse } from './lighthouse';
 import { run as mushaf } from './mushaf';
+import { run as pickers } from './pickers';
 import { run as playback } from './playback';
 import { run as reader } from './reader';
 import { run as offlineSearch } from './search';
@@ -29,6 +31,8 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'playback', run: playback },
   { name: 'reader', run: reader },
   { name: 'mushaf', run: mushaf },
+  { name: 'ayah-sheet', run: ayahSheet },
+  { name: 'pickers', run: pickers },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

@@ -19,6 +19,7 @@ import { KhatmIntention, khatmPresets } from './features/khatm/index';
 import { workerSearchRunner } from './features/quran/index';
 import { browserAudioFocus } from './platform/audio-focus/browser';
 import { browserAudioPlayer } from './platform/audio-player/browser';
+import { bindExtraPlayers } from './platform/audio-player/index';
 import { browserPlatform } from './platform/browser';
 import { browserDownloadEvents } from './platform/download-bridge/browser';
 import { browserErrorHooks } from './platform/error-hooks/browser';
@@ -62,6 +63,8 @@ const startUp = new StartUp({
   bindPlatform: () => {
     bindPlatform(browserPlatform());
     bindFontFaces(browserFontFaces);
+    // A picker's samples and a word's recording each play on an element of their own.
+    bindExtraPlayers(() => browserAudioPlayer());
   },
   systemUi: browserSystemUi,
   errorHooks: browserErrorHooks,

@@ -41,10 +41,26 @@ export function findTafsir(id: string): Tafsir | undefined {
   return Tafsirs.builtIn.find((tafsir) => tafsir.id === id);
 }
 
+/**
+ * The reciters whose catalog entry carries a preview address of the host's own; the others'
+ * sample is their first ayah, so the pickers meet both kinds.
+ */
+export const previewReciterIds: readonly string[] = ['reciter-02', 'reciter-06', 'reciter-11'];
+
+/** The preview address of one of `previewReciterIds`. */
+export function previewPath(reciterId: string): string {
+  return `/audio/preview/${reciterId}.mp3`;
+}
+
+function withPreview(reciter: Reciter): Reciter {
+  if (!previewReciterIds.includes(reciter.id)) return reciter;
+  return new Reciter({ ...reciter.toJson(), previewUrl: previewPath(reciter.id) });
+}
+
 export function catalogAnswer(content: QuranContent): object {
   return {
     featured: featuredSurahs,
-    reciters: Reciters.builtIn.map(reciterEntry),
+    reciters: Reciters.builtIn.map((reciter) => reciterEntry(withPreview(reciter))),
     spoken: SpokenVoices.builtIn.map(spokenEntry),
     surahs: content.surahTable().map(surahRow),
     tafsirs: Tafsirs.builtIn.map(tafsirEntry),

@@ -18,6 +18,7 @@ import {
   findReciter,
   findTafsir,
   findTranslation,
+  previewReciterIds,
   searchAnswer,
   surahAnswer,
   tafsirSurahAnswer,
@@ -288,6 +289,15 @@ export function apiRoutes(deps: ApiDependencies): Hono {
     const reciter = findReciter(plainId(c.req.param('reciter'))) ?? refuse(404, hostTexts.reciterNotFound);
     const { surah, ayah } = ayahFile(content, c.req.param('file'));
     const mp3 = await tones.bytes({ kind: 'recite', id: reciter.id, surah, ayah, text: content.arabic(surah, ayah) });
+    return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
+  });
+
+  // A reciter's preview: one tone as long as a tone gets (8 s, made from the longest ayah's text),
+  // long enough to be stopped while it plays.
+  api.get('/audio/preview/:file', async (c) => {
+    const id = /^(.+)\.mp3$/.exec(c.req.param('file'))?.[1];
+    if (id === undefined || !previewReciterIds.includes(id)) refuse(404, hostTexts.notFound);
+    const mp3 = await tones.bytes({ kind: 'recite', id: id as string, surah: 0, ayah: 0, text: content.arabic(2, 282) });
     return rangedAnswer(mp3, c.req.raw, 'audio/mpeg');
   });
 

@@ -3,6 +3,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Reciter } from '../../src/core/models/catalog';
 import { createHost } from './app';
 import { parseRange } from './range';
 
@@ -210,5 +211,29 @@ describe('reciter photos', () => {
     // Reciters recorded in several styles share their first entry's picture.
     expect((await app.request('/mobile/v1/reciters/reciter-03.webp')).status).toBe(404);
     expect((await app.request('/mobile/v1/reciters/reciter-02.png')).status).toBe(404);
+  });
+});
+
+describe('reciter previews', () => {
+  it("are the preview addresses of a few catalog reciters, one tone each at the cap's length, with ranges", async () => {
+    const catalog = (await (await app.request('/api/surahs')).json()) as { reciters: unknown[] };
+    const reciters = catalog.reciters.map((entry) => Reciter.fromJson(entry));
+    const withPreview = reciters.filter((r) => r.previewUrl !== '');
+    expect(withPreview.map((r) => [r.id, r.previewUrl])).toEqual([
+      ['reciter-02', '/audio/preview/reciter-02.mp3'],
+      ['reciter-06', '/audio/preview/reciter-06.mp3'],
+      ['reciter-11', '/audio/preview/reciter-11.mp3'],
+    ]);
+    // The others' sample is their first ayah.
+    expect(reciters.find((r) => r.id === 'reciter-03')!.sampleUrl).toBe('/audio/recite/reciter-03/001001.mp3');
+
+    const res = await app.request('/audio/preview/reciter-06.mp3');
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'audio/mpeg']);
+    const preview = await bytesOf(res);
+    expect(mp3Frames(preview).seconds).toBeGreaterThan(7.8);
+    const part = await app.request('/audio/preview/reciter-06.mp3', { headers: { range: 'bytes=0-99' } });
+    expect([part.status, (await bytesOf(part)).length]).toEqual([206, 100]);
+    for (const path of ['/audio/preview/reciter-03.mp3', '/audio/preview/reciter-06.wav', '/audio/preview/..%2Freciter-06.mp3'])
+      expect((await app.request(path)).status).toBe(404);
   });
 });

@@ -66,3 +66,11 @@ export { PlaybackWatchdog, stallThresholdMs } from './domain/playback-watchdog';
 export { type SajdahKind, Sajdahs } from './domain/sajdahs';
 export { nextVerseRepeat, verseRepeatCycle } from './domain/verse-repeat';
 export { BetweenAyahs, type BetweenAyahsHost, dhikrFilePath } from './application/between-ayahs';
+export {
+  type AudioPickerAppState,
+  type ReciterPickerAppState,
+  type SpokenPickerAppState,
+} from './presentation/picker-app-state';
+export { showReciterPicker } from './presentation/reciter-picker';
+export { showSpokenPicker } from './presentation/spoken-picker';
+export { audioPickerTexts } from './presentation/texts';

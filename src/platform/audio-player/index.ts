@@ -203,3 +203,22 @@ export class IdleAudioPlayer implements TarvikAudioPlayer {
     for (const listener of [...this.completeListeners]) listener();
   }
 }
+
+/** Makes a player on an element of its own, for sounds apart from the app's playback. */
+export type AudioPlayerFactory = () => TarvikAudioPlayer;
+
+let extraPlayers: AudioPlayerFactory = () => new IdleAudioPlayer();
+
+/**
+ * Binds how players beside the app's one are made: a picker's samples and a word's recording each
+ * play on one of their own, so they never take the app's playback element. The browser entry binds
+ * the page's; until something is bound, such a player plays nothing.
+ */
+export function bindExtraPlayers(factory: AudioPlayerFactory): void {
+  extraPlayers = factory;
+}
+
+/** A new player of its own; whoever asks for it disposes it. */
+export function newExtraPlayer(): TarvikAudioPlayer {
+  return extraPlayers();
+}

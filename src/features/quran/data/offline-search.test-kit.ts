@@ -15,7 +15,7 @@ import { Ayah, SurahDetail } from '../../../core/models/quran-content';
 import { searchKey } from '../../../core/text/arabic-fold';
 import { type OpenOptions, type SqlValue, type SqliteDb, type SqliteEngine, SqliteError } from '../../../platform/sqlite/index';
 import { nodeSqliteEngine } from '../../../platform/sqlite/node';
-import { tafsirKind } from '../../texts/index';
+import { tafsirKind } from '../../texts/data/tafsir-library';
 import { Mushaf } from '../domain/mushaf';
 import { QuranPos } from '../domain/quran-pos';
 import { surahTable } from '../domain/surahs';
