@@ -73,6 +73,12 @@ test('with nothing playing, "more" opens the sheet on that ayah and plays nothin
   await expect(sheet.title).toHaveText(`${baqarah} | آیه ${fa(2)}`);
   await noAxeViolations(page, '[data-testid="ayah-sheet"]');
 
+  // The size eases by the box's own transform transition, which the app's theme easing must not replace.
+  const transition = await page
+    .locator('.ayah-sheet__box')
+    .evaluate((box) => [getComputedStyle(box).transitionProperty, getComputedStyle(box).transitionDuration]);
+  expect(transition[0]).toContain('transform');
+  expect(transition[1]).not.toBe('0s');
   await sheet.toggle.click();
   await sheet.expectExpanded();
   await expect(sheet.toggle).toHaveAttribute('aria-expanded', 'true');

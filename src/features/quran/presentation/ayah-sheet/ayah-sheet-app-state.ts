@@ -9,6 +9,7 @@ import type { NotifyingState } from '../../../../core/state/use-app-state';
 import type { TarvikAudioPlayer } from '../../../../platform/audio-player/index';
 import type { AyahNoteAppState } from '../ayah-note-editor';
 import type { AyahShareAppState } from '../ayah-share-sheet';
+import type { CatalogPickerState } from '../catalog-pickers';
 
 /** The playback record as the sheet reads it. */
 export interface SheetPlayback {
@@ -36,7 +37,8 @@ export interface SheetPlaybackOps {
   saveLastRead(lastRead: LastRead, options: { dropOffset?: boolean }): Promise<void>;
 }
 
-export interface AyahSheetAppState extends NotifyingState, SheetPlaybackOps, AyahShareAppState, AyahNoteAppState {
+export interface AyahSheetAppState
+  extends NotifyingState, SheetPlaybackOps, AyahShareAppState, AyahNoteAppState, CatalogPickerState {
   /** Where the marks, the catalog and the settings notify: the sheet draws again on their changes too. */
   readonly container: ProviderContainer;
   readonly player: SeekPlayer;

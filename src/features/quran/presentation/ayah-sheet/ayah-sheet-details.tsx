@@ -23,10 +23,10 @@ import { useTarvikTheme } from '../../../../core/theme/theme-scope';
 import { editAyahNote } from '../ayah-note-editor';
 import { ayahShareText, ayahShareTexts } from '../ayah-share';
 import { showAyahShareSheet } from '../ayah-share-sheet';
+import type { CatalogPickers } from '../catalog-pickers';
 import { openAyahDetail } from './ayah-detail-stand-in';
 import type { AyahSheetAppState } from './ayah-sheet-app-state';
 import { ayahSheetTexts as t } from './ayah-sheet-texts';
-import type { CatalogPickers } from './idle-catalog-pickers';
 import { AyahPlayMode } from './sheet-player';
 
 /** What the reader gives the sheet: its texts of the surah and the hooks to reload them. */

@@ -31,12 +31,12 @@ import { platform } from '../../../../platform/index';
 import { settingsProvider } from '../../../settings/index';
 import { catalogProvider } from '../../application/catalog-notifier';
 import { marksProvider } from '../../application/marks-notifier';
+import { type CatalogPickers, catalogPickers } from '../catalog-pickers';
 import { animationFrames } from '../reader-list';
 import { AyahMiniPlayer } from './ayah-mini-player';
 import type { AyahSheetAppState } from './ayah-sheet-app-state';
 import { type AyahSheetCallbacks, AyahSheetActions, AyahSheetContent } from './ayah-sheet-details';
 import { ayahSheetTexts as t } from './ayah-sheet-texts';
-import { type CatalogPickers, idleCatalogPickers } from './idle-catalog-pickers';
 import { useVerticalDrag } from './sheet-drag';
 import { followScreen, newSheetFrame, type SheetFrame } from './sheet-frame';
 import {
@@ -79,7 +79,7 @@ export function AyahSheet({
   initialAyah,
   callbacks,
   route,
-  pickers = idleCatalogPickers,
+  pickers = catalogPickers,
 }: AyahSheetProps) {
   const view = useTarvikView();
   const host = useTarvikOverlays();

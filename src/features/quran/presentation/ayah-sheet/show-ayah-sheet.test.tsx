@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayController } from '../../../../core/design/components/chrome/overlay-controller';
@@ -215,11 +215,11 @@ describe("the open sheet's actions", () => {
     expect(chip().textContent).toBe('نشانه');
   });
 
-  it('stores the reciter chosen in the stand-in list', async () => {
+  it('stores the reciter chosen in the reciter picker', async () => {
     await expanded();
     const other = h.app.reciters.find((reciter) => reciter.id !== h.app.reciterId)!;
     act(() => void fireEvent.click(screen.getByTestId('ayah-sheet-pick-source')));
-    await act(async () => fireEvent.click(screen.getByTestId(`idle-pick-${other.id}`)));
+    await act(async () => fireEvent.click(within(screen.getByTestId(`reciter-row-${other.id}`)).getAllByRole('button')[0]!));
     await frames();
     expect(h.app.reciterId).toBe(other.id);
     expect(screen.getByTestId('ayah-player-subtitle').textContent).toBe(other.nameFa);

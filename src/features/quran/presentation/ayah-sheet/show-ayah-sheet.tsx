@@ -9,10 +9,10 @@ import type { Ayah, SurahMeta } from '../../../../core/models/quran-content';
 import { LastRead } from '../../../../core/models/user-data';
 import type { QuranApi } from '../../../../core/network/quran-api';
 import { guardAsync } from '../../../../core/telemetry/local-error-log';
+import type { CatalogPickers } from '../catalog-pickers';
 import { AyahSheet } from './ayah-sheet';
 import type { AyahSheetAppState } from './ayah-sheet-app-state';
 import type { AyahSheetCallbacks } from './ayah-sheet-details';
-import type { CatalogPickers } from './idle-catalog-pickers';
 import { sheetRegistry } from './sheet-registry';
 
 /** The kind of the sheet's pop-up route on the outer navigator. */

@@ -8,7 +8,7 @@ import { DownloadStatus, DownloadTask, EnqueueResult } from '../../../../core/mo
 import type { QuranApi } from '../../../../core/network/quran-api';
 import { SettingsSnapshot, ThemeMode } from '../../../settings/index';
 import { surahTable } from '../../domain/surahs';
-import type { CatalogPickers } from '../ayah-sheet/idle-catalog-pickers';
+import type { CatalogPickerState, CatalogPickers } from '../catalog-pickers';
 import { type ReaderMenuHost, type ReadingLookAppState, showReadingLookSheet } from './reading-look-sheet';
 import { readingHarness, settingsOf } from './reading-settings.test-kit';
 import { queueSurahDownload } from './surah-download-stand-in';
@@ -40,10 +40,18 @@ class FakeState implements ReadingLookAppState {
   complete = new Set<number>();
   private readonly downloadListeners = new Set<() => void>();
   downloads = {
+    surahs: surahTable,
     taskFor: (reciterId: string, surah: number) => this.tasks.get(`${reciterId}:${surah}`) ?? null,
     addListener: (listener: () => void) => void this.downloadListeners.add(listener),
     removeListener: (listener: () => void) => void this.downloadListeners.delete(listener),
   };
+  // Read only by the real pickers, which these tests replace.
+  spokenLibrary = {} as CatalogPickerState['spokenLibrary'];
+  translationLibrary = {} as CatalogPickerState['translationLibrary'];
+  tafsirLibrary = {} as CatalogPickerState['tafsirLibrary'];
+  stopAudio = vi.fn(() => Promise.resolve());
+  ensureReciterPreview = vi.fn(() => Promise.resolve(null));
+  ensureSpokenPreview = vi.fn(() => Promise.resolve(null));
   setReciter = vi.fn(() => Promise.resolve());
   setSpoken = vi.fn(() => Promise.resolve());
   setTranslation = vi.fn(() => Promise.resolve(true));

@@ -31,7 +31,7 @@ import { guardAsync } from '../../../../core/telemetry/local-error-log';
 import { platform } from '../../../../platform/index';
 import type { DownloadManager } from '../../../audio/index';
 import { applyPageColor, type SettingsSnapshot, settingsProvider, ThemeMode } from '../../../settings/index';
-import { type CatalogPickers, idleCatalogPickers } from '../ayah-sheet/idle-catalog-pickers';
+import { type CatalogPickers, catalogPickers } from '../catalog-pickers';
 import { ReadingAdvancedList, ReadingRow, ReadingSwitchRow } from './reading-advanced-list';
 import { FontStepSlider } from './reading-settings-sheet';
 import { readingLookTexts as t } from './texts';
@@ -59,7 +59,7 @@ export interface ReadingLookAppState extends NotifyingState, PickerState {
   readonly reciter: Pick<Reciter, 'nameFa' | 'photoAsset' | 'hasVerseAudio'>;
   readonly spoken: Pick<SpokenVoice, 'speakerFa' | 'languageFa' | 'photoAsset' | 'nameFa'>;
   readonly tafsir: Pick<Tafsir, 'nameFa' | 'authorFa' | 'originFa' | 'photoAsset'>;
-  readonly downloads: Pick<DownloadManager, 'taskFor' | 'addListener' | 'removeListener'>;
+  readonly downloads: Pick<DownloadManager, 'taskFor' | 'addListener' | 'removeListener' | 'surahs'>;
   /** The surah is complete on the device for the current reciter. */
   isDownloaded(surah: number): boolean;
 }
@@ -396,7 +396,7 @@ export async function showReadingLookSheet(
   host: OverlayController | null,
   state: ReadingLookAppState,
   api: QuranApi,
-  { menu, onTranslationChanged, pickers = idleCatalogPickers }: ReadingLookOptions = {},
+  { menu, onTranslationChanged, pickers = catalogPickers }: ReadingLookOptions = {},
 ): Promise<void> {
   const then = await VelmoLayout.showSheet<AfterClose>(host, () =>
     VelmoLayout.sheet(
