@@ -9,6 +9,7 @@ import { run as downloads } from './downloads';
 import { run as lighthouse } from './lighthouse';
 import { run as mushaf } from './mushaf';
 import { run as pickers } from './pickers';
+import { run as plans } from './plans';
 import { run as playback } from './playback';
 import { run as reader } from './reader';
 import { run as offlineSearch } from './search';
@@ -33,6 +34,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'mushaf', run: mushaf },
   { name: 'ayah-sheet', run: ayahSheet },
   { name: 'pickers', run: pickers },
+  { name: 'plans', run: plans },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

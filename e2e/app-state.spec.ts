@@ -48,3 +48,32 @@ test('the reading place survives a reload, and a stored surah opens with the net
   // A surah that was never stored cannot be opened offline.
   expect(await call(page, 'openSurah', 3)).toEqual({ error: expect.stringMatching(/^MissingPackException: متن سوره/) });
 });
+
+test('a started, graded memorisation plan is in OPFS and the user database after a reload; abandoning removes it', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await call(page, 'startAndLearnHifz');
+  const saved = await call(page, 'hifzCopies');
+  expect(saved.memory).toMatchObject({
+    track: 'amma',
+    pace: 'three',
+    start: 5673,
+    cursor: 5676,
+    lessons: [{ from: 5673, to: 5675, interval: 1, lastGrade: 'good' }],
+  });
+  expect(saved.file).toEqual(saved.memory);
+  expect(saved.mirror).toEqual(saved.memory);
+
+  await page.reload();
+  await page.waitForFunction(() => 'tarvikAppState' in window);
+  // The start-up reads the database's copy first and the file, the primary copy, in the warm start.
+  await expect.poll(async () => (await call(page, 'hifzCopies')).memory).toEqual(saved.memory);
+  expect(await call(page, 'hifzCopies')).toEqual(saved);
+
+  await call(page, 'abandonHifz');
+  expect(await call(page, 'hifzCopies')).toEqual({ memory: null, file: null, mirror: null });
+  await page.reload();
+  await page.waitForFunction(() => 'tarvikAppState' in window);
+  expect(await call(page, 'hifzCopies')).toEqual({ memory: null, file: null, mirror: null });
+});

@@ -293,6 +293,28 @@ interface StatementHooks {
 const rowidColumn = '__rowid';
 // How many row ids one DELETE binds, well below SQLite's limit on bound values.
 const rowidsPerDelete = 500;
+// How many values one INSERT of several rows binds, as far below that limit.
+const valuesPerInsert = 4000;
+
+/**
+ * The rows cut into runs that one INSERT each can write: neighbours that set the same columns
+ * (SQLite has no DEFAULT in a VALUES list), up to `valuesPerInsert` values a run.
+ */
+function* insertRuns(rows: readonly Record<string, SqlValue>[]): Generator<Record<string, SqlValue>[]> {
+  let run: Record<string, SqlValue>[] = [];
+  let columns = '';
+  for (const row of rows) {
+    const names = Object.keys(row);
+    const these = names.join(',');
+    if (run.length > 0 && (these !== columns || (run.length + 1) * names.length > valuesPerInsert)) {
+      yield run;
+      run = [];
+    }
+    columns = these;
+    run.push(row);
+  }
+  if (run.length > 0) yield run;
+}
 
 type Executor = Kysely<UserTables>;
 
@@ -437,6 +459,17 @@ export class UserStatements {
         const query = tx.untyped.insertInto(description.name).values(values);
         await (mode === 'replace' ? query.orReplace() : query).execute();
       }
+    });
+  }
+
+  /**
+   * As `batchInsert`, with many rows to a statement: for long lists (a plan's thousands of
+   * lessons), where a statement per row makes a trip to the database worker per row.
+   */
+  async bulkInsert<Insert>(description: TableDescription<unknown, Insert>, forms: readonly Insert[]): Promise<void> {
+    const rows = forms.map((form) => insertColumns(description, form));
+    await this.transaction(async (tx) => {
+      for (const some of insertRuns(rows)) await tx.untyped.insertInto(description.name).values(some).execute();
     });
   }
 

@@ -292,7 +292,7 @@ export async function replaceHifz(tx: UserStatements, plan: Hifz | null): Promis
   await clear(tx, hifzPlansTable, planRows);
   if (plan === null) return;
   await tx.insert(hifzPlansTable, hifzPlanForm(plan));
-  await tx.batchInsert(hifzReviewsTable, lessonForms);
+  await tx.bulkInsert(hifzReviewsTable, lessonForms);
 }
 
 /**

@@ -15,13 +15,18 @@ export {
   HifzPace,
   hifzPaceByName,
   hifzPaces,
+  HifzPile,
+  hifzPiles,
   HifzStatus,
   hifzStatusByName,
   hifzStatuses,
+  type HifzToday,
   HifzTrack,
   hifzTrackByName,
   hifzTracks,
 } from './domain/hifz';
-export { HifzMath, HifzSpan } from './domain/hifz-math';
+export { HifzMath } from './domain/hifz-math';
+export { HifzSpan } from './domain/hifz-span';
+export { hifzLearnedTodayNote, hifzNearReviewNote, hifzPausedNote } from './domain/texts';
 export { FileHifzRepository, hifzFileName, HifzNotifier, hifzProvider, type HifzRepository } from './application/hifz-notifier';
 export { loadHifzSpan } from './application/hifz-span';

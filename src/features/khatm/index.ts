@@ -14,17 +14,10 @@ export {
   KhatmStatus,
   khatmStatusByName,
   khatmStatuses,
+  khatmUnitWord,
 } from './domain/khatm';
-export {
-  daysElapsedOf,
-  daysRemainingOf,
-  KhatmMath,
-  remainingOf,
-  sittingSizeOf,
-  stretchedUnitsPerDay,
-  unitsBehindOf,
-} from './domain/khatm-math';
-export { KhatmPreset, type KhatmPresetFields, khatmPresets } from './domain/khatm-plan';
+export { KhatmMath, stretchedUnitsPerDay } from './domain/khatm-math';
+export { KhatmPreset, type KhatmPresetFields, khatmPresets, KhatmSlice } from './domain/khatm-plan';
 export {
   KhatmNotifier,
   khatmProvider,

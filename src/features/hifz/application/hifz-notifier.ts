@@ -6,12 +6,16 @@
 
 import { AppPaths } from '../../../core/data/app-paths';
 import type { UserRepository } from '../../../core/data/user-repository';
+import { withFileWriter, writeWholeFile } from '../../../core/data/whole-file';
 import type { LastRead } from '../../../core/models/user-data';
 import { Notifier, notifierProvider } from '../../../core/state/container';
+import { stackOf } from '../../../core/telemetry/debug-print';
+import { logLocalError } from '../../../core/telemetry/local-error-log';
 import { joinPath } from '../../../platform/files/index';
 import { platform } from '../../../platform/index';
 import { Hifz, type HifzGrade, type HifzPace, HifzStatus, type HifzTrack } from '../domain/hifz';
-import { HifzMath, type HifzSpan } from '../domain/hifz-math';
+import { HifzMath } from '../domain/hifz-math';
+import type { HifzSpan } from '../domain/hifz-span';
 
 /** The memorisation plan's file in the content root. */
 export const hifzFileName = 'hifz.json';
@@ -33,21 +37,27 @@ export class FileHifzRepository implements HifzRepository {
     readonly userDbOn: () => boolean,
   ) {}
 
+  /**
+   * The plan the file holds; none when there is no file or it holds a JSON value that is not an
+   * object. A file that cannot be read, is no JSON or is no plan fails.
+   */
   async load(): Promise<Hifz | null> {
     const files = platform().files;
     const file = joinPath(await AppPaths.contentRoot(), hifzFileName);
     if (!(await files.fileExists(file))) return null;
-    return Hifz.fromJson(JSON.parse(await files.readText(file)));
+    const json: unknown = JSON.parse(await files.readText(file));
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    return Hifz.fromJson(json);
   }
 
+  /**
+   * Writes the plan whole (none deletes the file), then mirrors it into the user database when it
+   * is in use. A failed write leaves the file as it was and the mirror untouched.
+   */
   async save(plan: Hifz | null): Promise<void> {
-    const files = platform().files;
     const file = joinPath(await AppPaths.contentRoot(), hifzFileName);
-    if (plan === null) await files.deleteRecursive(file);
-    else {
-      await files.writeText(`${file}.tmp`, JSON.stringify(plan.toJson()));
-      await files.rename(`${file}.tmp`, file);
-    }
+    if (plan === null) await withFileWriter(file, () => platform().files.deleteRecursive(file));
+    else await writeWholeFile(file, JSON.stringify(plan.toJson()));
     const mirror = this.userRepository();
     if (this.userDbOn() && mirror !== null) await mirror.saveHifz(plan);
   }
@@ -55,6 +65,13 @@ export class FileHifzRepository implements HifzRepository {
 
 export class HifzNotifier extends Notifier<Hifz | null> {
   repository: HifzRepository | null = null;
+  /**
+   * The last save asked for. Saves run one after another in the order they were asked, so that
+   * the file and the mirror always end with the latest plan, never a mixture of two.
+   */
+  private _saves: Promise<void> = Promise.resolve();
+  /** Counts the plans published by the operations, so a load never replaces a newer one. */
+  private _changes = 0;
 
   /** `now` is the clock of day ids and plan ids; the platform's by default. */
   constructor(private readonly now: () => Date = () => platform().clock.now()) {
@@ -108,22 +125,37 @@ export class HifzNotifier extends Notifier<Hifz | null> {
     return this._publish(null);
   }
 
-  private async _publish(plan: Hifz | null): Promise<void> {
+  /** Publishes the plan at once, then saves it after every save asked before. */
+  private _publish(plan: Hifz | null): Promise<void> {
     this.state = plan;
-    await this.repository?.save(plan);
+    this._changes += 1;
+    const repository = this.repository;
+    if (repository === null) return Promise.resolve();
+    const save = this._saves.catch(() => undefined).then(() => repository.save(plan));
+    this._saves = save;
+    return save;
   }
 
   /**
-   * Loads the plan through the repository. A plan file that is missing leaves the state as the
-   * user database gave it, and so does any failure.
+   * Loads the plan from its file, the primary copy, once the saves already asked have run: no
+   * repository or no file gives no plan (a plan abandoned while the mirror could not be emptied
+   * stays gone). A file that cannot be read or decoded is logged and leaves the plan the user
+   * database gave. Never fails; a plan published meanwhile is kept.
    */
   async load(): Promise<void> {
-    try {
-      const plan = (await this.repository?.load()) ?? null;
-      if (plan !== null) this.state = plan;
-    } catch {
-      // The state stays as it was.
+    const changes = this._changes;
+    const repository = this.repository;
+    let plan: Hifz | null = null;
+    if (repository !== null) {
+      await this._saves.catch(() => undefined);
+      try {
+        plan = await repository.load();
+      } catch (error) {
+        await logLocalError(error, stackOf(error));
+        return;
+      }
     }
+    if (this._changes === changes) this.state = plan;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Ayah, SurahDetail, SurahMeta } from '../../../core/models/quran-content';
-import { QuranPos, surahTable } from '../../quran/index';
-import type { HifzSpan } from '../domain/hifz-math';
+import { QuranPos } from '../../quran/domain/quran-pos';
+import { surahTable } from '../../quran/domain/surahs';
+import type { HifzSpan } from '../domain/hifz-span';
 
 /**
  * The ayahs of the span in order, each with its surah, surah by surah through `peek` (stored

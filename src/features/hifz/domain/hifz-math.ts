@@ -1,35 +1,27 @@
 /**
- * The calculations of the memorisation plan: day ids, starting a plan, the spaced-review rule and
- * the recording of a learned lesson. Everything here returns new values and is pure: the
- * present moment comes in as an argument.
+ * The calculations of the memorisation plan: day ids, starting a plan, sizing the next lesson,
+ * what a day holds, the spaced-review rule, the recording of a learned lesson and the Persian
+ * labels. Everything here returns new values and is pure: the present moment comes in as an
+ * argument.
  */
 
 import type { LastRead } from '../../../core/models/user-data';
-import { dayIdOf } from '../../../core/state/day-id';
-import { QuranPos, type SurahAyah } from '../../quran/domain/quran-pos';
-import { Hifz, type HifzGrade, HifzLesson, type HifzPace, HifzStatus, HifzTrack } from './hifz';
+import { addDays, dayIdOf } from '../../../core/state/day-id';
+import { Mushaf } from '../../quran/domain/mushaf';
+import { QuranPos } from '../../quran/domain/quran-pos';
+import { surahTable } from '../../quran/domain/surahs';
+import { Hifz, type HifzGrade, HifzLesson, HifzPace, HifzPile, HifzStatus, type HifzToday, HifzTrack } from './hifz';
+import { HifzSpan } from './hifz-span';
+import { hifzLearnedTodayNote, hifzNearReviewNote, hifzPausedNote } from './texts';
 
-/** A passage as two global ayah indices, both inclusive; empty when `last` is before `first`. */
-export class HifzSpan {
-  constructor(
-    readonly first: number,
-    readonly last: number,
-  ) {}
+export { HifzSpan } from './hifz-span';
 
-  get isEmpty(): boolean {
-    return this.last < this.first;
-  }
-
-  /** The surah and ayah of `first`, clamped to the Quran. */
-  get start(): SurahAyah {
-    return QuranPos.at(this.first);
-  }
-
-  /** The surah and ayah of `last`, clamped to the Quran. */
-  get end(): SurahAyah {
-    return QuranPos.at(this.last);
-  }
-}
+// The ayahs of a lesson at the paces that count ayahs; the page paces follow the mushaf.
+const ayahsOfPace: Partial<Record<HifzPace, number>> = {
+  [HifzPace.ayah]: 1,
+  [HifzPace.three]: 3,
+  [HifzPace.five]: 5,
+};
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -57,8 +49,7 @@ export class HifzMath {
 
   /** The day id `n` calendar days after `day`. */
   static addDays(day: string, n: number): string {
-    const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
-    return dayIdOf(new Date(year, month - 1, date + n));
+    return addDays(day, n);
   }
 
   /**
@@ -100,6 +91,62 @@ export class HifzMath {
       status: HifzStatus.active,
       completedDay: null,
     });
+  }
+
+  /**
+   * The span of the next new lesson from the cursor, empty once the cursor is past the end. One,
+   * three or five ayahs never run past the cursor's surah nor the plan's end; a page (or half of
+   * what is left of it) follows the mushaf page of the cursor, across a surah that begins on it.
+   */
+  static nextSabaq(plan: Hifz): HifzSpan {
+    const { cursor, end } = plan;
+    if (cursor > end) return new HifzSpan(cursor, end);
+    const { surah, ayah } = QuranPos.at(cursor);
+    const count = ayahsOfPace[plan.pace];
+    if (count !== undefined) {
+      const limit = clamp(QuranPos.surahEnd(surah), cursor, end);
+      return new HifzSpan(cursor, clamp(cursor + count - 1, cursor, limit));
+    }
+    const last = Mushaf.rangeForPage(Mushaf.pageOf(surah, ayah)).end;
+    const pageEnd = clamp(QuranPos.global(last.surah, last.ayah), cursor, end);
+    if (plan.pace === HifzPace.page) return new HifzSpan(cursor, pageEnd);
+    const left = pageEnd - cursor + 1;
+    return new HifzSpan(cursor, cursor + clamp(Math.ceil(left / 2), 1, left) - 1);
+  }
+
+  /**
+   * What `today` holds: the due reviews, earliest first (every near one, five long-term ones), and
+   * the new lesson unless the plan is done, paused, already learned one today or a near review is
+   * due, each of the last three with its note. Due long-term reviews never hold the new lesson
+   * back.
+   */
+  static todayPlan(plan: Hifz, today: string): HifzToday {
+    // One pass over the lessons (a whole-Quran plan holds thousands): the due ones gathered by
+    // due day, so only the distinct days need sorting.
+    const dueByDay = new Map<string, HifzLesson[]>();
+    let learnedToday = false;
+    for (const lesson of plan.lessons) {
+      if (lesson.learnedDay === today) learnedToday = true;
+      if (!lesson.dueOn(today)) continue;
+      const sameDay = dueByDay.get(lesson.dueDay);
+      if (sameDay === undefined) dueByDay.set(lesson.dueDay, [lesson]);
+      else sameDay.push(lesson);
+    }
+    const sabqi: HifzLesson[] = [];
+    const manzil: HifzLesson[] = [];
+    for (const day of [...dueByDay.keys()].sort()) {
+      for (const lesson of dueByDay.get(day) ?? []) {
+        if (lesson.pile === HifzPile.sabqi) sabqi.push(lesson);
+        else if (manzil.length < 5) manzil.push(lesson);
+      }
+    }
+    const next = HifzMath.nextSabaq(plan);
+    const held = (note: string | null): HifzToday => ({ sabqi, manzil, next, sabaq: null, note });
+    if (plan.status === HifzStatus.completed || plan.end < plan.cursor) return held(null);
+    if (plan.status === HifzStatus.paused) return held(hifzPausedNote);
+    if (learnedToday) return held(hifzLearnedTodayNote);
+    if (sabqi.length > 0) return held(hifzNearReviewNote);
+    return { sabqi, manzil, next, sabaq: next.isEmpty ? null : next, note: null };
   }
 
   /**
@@ -170,4 +217,39 @@ export class HifzMath {
       ...(finished ? { status: HifzStatus.completed, completedDay: today } : {}),
     });
   }
+
+  /** The decimal digits of `n` in Persian digits. */
+  static _fa(n: number): string {
+    return String(n).replace(/[0-9]/g, (digit) => persianDigits.charAt(Number(digit)));
+  }
+
+  /**
+   * A span in words: "فاتحه ۱ تا ۷", "بقره ۲۸۶ تا آل عمران ۲" (the second surah named only when it
+   * differs), "فاتحه ۱" for one ayah; "" for an empty span.
+   */
+  static spanFa(span: HifzSpan): string {
+    if (span.isEmpty) return '';
+    const from = span.start;
+    const to = span.end;
+    const head = `${surahNameFa(from.surah)} ${HifzMath._fa(from.ayah)}`;
+    if (span.last === span.first) return head;
+    const otherSurah = to.surah === from.surah ? '' : `${surahNameFa(to.surah)} `;
+    return `${head} تا ${otherSurah}${HifzMath._fa(to.ayah)}`;
+  }
+
+  /** The first two words of a text, joined by one space: the cue that starts a recitation. */
+  static hintOf(text: string): string {
+    return text
+      .trim()
+      .split(/\s+/)
+      .filter((piece) => piece !== '')
+      .slice(0, 2)
+      .join(' ');
+  }
+}
+
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+
+function surahNameFa(surah: number): string {
+  return surahTable[surah - 1]?.nameFa ?? '';
 }

@@ -15,6 +15,7 @@ import {
   optionalList,
   requireString,
 } from '../../../core/models/json-read';
+import { HifzSpan } from './hifz-span';
 
 /**
  * The stretch a plan covers: juz 30 (78:1 to the end), the whole Quran, one chosen surah. Every
@@ -92,6 +93,20 @@ export function hifzLastGradeByName(name: unknown): HifzGrade | null {
   return memberByName(hifzGrades, name, HifzGrade.good);
 }
 
+/**
+ * Where a passage stands in the day: the new lesson, the near review (learned lately or weak) and
+ * the long-term review.
+ */
+export const HifzPile = {
+  sabaq: 'sabaq',
+  sabqi: 'sabqi',
+  manzil: 'manzil',
+} as const;
+export type HifzPile = (typeof HifzPile)[keyof typeof HifzPile];
+
+/** Every member in declared order; a member's place here is its index. */
+export const hifzPiles: readonly HifzPile[] = Object.values(HifzPile);
+
 /** A required number that may hold a fraction: the fraction is cut toward zero. */
 function requireCutInt(json: JsonObject, key: string): number {
   const value = json[key];
@@ -163,6 +178,24 @@ export class HifzLesson implements HifzLessonFields {
     this.repetitions = fields.repetitions;
     this.lapses = fields.lapses;
     this.lastGrade = fields.lastGrade;
+  }
+
+  /** The passage as a span of global ayah indices. */
+  get span(): HifzSpan {
+    return new HifzSpan(this.from, this.to);
+  }
+
+  /** Due for review on `day` or earlier (day ids compare as text). */
+  dueOn(day: string): boolean {
+    return this.dueDay <= day;
+  }
+
+  /**
+   * The long-term review once it has been recited at least once and waits more than a week, the
+   * near review otherwise. A lesson is never in the new lesson's pile.
+   */
+  get pile(): HifzPile {
+    return this.repetitions !== 0 && this.interval > 7 ? HifzPile.manzil : HifzPile.sabqi;
   }
 
   /**
@@ -290,6 +323,11 @@ export class Hifz implements HifzFields {
     this.completedDay = fields.completedDay;
   }
 
+  /** The ayahs of all lessons added up; a passage that two lessons cover counts twice. */
+  get memorized(): number {
+    return this.lessons.reduce((sum, lesson) => sum + lesson.to - lesson.from + 1, 0);
+  }
+
   /**
    * "id", "startDay" (texts) and "start", "end", "cursor" (numbers, a fraction cut toward zero) are
    * required; a failing lesson names its place ("lessons[2].dueDay"). Unknown member names never
@@ -340,4 +378,18 @@ export class Hifz implements HifzFields {
       completedDay: changes.completedDay ?? this.completedDay,
     });
   }
+}
+
+/** What one day holds for a plan. */
+export interface HifzToday {
+  /** Every due lesson of the near review, earliest due day first. */
+  readonly sabqi: readonly HifzLesson[];
+  /** The first five due lessons of the long-term review, earliest due day first. */
+  readonly manzil: readonly HifzLesson[];
+  /** The next new lesson's span; empty once every lesson of the plan is learned. */
+  readonly next: HifzSpan;
+  /** Today's new lesson; none when none is offered today. */
+  readonly sabaq: HifzSpan | null;
+  /** Why no new lesson is offered, when that needs saying. */
+  readonly note: string | null;
 }

@@ -11,7 +11,7 @@ import { Notifier, notifierProvider } from '../../../core/state/container';
 import { platform } from '../../../platform/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
 import { type Khatm, type KhatmIntention, KhatmStatus } from '../domain/khatm';
-import { KhatmMath, stretchedUnitsPerDay, unitsBehindOf } from '../domain/khatm-math';
+import { KhatmMath, stretchedUnitsPerDay } from '../domain/khatm-math';
 import type { KhatmPreset } from '../domain/khatm-plan';
 
 /** The preference holding the completion plans as a JSON list. */
@@ -21,24 +21,29 @@ export interface KhatmRepository {
   save(plans: readonly Khatm[]): Promise<void>;
 }
 
-/** The completion plans under "khatms", mirrored into the user database while it is in use. */
+/**
+ * The completion plans under "khatms", mirrored into the user database while it is the store of
+ * record: `mirror` is whether the legacy data had been migrated into it when the repository was made.
+ */
 export class PrefsKhatmRepository implements KhatmRepository {
   constructor(
     readonly prefs: PreferencesStore,
-    readonly userRepository: UserRepository | null,
-    readonly userDbOn: boolean,
+    readonly users: UserRepository | null,
+    readonly mirror: boolean,
   ) {}
 
   async save(plans: readonly Khatm[]): Promise<void> {
     const text = JSON.stringify(plans.map((plan) => plan.toJson()));
     if (!(await this.prefs.setString(khatmsKey, text))) throw new Error(`"${khatmsKey}" could not be stored`);
-    if (this.userDbOn && this.userRepository !== null) await this.userRepository.saveKhatms(plans);
+    if (this.mirror && this.users !== null) await this.users.saveKhatms(plans);
   }
 }
 
 /** The completion plans, newest first. */
 export class KhatmNotifier extends Notifier<readonly Khatm[]> {
   repository: KhatmRepository | null = null;
+  /** The last save asked for, settled either way; the next one starts after it. */
+  private _saves: Promise<void> = Promise.resolve();
 
   /** `now` is the clock of day ids and plan ids; the platform's by default. */
   constructor(private readonly now: () => Date = () => platform().clock.now()) {
@@ -77,7 +82,10 @@ export class KhatmNotifier extends Notifier<readonly Khatm[]> {
   async markToday(extra: boolean): Promise<void> {
     const plan = this.current;
     if (plan === null || plan.status !== KhatmStatus.active) return;
-    this._replace(KhatmMath.mark(plan, this._today(), extra));
+    const marked = KhatmMath.mark(plan, this._today(), extra);
+    // Today already marked (without an extra portion) or nothing left: nothing to publish or store.
+    if (marked === plan) return;
+    this._replace(marked);
     await this._save();
   }
 
@@ -85,7 +93,7 @@ export class KhatmNotifier extends Notifier<readonly Khatm[]> {
   async stretch(): Promise<void> {
     const plan = this.current;
     const today = this._today();
-    if (plan === null || unitsBehindOf(plan, today) <= 0) return;
+    if (plan === null || plan.unitsBehind(today) <= 0) return;
     this._replace(plan.copyWith({ unitsPerDay: stretchedUnitsPerDay(plan, today) }));
     await this._save();
   }
@@ -117,8 +125,19 @@ export class KhatmNotifier extends Notifier<readonly Khatm[]> {
     this.state = this.state.map((other) => (other.id === plan.id ? plan : other));
   }
 
-  private async _save(): Promise<void> {
-    await this.repository?.save(this.state);
+  /**
+   * Stores the list of this moment after every save asked for before it. Two operations started
+   * back to back would otherwise have their preference and database writes overtake each other,
+   * and the stores could end on the earlier list or hold one list each. A failed save fails its own
+   * caller only; the next save still runs.
+   */
+  private _save(): Promise<void> {
+    const repository = this.repository;
+    if (repository === null) return Promise.resolve();
+    const plans = this.state;
+    const save = this._saves.then(() => repository.save(plans));
+    this._saves = save.catch(() => undefined);
+    return save;
   }
 }
 

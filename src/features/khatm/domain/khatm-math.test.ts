@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LastRead } from '../../../core/models/user-data';
 import { HifzMath } from '../../hifz/domain/hifz-math';
 import { Khatm, type KhatmFields, KhatmIntention, KhatmPace, KhatmStatus } from './khatm';
-import { daysElapsedOf, daysRemainingOf, KhatmMath, sittingSizeOf, stretchedUnitsPerDay, unitsBehindOf } from './khatm-math';
+import { KhatmMath, stretchedUnitsPerDay } from './khatm-math';
 import { khatmPresets } from './khatm-plan';
 
 function plan(fields: Partial<KhatmFields> = {}): Khatm {
@@ -35,23 +35,6 @@ describe("today's day id", () => {
   ])('the moment %i is the local day %s for both plan kinds', (ms, day) => {
     expect(KhatmMath.todayId(new Date(ms))).toBe(day);
     expect(HifzMath.todayId(new Date(ms))).toBe(day);
-  });
-});
-
-describe('portion size', () => {
-  it.each([
-    // 20 pages a day over 604: the leftover of 4 joins the last portion.
-    [{ unitsPerDay: 20, doneUnits: 580 }, false, 24],
-    [{ unitsPerDay: 20, doneUnits: 560 }, false, 20],
-    [{ unitsPerDay: 20, doneUnits: 580 }, true, 20],
-    // 16 a day: a leftover of 12 is more than a fifth and stays a portion of its own.
-    [{ unitsPerDay: 16, doneUnits: 576 }, false, 16],
-    [{ unitsPerDay: 16, doneUnits: 592 }, false, 12],
-    [{ unitsPerDay: 0, doneUnits: 10 }, false, 1],
-    [{ unitsPerDay: 20, doneUnits: 604 }, false, 0],
-    [{ unitsPerDay: 20, doneUnits: 10, status: KhatmStatus.completed }, false, 0],
-  ] as const)('%o, extra %s, reads %i units', (fields, extra, units) => {
-    expect(sittingSizeOf(plan(fields), extra)).toBe(units);
   });
 });
 
@@ -88,48 +71,31 @@ describe('KhatmMath.mark', () => {
     expect(KhatmMath.mark(before, '2025-01-06', true)).toBe(before);
   });
 
-  it('counts the streak by calendar day across a daylight-saving change', () => {
+  it.each([
+    [['2025-01-04', '2025-01-05'], '2025-01-06', 3],
+    [['2025-01-04'], '2025-01-06', 1],
     // Tehran's clocks went from 00:00 to 01:00 on 22 March 2021: 24 hours before midnight of the
     // 23rd is still the 21st, so only stepping by calendar day finds the 22nd.
-    const marked = KhatmMath.mark(plan({ readDays: ['2021-03-22'] }), '2021-03-23', false);
-    expect(marked.longestStreak).toBe(2);
+    [['2021-03-22'], '2021-03-23', 2],
+    // New York's changes, for the run of these tables under TZ=America/New_York.
+    [['2025-03-08', '2025-03-09'], '2025-03-10', 3],
+    [['2025-11-01', '2025-11-02'], '2025-11-03', 3],
+    [['2025-10-31', '2025-11-02'], '2025-11-03', 2],
+  ])('read days %j marked on %s give a streak of %i, by calendar day', (readDays, today, streak) => {
+    expect(KhatmMath.mark(plan({ readDays }), today, false).longestStreak).toBe(streak);
   });
 });
 
-describe('days left and behind', () => {
+describe('stretching', () => {
   it.each([
-    [{ unitsPerDay: 20, doneUnits: 580 }, 1],
-    [{ unitsPerDay: 20, doneUnits: 560 }, 2],
-    [{ unitsPerDay: 20, doneUnits: 0 }, 30],
-    [{ unitsPerDay: 16, doneUnits: 0 }, 38],
-    [{ unitsPerDay: 0, doneUnits: 600 }, 4],
-    [{ unitsPerDay: 20, doneUnits: 604 }, 0],
-    [{ unitsPerDay: 20, doneUnits: 10, status: KhatmStatus.completed }, 0],
-  ] as const)('%o has %i portions left', (fields, days) => {
-    expect(daysRemainingOf(plan(fields))).toBe(days);
-  });
-
-  it.each([
-    // One juz a day from 1 January.
-    ['2025-01-01', 0, 1, 0],
-    ['2025-01-03', 1, 3, 1],
-    ['2025-01-03', 5, 3, 0],
-    ['2024-12-30', 0, -1, 0],
-    ['2025-03-15', 0, 74, 30],
-  ] as const)('on %s with %i juz read: day %i, %i juz behind', (today, doneUnits, day, behind) => {
-    const juz = plan({ pace: KhatmPace.ramadan, totalUnits: 30, unitsPerDay: 1, doneUnits });
-    expect(daysElapsedOf(juz, today)).toBe(day);
-    expect(unitsBehindOf(juz, today)).toBe(behind);
-  });
-
-  it('counts elapsed days by the calendar across a daylight-saving change', () => {
-    expect(daysElapsedOf(plan({ startDay: '2021-03-21' }), '2021-03-23')).toBe(3);
-    expect(daysElapsedOf(plan({ startDay: '2021-09-20' }), '2021-09-23')).toBe(4);
-  });
-
-  it.each([
+    // Day 11 of 20 pages a day with nothing read: 200 behind over 10 days plus 30 portions left.
+    [{ startDay: '2025-01-01', doneUnits: 0 }, '2025-01-11', 16],
+    [{ startDay: '2025-03-01', doneUnits: 0 }, '2025-03-11', 16],
+    [{ startDay: '2025-10-25', doneUnits: 0 }, '2025-11-04', 16],
     // 160 pages behind over 8 days plus 28 portions left: 564 pages over 36 days.
     [{ startDay: '2025-01-01', doneUnits: 40 }, '2025-01-11', 16],
+    // Day 3 of 50 a day with 20 read: 80 behind, 2 days; 584 left in 12 portions; over 14 days.
+    [{ startDay: '2025-01-01', doneUnits: 20, unitsPerDay: 50 }, '2025-01-03', 42],
     // Nothing left at all gives 0; a single unit left still needs 1 a day.
     [{ startDay: '2025-01-01', doneUnits: 604 }, '2025-03-01', 0],
     [{ startDay: '2024-01-01', doneUnits: 603, unitsPerDay: 1 }, '2025-03-01', 1],
@@ -201,5 +167,35 @@ describe('starting a plan', () => {
     }
     expect(portions).toEqual([...Array<number>(29).fill(20), 24]);
     expect([current.completedDay, current.longestStreak]).toEqual(['2025-03-30', 30]);
+  });
+});
+
+describe('the ayahs and labels of units', () => {
+  it.each([
+    // Pages run as whole pages; the last run ends on the Quran's last ayah.
+    [KhatmPace.page, 603, 604, '109:1', '114:6'],
+    [KhatmPace.custom, 1, 20, '1:1', '2:134'],
+    [KhatmPace.page, 1, 1, '1:1', '1:7'],
+    // Juz join from the first ayah of the first to the last ayah of the last, inside a page too.
+    [KhatmPace.ramadan, 1, 1, '1:1', '2:141'],
+    [KhatmPace.ramadan, 29, 30, '67:1', '114:6'],
+    [KhatmPace.hizb, 3, 4, '2:84', '2:141'],
+    [KhatmPace.hizb, 2, 2, '2:38', '2:83'],
+    // Units past either end are held to the tables.
+    [KhatmPace.page, 0, 700, '1:1', '114:6'],
+    [KhatmPace.ramadan, 0, 31, '1:1', '114:6'],
+  ])('%s units %i to %i run from %s to %s', (pace, from, to, start, end) => {
+    const range = KhatmMath.rangeFor(pace, from, to);
+    expect([`${range.start.surah}:${range.start.ayah}`, `${range.end.surah}:${range.end.ayah}`]).toEqual([start, end]);
+  });
+
+  it.each([
+    [KhatmPace.ramadan, 1, 'جزء ۱'],
+    [KhatmPace.ramadan, 30, 'جزء ۱ تا ۳۰'],
+    [KhatmPace.hizb, 120, 'حزب ۱ تا ۱۲۰'],
+    [KhatmPace.page, 20, 'صفحه ۱ تا ۲۰'],
+    [KhatmPace.custom, 604, 'صفحه ۱ تا ۶۰۴'],
+  ])('a %s plan labels units 1..%i as %s', (pace, n, label) => {
+    expect(KhatmMath.unitLabel(pace, n)).toBe(label);
   });
 });

@@ -1,88 +1,25 @@
 /**
  * The plan operations of a completion plan that need no storage: today's day id, starting a plan,
- * the size of the next portion, the days left and behind, and the marking of a portion as read.
+ * the ayahs of a run of units, their label, the marking of a portion as read and the stretched
+ * daily amount. The plan's own counts (portion size, days left and behind) are members of `Khatm`.
  * Everything here is pure: the present moment comes in as an argument.
  */
 
 import type { LastRead } from '../../../core/models/user-data';
-import { dayIdOf } from '../../../core/state/day-id';
-import { Mushaf } from '../../quran/domain/mushaf';
-import { Khatm, type KhatmIntention, KhatmPace, KhatmStatus } from './khatm';
+import { addDays, dayIdOf } from '../../../core/state/day-id';
+import { Mushaf, type MushafRange } from '../../quran/domain/mushaf';
+import { faDigits, Khatm, type KhatmIntention, KhatmPace, KhatmStatus, khatmUnitWord, rangeOfUnits } from './khatm';
 import { KhatmPreset } from './khatm-plan';
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-/** Units still to read, 0..`totalUnits`. */
-export function remainingOf(plan: Khatm): number {
-  return clamp(plan.totalUnits - plan.doneUnits, 0, plan.totalUnits);
-}
-
-/**
- * Units of the next portion; `extra` asks for an additional portion on a day already marked. A
- * small leftover (at most a fifth of the daily amount) joins the last ordinary portion instead of
- * making a portion of its own; an extra portion never takes it.
- */
-export function sittingSizeOf(plan: Khatm, extra: boolean): number {
-  const remaining = remainingOf(plan);
-  if (plan.status === KhatmStatus.completed || plan.doneUnits >= plan.totalUnits || remaining <= 0) return 0;
-  const per = plan.unitsPerDay;
-  const step = per > 0 ? per : 1;
-  const tail = extra ? 0 : joiningTail(plan);
-  if (tail > 0 && step + tail >= remaining) return remaining;
-  return Math.min(remaining, step);
-}
-
-/** The leftover of the last portion when it is small enough to join it; 0 when it is not. */
-function joiningTail(plan: Khatm): number {
-  const per = plan.unitsPerDay;
-  if (per <= 0) return 0;
-  const tail = ((plan.totalUnits % per) + per) % per;
-  return tail > 0 && tail <= Math.floor(per / 5) ? tail : 0;
-}
-
-/** Portions left, a small leftover counted with the last portion. */
-export function daysRemainingOf(plan: Khatm): number {
-  const remaining = remainingOf(plan);
-  if (plan.status === KhatmStatus.completed || plan.doneUnits >= plan.totalUnits || remaining <= 0) return 0;
-  const step = plan.unitsPerDay > 0 ? plan.unitsPerDay : 1;
-  const tail = joiningTail(plan);
-  if (tail > 0) return step + tail >= remaining ? 1 : Math.ceil((remaining - step - tail) / step) + 1;
-  return Math.max(1, Math.ceil(remaining / step));
-}
-
-/** Local midnight of a day id ("2026-03-07"). */
-function midnightOf(day: string): Date {
-  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
-  return new Date(year, month - 1, date);
-}
-
-/** Calendar days from the start day to `today`, the start day being day 1; 0 or less before it. */
-export function daysElapsedOf(plan: Khatm, today: string): number {
-  const from = midnightOf(plan.startDay);
-  const to = midnightOf(today);
-  // Whole calendar days, so that a daylight-saving change never adds or loses one.
-  const days =
-    (Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) /
-    86_400_000;
-  return Math.trunc(days) + 1;
-}
-
-/** Units owed by the end of yesterday and not yet read; today's own portion is never owed. */
-export function unitsBehindOf(plan: Khatm, today: string): number {
-  const elapsed = daysElapsedOf(plan, today);
-  if (elapsed <= 1) return 0;
-  const expected = clamp((elapsed - 1) * plan.unitsPerDay, 0, plan.totalUnits);
-  return clamp(expected - plan.doneUnits, 0, plan.totalUnits);
-}
-
 /** Consecutive read days ending on `today`, stepping back one calendar day at a time. */
 function streakOf(readDays: readonly string[], today: string): number {
   const read = new Set(readDays);
-  const start = midnightOf(today);
   let count = 0;
-  while (read.has(dayIdOf(new Date(start.getFullYear(), start.getMonth(), start.getDate() - count)))) count += 1;
+  while (read.has(addDays(today, -count))) count += 1;
   return count;
 }
 
@@ -92,10 +29,10 @@ function streakOf(readDays: readonly string[], today: string): number {
  * may still show units behind.
  */
 export function stretchedUnitsPerDay(plan: Khatm, today: string): number {
-  const behind = unitsBehindOf(plan, today);
+  const behind = plan.unitsBehind(today);
   const behindDays = plan.unitsPerDay > 0 ? Math.ceil(behind / plan.unitsPerDay) : 1;
-  const days = behindDays + daysRemainingOf(plan);
-  const remaining = remainingOf(plan);
+  const days = behindDays + plan.daysRemaining;
+  const remaining = plan.remaining;
   if (remaining < 1) return 0;
   return days > 0 ? Math.max(1, Math.ceil(remaining / days)) : remaining;
 }
@@ -152,6 +89,11 @@ export class KhatmMath {
     return Mushaf.pageOf(surah, ayah) - 1;
   }
 
+  /** The ayahs of units `fromUnit` to `toUnit` (1-based, inclusive) of a pace. */
+  static rangeFor(pace: KhatmPace, fromUnit: number, toUnit: number): MushafRange {
+    return rangeOfUnits(pace, fromUnit, toUnit);
+  }
+
   /** A page plan of `days` days (7..604), its daily pages rounded up. */
   static customDays(days: number): KhatmPreset {
     const d = clamp(days, 7, 604);
@@ -166,9 +108,15 @@ export class KhatmMath {
     });
   }
 
+  /** The units 1..n of a pace: "جزء ۱" for one, "جزء ۱ تا ۳۰" for more. */
+  static unitLabel(pace: KhatmPace, n: number): string {
+    const word = khatmUnitWord(pace);
+    return n === 1 ? `${word} ${faDigits(1)}` : `${word} ${faDigits(1)} تا ${faDigits(n)}`;
+  }
+
   /** The decimal digits of a non-negative whole number in Persian digits. */
   static fa(n: number): string {
-    return String(n).replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(digit)));
+    return faDigits(n);
   }
 
   /**
@@ -178,9 +126,9 @@ export class KhatmMath {
    */
   static mark(plan: Khatm, today: string, extra: boolean): Khatm {
     if (plan.status !== KhatmStatus.active || plan.doneUnits >= plan.totalUnits) return plan;
-    const marked = plan.readDays.includes(today);
+    const marked = plan.markedOn(today);
     if (marked && !extra) return plan;
-    const doneUnits = clamp(plan.doneUnits + sittingSizeOf(plan, extra), 0, plan.totalUnits);
+    const doneUnits = clamp(plan.doneUnits + plan.sittingSize(extra), 0, plan.totalUnits);
     const readDays = marked ? plan.readDays : [...plan.readDays, today];
     const finished = doneUnits >= plan.totalUnits;
     return plan.copyWith({

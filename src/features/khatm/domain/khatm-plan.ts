@@ -1,9 +1,12 @@
 /**
  * The rhythms the start form offers for a new completion plan: the four fixed ones and a custom
- * length built by `KhatmMath.customDays`.
+ * length built by `KhatmMath.customDays`; and today's portion of a plan.
  */
 
 import { KhatmPace } from './khatm';
+
+// Today's portion is made by the plan itself, so its value lives beside the plan.
+export { KhatmSlice } from './khatm';
 
 export interface KhatmPresetFields {
   readonly pace: KhatmPace;

@@ -1,7 +1,8 @@
 /**
  * A completion plan: one reading of the whole Quran spread over days, counted in whole units of one
  * kind (juz, hizb or mushaf page). This module is the plan's value and its JSON form, which the
- * preference "khatms" holds as an array of these objects, newest first.
+ * preference "khatms" holds as an array of these objects, newest first, and what the plan tells of
+ * itself on a given day: the portion to read, the portions left and the units owed.
  */
 
 import {
@@ -16,6 +17,8 @@ import {
   optionalString,
   requireString,
 } from '../../../core/models/json-read';
+import { daysBetween } from '../../../core/state/day-id';
+import { Mushaf, MushafRange } from '../../quran/domain/mushaf';
 
 /**
  * Why the completion is read: for oneself, for Ramadan, to fulfil a vow, as a gift for the
@@ -55,6 +58,18 @@ export const khatmPaces: readonly KhatmPace[] = Object.values(KhatmPace);
 /** The member of that name; any other value gives `ramadan`. */
 export function khatmPaceByName(name: unknown): KhatmPace {
   return memberByName(khatmPaces, name, KhatmPace.ramadan);
+}
+
+/** The Persian word of a pace's unit, in labels and in the behind notice. */
+export function khatmUnitWord(pace: KhatmPace): string {
+  if (pace === KhatmPace.ramadan) return 'جزء';
+  if (pace === KhatmPace.hizb) return 'حزب';
+  return 'صفحه';
+}
+
+/** The decimal digits of a non-negative whole number in Persian digits. */
+export function faDigits(n: number): string {
+  return String(n).replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(digit)));
 }
 
 /** The state of a plan; stored by member name. */
@@ -232,6 +247,89 @@ export class Khatm implements KhatmFields {
     };
   }
 
+  /** The share read, 0..1; a plan of no units has read none of them. */
+  get progress(): number {
+    return this.totalUnits > 0 ? clamp(this.doneUnits / this.totalUnits, 0, 1) : 0;
+  }
+
+  /** Units still to read, 0..`totalUnits`. */
+  get remaining(): number {
+    return clamp(this.totalUnits - this.doneUnits, 0, this.totalUnits);
+  }
+
+  markedOn(dayId: string): boolean {
+    return this.readDays.includes(dayId);
+  }
+
+  /** True when nothing is left to read, whatever the status says. */
+  private get _finished(): boolean {
+    return this.status === KhatmStatus.completed || this.doneUnits >= this.totalUnits || this.remaining <= 0;
+  }
+
+  /** The daily amount, or 1 when the plan has none, as the step of every portion. */
+  private get _step(): number {
+    return this.unitsPerDay > 0 ? this.unitsPerDay : 1;
+  }
+
+  /**
+   * The leftover after the last whole daily amount when it is small enough (at most a fifth of
+   * the daily amount) to join the last portion; 0 when it makes a portion of its own.
+   */
+  private get _joiningTail(): number {
+    const per = this.unitsPerDay;
+    if (per <= 0) return 0;
+    const tail = ((this.totalUnits % per) + per) % per;
+    return tail > 0 && tail <= Math.floor(per / 5) ? tail : 0;
+  }
+
+  /** Portions left, a small leftover counted with the last portion. */
+  get daysRemaining(): number {
+    if (this._finished) return 0;
+    const step = this._step;
+    const tail = this._joiningTail;
+    if (tail > 0) return step + tail >= this.remaining ? 1 : Math.ceil((this.remaining - step - tail) / step) + 1;
+    return Math.max(1, Math.ceil(this.remaining / step));
+  }
+
+  /** Calendar days from the start day to `today`, the start day being day 1; 0 or less before it. */
+  daysElapsed(today: string): number {
+    return daysBetween(this.startDay, today) + 1;
+  }
+
+  /** Units owed by the end of yesterday and not yet read; today's own portion is never owed. */
+  unitsBehind(today: string): number {
+    const elapsed = this.daysElapsed(today);
+    if (elapsed <= 1) return 0;
+    const expected = clamp((elapsed - 1) * this.unitsPerDay, 0, this.totalUnits);
+    return clamp(expected - this.doneUnits, 0, this.totalUnits);
+  }
+
+  /** "۳ جزء عقب هستی" when at least one unit is owed, else null. */
+  behindBanner(today: string): string | null {
+    const behind = this.unitsBehind(today);
+    return behind < 1 ? null : `${faDigits(behind)} ${khatmUnitWord(this.pace)} عقب هستی`;
+  }
+
+  /**
+   * Units of the next portion; `extra` asks for an additional portion on a day already marked. A
+   * small leftover joins the last ordinary portion instead of making a portion of its own; an
+   * extra portion never takes it.
+   */
+  sittingSize(extra: boolean): number {
+    if (this._finished) return 0;
+    const tail = extra ? 0 : this._joiningTail;
+    if (tail > 0 && this._step + tail >= this.remaining) return this.remaining;
+    return Math.min(this.remaining, this._step);
+  }
+
+  /** The ayahs of the next ordinary portion; null when nothing is left to read. */
+  get todaySlice(): KhatmSlice | null {
+    if (this.status === KhatmStatus.completed || this.doneUnits >= this.totalUnits) return null;
+    const size = this.sittingSize(false);
+    if (size <= 0) return null;
+    return new KhatmSlice(rangeOfUnits(this.pace, this.doneUnits + 1, this.doneUnits + size));
+  }
+
   /**
    * The plan with some of its changing values replaced. Every other field is always kept, and an
    * absent or null value keeps the old one, so `completedDay` can be set here but never cleared.
@@ -247,4 +345,30 @@ export class Khatm implements KhatmFields {
       longestStreak: changes.longestStreak ?? this.longestStreak,
     });
   }
+}
+
+/** Today's portion of a plan: an inclusive ayah range. Immutable. */
+export class KhatmSlice {
+  constructor(readonly range: MushafRange) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * The ayahs of units `fromUnit` to `toUnit` (1-based, inclusive) of a pace: juz and hizb run from
+ * the first ayah of the first unit to the last ayah of the last one, pages are taken as a run of
+ * pages. Unit numbers outside the tables are clamped by the mushaf's own ranges.
+ */
+export function rangeOfUnits(pace: KhatmPace, fromUnit: number, toUnit: number): MushafRange {
+  if (pace === KhatmPace.ramadan) return joinRanges(Mushaf.rangeForJuz(fromUnit), Mushaf.rangeForJuz(toUnit));
+  if (pace === KhatmPace.hizb) return joinRanges(Mushaf.rangeForHizb(fromUnit), Mushaf.rangeForHizb(toUnit));
+  return Mushaf.rangeForPages(fromUnit, toUnit);
+}
+
+function joinRanges(first: MushafRange, last: MushafRange): MushafRange {
+  return new MushafRange(first.start, last.end);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
 }
