@@ -13,5 +13,9 @@ run(bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 run(bin('eslint'), ['.', '--concurrency', 'auto']);
 run(bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
 run(bin('vitest'), ['run'], { env });
+// The calendar-day maths again where clocks change: Tehran has no daylight saving any more.
+run(bin('vitest'), ['run', 'src/core/state/day-id.test.ts', 'src/features/hifz', 'src/features/khatm'], {
+  env: { ...env, TZ: 'America/New_York' },
+});
 run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...env, TARVIK_E2E: '1' } });
 run(bin('playwright'), ['test'], { env });
