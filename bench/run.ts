@@ -6,6 +6,7 @@ import { run as audioLibrary } from './audio-library';
 import { run as ayahReloads } from './ayah-reloads';
 import { run as ayahSheet } from './ayah-sheet';
 import { run as downloads } from './downloads';
+import { run as downloadsScreen } from './downloads-screen';
 import { run as lighthouse } from './lighthouse';
 import { run as mushaf } from './mushaf';
 import { run as pickers } from './pickers';
@@ -27,6 +28,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'audio-cache', run: audioCache },
   { name: 'audio-library', run: audioLibrary },
   { name: 'downloads', run: downloads },
+  { name: 'downloads-screen', run: downloadsScreen },
   { name: 'ayah-reloads', run: ayahReloads },
   { name: 'spoken', run: spoken },
   { name: 'playback', run: playback },

@@ -120,9 +120,9 @@ describe('tabs and their navigators', () => {
     const { routes, frame } = await mount();
     act(() => routes.openLibrary());
     act(() => routes.openMarks(ShellTab.home));
-    act(() => routes.openDownloads(ShellTab.home));
+    act(() => routes.openHifz(ShellTab.home));
     frame();
-    expect(titlesIn(0)).toEqual(['کتابخانه', 'نشان‌ها و یادداشت‌ها', 'دانلودها']);
+    expect(titlesIn(0)).toEqual(['کتابخانه', 'نشان‌ها و یادداشت‌ها', 'حفظ قرآن']);
     fireEvent.click(screen.getByRole('button', { name: 'خانه' }));
     frame();
     expect(titlesIn(0)).toEqual([]);

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
+import { type PageRoutes, TarvikPageRoutes } from '../core/design/components/page-routes';
 import { type PopupRoute, type RootRoutes, TarvikRootRoutes } from '../core/design/components/root-routes';
 import { type RouteBackGuard, TarvikRouteBackGuard, TarvikRouteOnStage } from '../core/design/components/route-back-guard';
 import { TarvikRoutePop } from '../core/design/components/tarvik-header';
@@ -253,6 +254,11 @@ export const StackNavigator = memo(function StackNavigator({
   }, [routes.length, motion]);
 
   latest.current = navigator;
+  // The pages' way to push above themselves on this stack; one object for the stack's whole life.
+  const pageRoutes = useMemo<PageRoutes>(
+    () => ({ pushPage: <T,>(page: ReactNode) => latest.current?.pushFor<T>(page) ?? Promise.resolve(undefined) }),
+    [],
+  );
   useLayoutEffect(() => {
     onNavigator?.(navigator);
   }, [navigator, onNavigator]);
@@ -275,27 +281,32 @@ export const StackNavigator = memo(function StackNavigator({
   const covering = coveredRoutes(routes);
   return (
     <NavigatorContext value={navigator}>
-      <TarvikRoutePop value={leavePage}>
-        <div className="tarvik-stack" data-testid={testId} data-own-scroll={ownScroll ? '' : undefined}>
-          {drawn.map((route, index) => {
-            const isLeaving = index >= routes.length;
-            const covered = !isLeaving && covering[index] === true;
-            const entering =
-              (motion || route.popup !== null) && !isLeaving && index === routes.length - 1 && route.key === lastPushed.current;
-            return (
-              <RouteBox
-                key={route.key}
-                route={route}
-                covered={covered}
-                leaving={isLeaving}
-                entering={entering}
-                onStage={onStage && !covered && !isLeaving}
-                onMoveEnd={isLeaving ? moveEnded : entering ? () => told.current?.() : undefined}
-              />
-            );
-          })}
-        </div>
-      </TarvikRoutePop>
+      <TarvikPageRoutes value={pageRoutes}>
+        <TarvikRoutePop value={leavePage}>
+          <div className="tarvik-stack" data-testid={testId} data-own-scroll={ownScroll ? '' : undefined}>
+            {drawn.map((route, index) => {
+              const isLeaving = index >= routes.length;
+              const covered = !isLeaving && covering[index] === true;
+              const entering =
+                (motion || route.popup !== null) &&
+                !isLeaving &&
+                index === routes.length - 1 &&
+                route.key === lastPushed.current;
+              return (
+                <RouteBox
+                  key={route.key}
+                  route={route}
+                  covered={covered}
+                  leaving={isLeaving}
+                  entering={entering}
+                  onStage={onStage && !covered && !isLeaving}
+                  onMoveEnd={isLeaving ? moveEnded : entering ? () => told.current?.() : undefined}
+                />
+              );
+            })}
+          </div>
+        </TarvikRoutePop>
+      </TarvikPageRoutes>
     </NavigatorContext>
   );
 });

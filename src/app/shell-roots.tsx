@@ -75,6 +75,7 @@ export function MeRoot({ routes }: { routes: ShellRoutes }) {
     <div className="tarvik-shell-root" data-testid="me-root">
       <TarvikHeader title={t.tabs.me} showBack={false} actions={[]} />
       <RootRow label={t.settings} onTap={routes.openSettings} testId="open-settings" />
+      <RootRow label={t.downloads} onTap={() => routes.openDownloads(ShellTab.profile)} testId="open-downloads" />
       <RootRow label={t.books} onTap={routes.openLibrary} testId="open-library" />
     </div>
   );

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { OverlayController } from '../core/design/components/chrome/overlay-controller';
 import type { AppState } from '../core/state/app-state';
 import type { BookInfo, BookItem } from '../features/books/index';
 import { MafatihLibrary, TextCorpusLibrary } from '../features/mafatih/index';
@@ -78,7 +79,7 @@ describe('the routes and their tabs', () => {
   it.each<[string, (routes: ShellRoutes) => void, ShellTab, string]>([
     ['marks from home', (r) => r.openMarks(ShellTab.home), 0, 'نشان‌ها و یادداشت‌ها'],
     ['marks from the profile', (r) => r.openMarks(ShellTab.profile), 2, 'نشان‌ها و یادداشت‌ها'],
-    ['downloads', (r) => r.openDownloads(ShellTab.profile), 2, 'دانلودها'],
+    ['downloads', (r) => r.openDownloads(ShellTab.profile), 2, 'DownloadsScreen'],
     ['memorisation', (r) => r.openHifz(ShellTab.home), 0, 'حفظ قرآن'],
     ['completion', (r) => r.openKhatm(ShellTab.profile), 2, 'ختم قرآن'],
     ['statistics', (r) => r.openStats(), 2, 'آمار مطالعه'],
@@ -286,5 +287,22 @@ describe('the readers the shell opens itself', () => {
     const hosted = setup({ appState: { playing, openPlayerInReader: () => true } });
     hosted.routes.openPlaying();
     expect(hosted.pushed).toEqual([]);
+  });
+});
+
+describe('the tafsir route', () => {
+  it('pushes no page: it opens the tafsir picker over the overlays and answers what it closes with', async () => {
+    const { routes, pushed } = setup();
+    const overlays = new OverlayController();
+    const answer = routes.openTafsir(overlays);
+    expect(pushed).toEqual([]);
+    const [sheet] = overlays.open;
+    expect(sheet?.kind).toBe('sheet');
+    // The sheet box, holding the picker told to be the tafsir one.
+    const body = (sheet!.content as ReactElement<{ children: ReactElement<{ kind: { name: string } }> }>).props.children;
+    expect(body.props.kind.name).toBe('tafsir');
+    sheet!.close('tafsir-02');
+    await expect(answer).resolves.toBe('tafsir-02');
+    await expect(routes.openTafsir(null)).resolves.toBeUndefined();
   });
 });

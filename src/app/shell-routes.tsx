@@ -1,12 +1,15 @@
 import './shell-routes.css';
 import type { ReactNode } from 'react';
+import type { OverlayController } from '../core/design/components/chrome/overlay-controller';
 import { TarvikHeader } from '../core/design/components/tarvik-header';
 import type { SurahMeta } from '../core/models/quran-content';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
+import { DownloadsScreen } from '../features/audio/index';
 import type { BookChapter, BookHit, BookInfo, BookPlaceStore, BooksStore, DailyPick } from '../features/books/index';
 import type { TextCorpusLibrary } from '../features/mafatih/index';
 import { ReaderScreen, SurahsScreen, surahTable } from '../features/quran/index';
+import { showTafsirPicker } from '../features/texts/index';
 import type { Clock } from '../platform/clock/index';
 import { shellTexts as t } from './shell-texts';
 
@@ -131,7 +134,7 @@ export class ShellRoutes {
   };
 
   openMarks = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.marks} />);
-  openDownloads = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.downloads} />);
+  openDownloads = (tab: ShellTab): void => this.host.push(tab, <DownloadsScreen appState={this.deps.appState} />);
   openHifz = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.hifz} />);
   openKhatm = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.khatm} />);
   openStats = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.stats} />);
@@ -139,6 +142,12 @@ export class ShellRoutes {
   openDonate = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.donate} />);
   openHistory = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.history} />);
   openLibrary = (): void => this.host.push(ShellTab.home, <StandInPage title={t.library} />);
+  /** The search tab, as the tab bar selects it. */
+  openSearch = (): void => this.host.go(ShellTab.search);
+
+  /** No page: the tafsir picker over the overlays; answers the chosen tafsir's id, if any. */
+  openTafsir = (overlays: OverlayController | null): Promise<string | undefined> =>
+    showTafsirPicker(overlays, this.deps.appState, this.deps.api);
 
   /** Waits for the pack; true when it is there and the shell is still on screen. */
   private async packReady(bookId: string): Promise<boolean> {

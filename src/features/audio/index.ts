@@ -74,3 +74,12 @@ export {
 export { showReciterPicker } from './presentation/reciter-picker';
 export { showSpokenPicker } from './presentation/spoken-picker';
 export { audioPickerTexts } from './presentation/texts';
+export { DownloadsScreen, openDownloads } from './presentation/downloads/downloads-screen';
+export { type DownloadsAppState } from './presentation/downloads/downloads-app-state';
+export {
+  enqueueResultNotice,
+  handleSurahDownload,
+  type SurahDownloadHost,
+  useSurahDownload,
+  useSurahDownloadHost,
+} from './presentation/downloads/surah-download';

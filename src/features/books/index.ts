@@ -16,3 +16,4 @@ export {
   needsNumberCheck,
 } from './data/books-store';
 export { type BookPlace, type BookPlaceStore, BookPlaceUpdates, bookPlaceUpdates, IdleBookPlaceStore } from './data/book-place';
+export { BookDownloadsList } from './presentation/book-downloads-list';

@@ -35,6 +35,8 @@ export interface TarvikListTileProps {
   highlightedSubtitle?: ReactNode;
   /** Centred in a 40 × 40 slot at the start; the slot stays when there is none. */
   leading?: ReactNode;
+  /** What the leading view means, spoken before the title (a tappable row's name begins with it). */
+  leadingLabel?: string | undefined;
   trailing?: ReactNode;
   onTap?: (() => void) | undefined;
   /** Replaces the section style in ink. */
@@ -48,6 +50,7 @@ export function TarvikListTile({
   subtitle,
   highlightedSubtitle,
   leading,
+  leadingLabel,
   trailing,
   onTap,
   titleStyle,
@@ -55,17 +58,30 @@ export function TarvikListTile({
   testId,
 }: TarvikListTileProps) {
   const titleId = useId();
+  const leadingId = useId();
   const secondId = useId();
   const second = highlightedSubtitle ?? subtitle;
   const tappable = onTap !== undefined;
   return (
     <div className={tappable ? 'tarvik-list-tile tarvik-tappable' : 'tarvik-list-tile'} data-testid={testId}>
-      {tappable ? <TapLayer onTap={onTap} labelledBy={titleId} describedBy={second == null ? undefined : secondId} /> : null}
+      {tappable ? (
+        <TapLayer
+          onTap={onTap}
+          labelledBy={leadingLabel === undefined ? titleId : `${leadingId} ${titleId}`}
+          describedBy={second == null ? undefined : secondId}
+        />
+      ) : null}
       <div
         className={tappable ? 'tarvik-list-tile__row tarvik-tap-content' : 'tarvik-list-tile__row'}
         style={{ minBlockSize: `${listTileMinHeight({ subtitle, highlightedSubtitle })}px` }}
       >
-        <span className="tarvik-list-tile__leading" aria-hidden={tappable ? true : undefined}>
+        <span
+          id={leadingLabel === undefined ? undefined : leadingId}
+          className="tarvik-list-tile__leading"
+          role={leadingLabel === undefined || tappable ? undefined : 'img'}
+          aria-label={leadingLabel}
+          aria-hidden={tappable ? true : undefined}
+        >
           {leading}
         </span>
         <span className="tarvik-list-tile__texts" aria-hidden={tappable ? true : undefined}>

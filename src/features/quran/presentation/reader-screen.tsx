@@ -32,6 +32,7 @@ import type { QuranApi } from '../../../core/network/quran-api';
 import { MissingPackException } from '../../../core/state/missing-pack-exception';
 import { useAppState } from '../../../core/state/use-app-state';
 import { platform } from '../../../platform/index';
+import { type DownloadsAppState, useSurahDownload } from '../../audio/index';
 import { ReaderController } from '../application/reader-controller';
 import { readerTopObstruction } from '../application/reader-geometry';
 import { ReaderTexts } from '../application/reader-texts';
@@ -42,7 +43,6 @@ import { animationFrames, ScrollerReaderList } from './reader-list';
 import { readerScreenTexts as t } from './reader-screen-texts';
 import { type ReaderHostState, useReaderSheetHost } from './reader-sheet-host';
 import { type ReaderMenuHost, type ReadingLookAppState, showReadingLookSheet } from './reading-settings/reading-look-sheet';
-import { queueSurahDownload, type SurahQueueState } from './reading-settings/surah-download-stand-in';
 
 export { readerScreenTexts } from './reader-screen-texts';
 export { placeLabel } from './reader-content';
@@ -50,7 +50,7 @@ export type { ReaderAppState } from './reader-app-state';
 
 export interface ReaderScreenProps {
   api: QuranApi;
-  appState: ReaderHostState & ReadingLookAppState & SurahQueueState;
+  appState: ReaderHostState & ReadingLookAppState & DownloadsAppState;
   surah: SurahMeta;
   /** The ayah to open at. */
   initialAyah: number;
@@ -255,18 +255,19 @@ export function ReaderScreen({ api, appState, surah, initialAyah, revealPlayer }
     const answer = await showAyahJumper(overlays, controller.jumperStart(), surah);
     if (answer !== undefined) await controller.goToAyah(answer);
   }, [overlays, controller, surah]);
+  const downloadSurah = useSurahDownload(appState);
   const menu = useMemo<ReaderMenuHost>(
     () => ({
       surah,
       jumpToAyah,
-      downloadSurah: () => queueSurahDownload(overlays, appState, surah),
+      downloadSurah: () => downloadSurah(surah),
       onReciterChanged: () => {
         reloadAtAnchor();
         return Promise.resolve();
       },
       reloadOverlay: () => texts.loadOverlay(),
     }),
-    [surah, jumpToAyah, overlays, appState, reloadAtAnchor, texts],
+    [surah, jumpToAyah, downloadSurah, reloadAtAnchor, texts],
   );
   const openReadingLook = useCallback(
     () =>

@@ -4,14 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DisplayMode, ReadingLook } from '../../../../core/design/reading-look';
 import { Reciters, SpokenVoices, Tafsirs, Translations } from '../../../../core/models/built-in-catalogs';
 import { Reciter } from '../../../../core/models/catalog';
-import { DownloadStatus, DownloadTask, EnqueueResult } from '../../../../core/models/downloads';
+import { DownloadStatus, DownloadTask } from '../../../../core/models/downloads';
 import type { QuranApi } from '../../../../core/network/quran-api';
 import { SettingsSnapshot, ThemeMode } from '../../../settings/index';
 import { surahTable } from '../../domain/surahs';
 import type { CatalogPickerState, CatalogPickers } from '../catalog-pickers';
 import { type ReaderMenuHost, type ReadingLookAppState, showReadingLookSheet } from './reading-look-sheet';
 import { readingHarness, settingsOf } from './reading-settings.test-kit';
-import { queueSurahDownload } from './surah-download-stand-in';
 
 afterEach(() => {
   cleanup();
@@ -312,19 +311,5 @@ describe('the surah rows', () => {
     expect(screen.queryByTestId('reading-look')).toBeNull();
     expect(h.menu!.downloadSurah).toHaveBeenCalledTimes(1);
     await expect(h.closed).resolves.toBeUndefined();
-  });
-});
-
-describe('the download stand-in', () => {
-  it.each([
-    [EnqueueResult.queued, 'به صف دانلود اضافه شد'],
-    [EnqueueResult.waitingWifi, 'در انتظار وای\u200cفای'],
-    [EnqueueResult.noAudio, 'برای این قاری فایل آیه موجود نیست'],
-  ])('queues the surah and says %s as "%s"', async (result, text) => {
-    const h = await readingHarness();
-    const enqueueDownload = vi.fn(() => Promise.resolve(result));
-    await queueSurahDownload(h.controller, { enqueueDownload }, ikhlas);
-    expect(enqueueDownload).toHaveBeenCalledExactlyOnceWith(ikhlas);
-    expect(h.snack()).toBe(text);
   });
 });

@@ -6,7 +6,6 @@
 
 import { faDigits } from '../../../../core/design/fa-digits';
 import { ArabicFont, DisplayMode, ScriptStyle, TranslationFont } from '../../../../core/design/reading-look';
-import type { EnqueueResult } from '../../../../core/models/downloads';
 
 /** The reading settings sheet. */
 export const readingSettingsTexts = {
@@ -87,17 +86,6 @@ export const readingLookTexts = {
   deleteDownload: 'حذف دانلود سوره',
   download: 'دانلود سوره',
 } as const;
-
-/** What queueing a surah for download answered, as the reader tells it. */
-export const enqueueResultTexts: { readonly [result in EnqueueResult]: string } = {
-  queued: 'به صف دانلود اضافه شد',
-  alreadyQueued: 'این سوره در صف دانلود است',
-  alreadyDownloaded: 'این سوره قبلاً دانلود شده',
-  noAudio: 'برای این قاری فایل آیه موجود نیست',
-  resumed: 'دانلود از سر گرفته شد',
-  waitingWifi: 'در انتظار وای\u200cفای',
-  waitingLink: 'در انتظار اتصال',
-};
 
 // The labels of the look's values, in the order of each enumeration: every list shows the same.
 
