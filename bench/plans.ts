@@ -6,7 +6,8 @@
  * - In Chromium, on the application-state harness page of the end-to-end build: a grade's save
  *   (the plan file in OPFS, then the user database's mirror in the database worker) beside writing
  *   the same JSON alone in the same run, and the mirror's save alone (target: the grade within 2×
- *   the JSON write, and under 150 ms). Needs `TARVIK_E2E=1 npx vite build` first; without it the
+ *   the JSON write, and under 150 ms). The mirror writes only what changed since its last save,
+ *   so its save alone, of the plan the grade has just saved, measures finding that nothing did. Needs `TARVIK_E2E=1 npx vite build` first; without it the
  *   Chromium part prints one line saying so.
  */
 

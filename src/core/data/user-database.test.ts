@@ -612,6 +612,33 @@ describe('typed tables', () => {
     ]);
   });
 
+  it('upsert sets a stored row in place and adds the others, many to a statement, all or none', async () => {
+    const engine = new RecordingEngine();
+    const db = await openDb(engine);
+    const mark = (surah: number, ayah: number, translation = 'ت') =>
+      BookmarksCompanion.insert({ surah, ayah, surahNameFa: 'س', arabic: 'ا', translation });
+    const rows = () =>
+      withRaw(path, (raw) => raw.prepare('SELECT surah, ayah, translation FROM bookmarks ORDER BY rowid').all());
+    await db.bulkInsert(db.bookmarks, [mark(1, 1), mark(1, 2), mark(1, 3)]);
+    const before = rows();
+    // 1,000 rows of five values take two statements; the second fails.
+    const many = [mark(1, 3, 'تازه'), ...Array.from({ length: 998 }, (_, i) => mark(2, i + 1)), mark(1, 1, 'تازه')];
+    engine.failNth(2, (sql) => /^insert into "bookmarks" .* on conflict/.test(sql));
+    await expect(db.upsert(db.bookmarks, many)).rejects.toThrow('injected failure');
+    engine.failWhen = null;
+    expect(rows()).toEqual(before);
+
+    await db.upsert(db.bookmarks, many);
+    const after = rows() as { surah: number; ayah: number; translation: string }[];
+    expect(after.slice(0, 4)).toEqual([
+      { surah: 1, ayah: 1, translation: 'تازه' },
+      { surah: 1, ayah: 2, translation: 'ت' },
+      { surah: 1, ayah: 3, translation: 'تازه' },
+      { surah: 2, ayah: 1, translation: 'ت' },
+    ]);
+    expect(after).toHaveLength(1001);
+  });
+
   it('compares rows field by field', () => {
     const a = { surah: 2, ayah: 255, surahNameFa: 'بقره', arabic: 'ا', translation: 'ت' };
     const form = BookmarksCompanion.insert(a);

@@ -287,12 +287,14 @@ interface StatementHooks {
   onSkippedRow: SkippedRowListener | null;
   /** The rows already reported, as "table#rowid". */
   readonly reported: Set<string>;
+  /** How many writes each table has been asked for, by table name. */
+  readonly writes: Map<string, number>;
 }
 
 // The row id travels with every select of a typed table under this name, which no column has.
 const rowidColumn = '__rowid';
-// How many row ids one DELETE binds, well below SQLite's limit on bound values.
-const rowidsPerDelete = 500;
+// How many row ids or keys one DELETE binds, well below SQLite's limit on bound values.
+const keysPerDelete = 500;
 // How many values one INSERT of several rows binds, as far below that limit.
 const valuesPerInsert = 4000;
 
@@ -410,17 +412,49 @@ export class UserStatements {
     return this.readRows(description, raw);
   }
 
+  /**
+   * How many writes of the typed writers below (deletes, inserts, upserts) the table has been
+   * asked for through this database and its transactions since it opened, failed and rolled back
+   * ones included: a writer that keeps in memory what it wrote sees from it whether anything else
+   * has written the table since.
+   */
+  writesTo(description: TableDescription<unknown, unknown>): number {
+    return this.hooks.writes.get(description.name) ?? 0;
+  }
+
+  /** Counts a write of the table, before it runs. */
+  private wrote(description: TableDescription<unknown, unknown>): void {
+    this.hooks.writes.set(description.name, this.writesTo(description) + 1);
+  }
+
   async deleteAll(description: TableDescription<unknown, unknown>): Promise<void> {
+    this.wrote(description);
     await this.untyped.deleteFrom(description.name).execute();
   }
 
   /** Deletes the rows with these row ids; inside a transaction for all or none of them. */
   async deleteRows(description: TableDescription<unknown, unknown>, rowids: readonly number[]): Promise<void> {
-    for (let start = 0; start < rowids.length; start += rowidsPerDelete) {
-      const some = rowids.slice(start, start + rowidsPerDelete);
+    this.wrote(description);
+    for (let start = 0; start < rowids.length; start += keysPerDelete) {
+      const some = rowids.slice(start, start + keysPerDelete);
       await this.untyped
         .deleteFrom(description.name)
         .where(this.hooks.runtime.sql`rowid`, 'in', some)
+        .execute();
+    }
+  }
+
+  /**
+   * Deletes the rows whose column (a key column, such as a text id) holds one of these values;
+   * inside a transaction for all or none of them.
+   */
+  async deleteKeys(description: TableDescription<unknown, unknown>, column: string, keys: readonly SqlValue[]): Promise<void> {
+    if (!description.primaryKey.includes(column)) throw new Error(`${column} is no key column of ${description.name}`);
+    this.wrote(description);
+    for (let start = 0; start < keys.length; start += keysPerDelete) {
+      await this.untyped
+        .deleteFrom(description.name)
+        .where(column, 'in', keys.slice(start, start + keysPerDelete))
         .execute();
     }
   }
@@ -442,6 +476,7 @@ export class UserStatements {
     mode: InsertMode = 'plain',
   ): Promise<void> {
     const values = insertColumns(description, form);
+    this.wrote(description);
     const query = this.untyped.insertInto(description.name).values(values);
     await (mode === 'replace' ? query.orReplace() : query).execute();
   }
@@ -454,6 +489,7 @@ export class UserStatements {
   ): Promise<void> {
     // Every form is checked before the first row is written.
     const rows = forms.map((form) => insertColumns(description, form));
+    this.wrote(description);
     await this.transaction(async (tx) => {
       for (const values of rows) {
         const query = tx.untyped.insertInto(description.name).values(values);
@@ -466,10 +502,59 @@ export class UserStatements {
    * As `batchInsert`, with many rows to a statement: for long lists (a plan's thousands of
    * lessons), where a statement per row makes a trip to the database worker per row.
    */
-  async bulkInsert<Insert>(description: TableDescription<unknown, Insert>, forms: readonly Insert[]): Promise<void> {
+  async bulkInsert<Insert>(
+    description: TableDescription<unknown, Insert>,
+    forms: readonly Insert[],
+    mode: InsertMode = 'plain',
+  ): Promise<void> {
     const rows = forms.map((form) => insertColumns(description, form));
+    this.wrote(description);
+    await this.eachRun(rows, async (tx, some) => {
+      const query = tx.untyped.insertInto(description.name).values(some);
+      await (mode === 'replace' ? query.orReplace() : query).execute();
+    });
+  }
+
+  /**
+   * Writes the rows many to a statement, as `bulkInsert`, except that a row whose key is stored
+   * already has its other columns set in place: it keeps its row id, and so its place in the
+   * order of the table's scan. All or none.
+   */
+  async upsert<Insert>(description: TableDescription<unknown, Insert>, forms: readonly Insert[]): Promise<void> {
+    const key = description.primaryKey;
+    if (key.length === 0) throw new Error(`${description.name} has no key to write rows in place by`);
+    const rows = forms.map((form) => insertColumns(description, form));
+    this.wrote(description);
+    const { sql } = this.hooks.runtime;
+    await this.eachRun(rows, async (tx, some) => {
+      const others = Object.keys(some[0] ?? {}).filter((name) => !key.includes(name));
+      const query = tx.untyped.insertInto(description.name).values(some);
+      await (
+        others.length === 0
+          ? query.onConflict((conflict) => conflict.columns([...key]).doNothing())
+          : query.onConflict((conflict) =>
+              conflict
+                .columns([...key])
+                .doUpdateSet(Object.fromEntries(others.map((name) => [name, sql.ref(`excluded.${name}`)]))),
+            )
+      ).execute();
+    });
+  }
+
+  /**
+   * Writes the rows a run to a statement, all or none: a single statement is that by itself, so
+   * only several go into a transaction (their own unless in one). Outside one, that saves a
+   * write's two further trips to the database worker.
+   */
+  private async eachRun(
+    rows: readonly Record<string, SqlValue>[],
+    write: (tx: UserStatements, some: Record<string, SqlValue>[]) => Promise<void>,
+  ): Promise<void> {
+    const runs = [...insertRuns(rows)];
+    const [only] = runs;
+    if (runs.length === 1 && only !== undefined) return write(this, only);
     await this.transaction(async (tx) => {
-      for (const some of insertRuns(rows)) await tx.untyped.insertInto(description.name).values(some).execute();
+      for (const some of runs) await write(tx, some);
     });
   }
 
@@ -557,6 +642,7 @@ export class UserDatabase extends UserStatements {
       runtime,
       onSkippedRow: null,
       reported: new Set(),
+      writes: new Map(),
     });
   }
 

@@ -8,6 +8,7 @@ import { Bookmark, LastRead, VerseNote } from '../models/user-data';
 import type { UserDatabase } from './user-database';
 import { RecordingEngine, makeTempDir, userDbPath, withRaw } from './user-db.test-kit';
 import { UserRepository, openUserDatabase } from './user-repository';
+import { replaceHifz } from './user-writes';
 
 let dir: string;
 let remove: () => Promise<void>;
@@ -308,7 +309,12 @@ describe('list savers', () => {
       /^insert into "khatm_plans"/,
       2,
     ],
-    ['the lesson insert', () => repo.saveHifz(hifz([lesson(1, 3, '2024-03-11')])), /^insert into "hifz_reviews"/, 1],
+    [
+      'the lesson insert',
+      () => repo.saveHifz(hifz([lesson(1, 3, '2024-03-11')])),
+      /^insert (or replace )?into "hifz_reviews"/,
+      1,
+    ],
     ['the last task insert', () => repo.saveDownloads([task('a', 1), task('b', 2)]), /^insert into "downloads"/, 2],
   ] as const)('keep the previous rows when %s fails', async (_, save, statement, nth) => {
     await seed();
@@ -341,6 +347,177 @@ describe('list savers', () => {
       all(`SELECT * FROM ${t} ORDER BY rowid`),
     ]);
   }
+});
+
+describe('saveHifz, one save after another', () => {
+  // The rows each save must leave are the rows the whole write leaves for the same plan, which a
+  // fresh repository over a database of its own makes every time.
+  let refDir: string;
+  let removeRef: () => Promise<void>;
+  let refDb: UserDatabase;
+
+  beforeEach(async () => {
+    ({ dir: refDir, remove: removeRef } = await makeTempDir());
+    refDb = await openUserDatabase(new RecordingEngine(), refDir);
+  });
+
+  afterEach(async () => {
+    await refDb.close();
+    await removeRef();
+  });
+
+  /** Both plan tables, every column, in row-id order (the order the load gives the lessons in). */
+  const tables = (path: string) =>
+    withRaw(path, (r) => ({
+      plans: r.prepare('SELECT * FROM hifz_plans ORDER BY rowid').all(),
+      reviews: r.prepare('SELECT * FROM hifz_reviews ORDER BY rowid').all(),
+    }));
+  const mirrored = () => tables(userDbPath(dir));
+
+  async function wholeWrite(plan: Hifz | null) {
+    await new UserRepository(refDb).saveHifz(plan);
+    return tables(userDbPath(refDir));
+  }
+
+  /** Each statement on the plan tables as "verb table rows", from the statement's placeholders. */
+  function planStatements(): string[] {
+    return engine.statements
+      .filter((sql) => /hifz_(plans|reviews)/.test(sql))
+      .map((sql) => {
+        const table = /hifz_(plans|reviews)/.exec(sql)![0];
+        const verb = /on conflict/i.test(sql)
+          ? 'upsert'
+          : /^insert or replace/i.test(sql)
+            ? 'replace'
+            : sql.trim().split(/\s/)[0]!.toLowerCase();
+        if (verb === 'select') return `select ${table}`;
+        const rows = verb === 'delete' ? (sql.match(/\?/g) ?? []).length : (sql.match(/\(\?/g) ?? []).length;
+        return `${verb} ${table} ${rows}`;
+      });
+  }
+
+  const wholeWrites = expect.arrayContaining(['select hifz_reviews', 'delete hifz_reviews 0']);
+
+  const a = lesson(3706, 3708, '2024-03-11');
+  const b = lesson(3709, 3711, '2024-03-12', null);
+  const c = lesson(3712, 3714, '2024-03-13', 'good');
+  const d = lesson(3715, 3717, '2024-03-14');
+  const reviewed = (l: HifzLesson, lastGrade: HifzLesson['lastGrade'] = 'hard') =>
+    new HifzLesson({ ...l, dueDay: '2024-03-29', interval: 9, ease: 2.42, repetitions: l.repetitions + 1, lastGrade });
+  const base = hifz([a, b, c]);
+  const withLessons = (plan: Hifz, lessons: HifzLesson[]) => plan.copyWith({ lessons });
+
+  it('leaves exactly the plan the whole write leaves, writing only the rows that changed', async () => {
+    const steps: [string, (plan: Hifz | null) => Hifz | null, unknown][] = [
+      ['the first save writes whole', () => base, wholeWrites],
+      ['a grade writes its lesson', (p) => withLessons(p!, [a, reviewed(b), c]), ['upsert hifz_reviews 1']],
+      ['the same plan writes nothing', (p) => p, []],
+      ['an equal plan rebuilt from its JSON writes nothing', (p) => Hifz.fromJson(p!.toJson()), []],
+      ['a new lesson at the end', (p) => withLessons(p!, [...p!.lessons, d]), ['replace hifz_reviews 1']],
+      ['a pause writes the plan row', (p) => p!.copyWith({ status: 'paused' }), ['upsert hifz_plans 1']],
+      [
+        'a resume and two grades',
+        (p) => p!.copyWith({ status: 'active', lessons: [reviewed(a, 'easy'), ...p!.lessons.slice(1, 3), reviewed(d)] }),
+        ['upsert hifz_plans 1', 'upsert hifz_reviews 2'],
+      ],
+      ['a lesson gone', (p) => withLessons(p!, p!.lessons.slice(1)), ['delete hifz_reviews 1']],
+      ['the lessons in another order write whole', (p) => withLessons(p!, [...p!.lessons].reverse()), wholeWrites],
+      ['a new lesson before the others writes whole', (p) => withLessons(p!, [a, ...p!.lessons]), wholeWrites],
+      ['a new plan writes whole', () => hifz([d, c], '1720000000000'), wholeWrites],
+      ['no plan', () => null, wholeWrites],
+      ['a plan after none writes whole', () => hifz([a]), wholeWrites],
+      ['and its next grade only the lesson', (p) => withLessons(p!, [reviewed(a)]), ['upsert hifz_reviews 1']],
+    ];
+    let plan: Hifz | null = null;
+    for (const [step, next, writes] of steps) {
+      plan = next(plan);
+      engine.statements.length = 0;
+      await repo.saveHifz(plan);
+      expect(planStatements(), step).toEqual(writes);
+      expect(mirrored(), step).toEqual(await wholeWrite(plan));
+    }
+    expect(mirrored().reviews).toHaveLength(1);
+  });
+
+  it.each([
+    ['a grade', withLessons(base, [a, reviewed(b), c])],
+    ['a pause and a grade, the grade after the plan row', base.copyWith({ status: 'paused', lessons: [a, reviewed(b), c] })],
+  ])(
+    'a failed write of %s leaves the tables as they were, and the next save writes the whole difference',
+    async (_, failed) => {
+      await repo.saveHifz(base);
+      const before = mirrored();
+      engine.failNth(1, (sql) => /^insert into "hifz_reviews"/.test(sql));
+      await expect(repo.saveHifz(failed)).rejects.toThrow('injected failure');
+      engine.failWhen = null;
+      expect(mirrored()).toEqual(before);
+
+      // What failed is written with the lesson that follows.
+      const next = withLessons(failed, [...failed.lessons, d]);
+      engine.statements.length = 0;
+      await repo.saveHifz(next);
+      expect(planStatements()).toEqual(wholeWrites);
+      expect(mirrored()).toEqual(await wholeWrite(next));
+    },
+  );
+
+  it.each([
+    ['each after the one before', null],
+    ['past one that fails', /^insert or replace into "hifz_reviews"/],
+  ])('saves in flight together end at the last plan: %s', async (_, failing) => {
+    await repo.saveHifz(base);
+    if (failing !== null) engine.failNth(1, (sql) => failing.test(sql));
+    // The second save adds a lesson, the last takes the first grade back.
+    const saves = [withLessons(base, [a, reviewed(b), c]), withLessons(base, [a, reviewed(b), c, d]), base].map((plan) =>
+      repo.saveHifz(plan),
+    );
+    const ends = await Promise.allSettled(saves);
+    expect(ends.map((end) => end.status)).toEqual(
+      failing === null ? ['fulfilled', 'fulfilled', 'fulfilled'] : ['fulfilled', 'rejected', 'fulfilled'],
+    );
+    expect(mirrored()).toEqual(await wholeWrite(base));
+  });
+
+  it('writes whole when anything else has written the tables since its last save', async () => {
+    await repo.saveHifz(base);
+    await db.transaction((tx) => replaceHifz(tx, withLessons(base, [a, d])));
+    const next = withLessons(base, [a, reviewed(b), c]);
+    await repo.saveHifz(next);
+    expect(mirrored()).toEqual(await wholeWrite(next));
+  });
+
+  // Each case: SQL run on the saved base, then the save of the plan the load gave, changed.
+  const afterLoad: [string, string, (loaded: Hifz) => Hifz, unknown][] = [
+    ['nothing', '', (p) => withLessons(p, [p.lessons[0]!, reviewed(b), c]), ['upsert hifz_reviews 1']],
+    [
+      'names that load as their defaults, which the next save writes',
+      "UPDATE hifz_plans SET track = 'juz'; UPDATE hifz_reviews SET last_grade = 'perfect' WHERE from_ayah = 3712",
+      (p) => p,
+      ['upsert hifz_plans 1', 'upsert hifz_reviews 1'],
+    ],
+    [
+      'a lesson row of another plan, which only the whole write deletes',
+      "PRAGMA foreign_keys = OFF; INSERT INTO hifz_reviews (id, plan_id, from_ayah, to_ayah, learned_day, due_day) VALUES ('other', 'p0', 1, 3, '', '2024-01-01')",
+      (p) => p,
+      wholeWrites,
+    ],
+    [
+      "an unreadable row holding a new lesson's id, which gives way to it",
+      `INSERT INTO hifz_reviews (id, plan_id, from_ayah, to_ayah, learned_day, due_day, ease) VALUES ('${d.id}', '${base.id}', 1, 3, '', '2024-01-01', 'آسان')`,
+      (p) => withLessons(p, [...p.lessons, lesson(3718, 3720, '2024-03-15'), d]),
+      ['replace hifz_reviews 2'],
+    ],
+  ];
+
+  it.each(afterLoad)('takes what the tables hold from a load: %s', async (_, sql, change, writes) => {
+    await new UserRepository(db).saveHifz(base);
+    if (sql !== '') raw((r) => r.exec(sql));
+    const plan = change((await repo.load()).hifz!);
+    engine.statements.length = 0;
+    await repo.saveHifz(plan);
+    expect(planStatements()).toEqual(writes);
+    expect(mirrored()).toEqual(await wholeWrite(plan));
+  });
 });
 
 describe('saveProgress', () => {

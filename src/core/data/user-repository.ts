@@ -3,7 +3,9 @@
  * mirror writes that the feature repositories make after they have written the preferences store
  * or the plan file. List tables are written whole: in one transaction every row the app can read
  * is deleted and the new list inserted (`user-writes.ts`), so a failed save leaves the previous
- * rows in place, and a stored row that does not read stays in its table.
+ * rows in place, and a stored row that does not read stays in its table. The memorisation plan,
+ * thousands of lessons of which a save changes one or two, is written as the difference from
+ * what the repository last wrote or read, and whole only when that is not known.
  */
 
 import {
@@ -34,16 +36,22 @@ import {
   khatmLogTable,
   khatmPlansTable,
   notesTable,
+  type ReadingHistoryData,
+  readingHistoryTable,
   readingProgressTable,
 } from './user-rows';
 import {
+  type MirroredHifz,
   type ReaderPlace,
   clearReadable,
+  hifzChanges,
+  mirroredHifzOfRows,
   replaceBookmarks,
   replaceDownloads,
   replaceHifz,
   replaceKhatms,
   replaceNotes,
+  writeHifzChanges,
   writeProgress,
 } from './user-writes';
 
@@ -203,9 +211,20 @@ function isWhole(value: SqlValue | undefined): value is number {
 
 // ---------------------------------------------------------------------------------------------
 
+/** What the plan tables held after the repository's last write or read of them. */
+interface KnownHifz {
+  readonly rows: MirroredHifz;
+  /** The database's count of writes to the two tables then; any other write since makes it stale. */
+  readonly writes: number;
+}
+
 export class UserRepository {
   /** The end of the last `saveProgress` call, which the next one waits for. */
   private _progressTurn: Promise<void> = Promise.resolve();
+  /** The end of the last `saveHifz` call, which the next one waits for. */
+  private _hifzTurn: Promise<void> = Promise.resolve();
+  /** None when not known: before the first write or read, after a failed write, after no plan. */
+  private _knownHifz: KnownHifz | null = null;
 
   constructor(readonly database: UserDatabase) {}
 
@@ -220,9 +239,15 @@ export class UserRepository {
     const progress = await db.selectOnly(readingProgressTable);
     const planRows = await db.selectAll(khatmPlansTable);
     const logRows = await db.selectAll(khatmLogTable);
+    const hifzWrites = this._hifzWrites();
     const hifzRow = await db.selectOnly(hifzPlansTable);
     const reviewRows = await db.selectAll(hifzReviewsTable);
     const downloadRows = await db.selectAll(downloadsTable);
+    // Known from the rows read, when no write of the plan tables was asked while they were read.
+    // The raw row values count here, not the plan rebuilt from them, whose unknown names are
+    // already the defaults that the tables do not hold yet.
+    const seen = hifzRow === null ? null : mirroredHifzOfRows(hifzRow, reviewRows);
+    if (seen !== null && this._hifzWrites() === hifzWrites) this._knownHifz = { rows: seen, writes: hifzWrites };
 
     const readDays = new Map<string, string[]>();
     for (const row of logRows) {
@@ -281,9 +306,37 @@ export class UserRepository {
     await this.database.transaction((tx) => replaceKhatms(tx, plans));
   }
 
-  /** None leaves both tables without a plan the app can read. */
-  async saveHifz(plan: Hifz | null): Promise<void> {
-    await this.database.transaction((tx) => replaceHifz(tx, plan));
+  /**
+   * Leaves both tables holding the plan, as `replaceHifz` does, in one transaction; none leaves
+   * them without a plan the app can read. The calls run one after another, each after the one
+   * before it has ended (failed or not). A plan of the id the tables hold is written as its
+   * difference from them (`hifzChanges`): the lessons that changed, came or went, and the plan's
+   * row when it changed. The whole write runs when the difference is not known: at the first
+   * save, after a failed one, for another plan, or when anything else has written the tables.
+   */
+  saveHifz(plan: Hifz | null): Promise<void> {
+    const run = this._hifzTurn.then(() => this._writeHifz(plan));
+    this._hifzTurn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _writeHifz(plan: Hifz | null): Promise<void> {
+    const known = this._knownHifz;
+    this._knownHifz = null;
+    const fresh = known !== null && known.writes === this._hifzWrites();
+    const changes = plan !== null && fresh ? hifzChanges(known.rows, plan) : null;
+    let rows: MirroredHifz | null;
+    if (changes === null) {
+      rows = await this.database.transaction((tx) => replaceHifz(tx, plan));
+    } else {
+      await writeHifzChanges(this.database, changes);
+      rows = changes.after;
+    }
+    this._knownHifz = rows === null ? null : { rows, writes: this._hifzWrites() };
+  }
+
+  private _hifzWrites(): number {
+    return this.database.writesTo(hifzPlansTable) + this.database.writesTo(hifzReviewsTable);
   }
 
   /**
@@ -296,6 +349,14 @@ export class UserRepository {
     const run = this._progressTurn.then(() => writeProgress(this.database, lastRead, place));
     this._progressTurn = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * The newest places of the reading history, highest id first, at most `limit` of them. A row
+   * that does not read is left out (reported once by the database) and stays in its table.
+   */
+  async readingHistory(limit: number): Promise<ReadingHistoryData[]> {
+    return this.database.selectOrdered(readingHistoryTable, 'id', 'desc', limit);
   }
 
   /** The stored counter; day "", goal 20 and read 0 when none is stored or it does not read. */

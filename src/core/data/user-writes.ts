@@ -5,7 +5,7 @@
  * does not read (the load leaves it out) stays in its table, unless a new row takes its key.
  */
 
-import type { Hifz } from '../../features/hifz/domain/hifz';
+import type { Hifz, HifzLesson } from '../../features/hifz/domain/hifz';
 import type { Khatm } from '../../features/khatm/domain/khatm';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/index';
 import type { DownloadTask } from '../models/downloads';
@@ -21,6 +21,8 @@ import {
   NotesCompanion,
   ReadingHistoryCompanion,
   ReadingProgressCompanion,
+  type HifzPlan,
+  type HifzReview,
   type TableDescription,
   bookmarksTable,
   downloadsTable,
@@ -103,22 +105,24 @@ export function hifzPlanForm(plan: Hifz): HifzPlansCompanion {
   });
 }
 
+export function hifzReviewForm(planId: string, lesson: HifzLesson): HifzReviewsCompanion {
+  return HifzReviewsCompanion.insert({
+    id: lesson.id,
+    planId,
+    fromAyah: lesson.from,
+    toAyah: lesson.to,
+    learnedDay: lesson.learnedDay,
+    dueDay: lesson.dueDay,
+    interval: lesson.interval,
+    ease: lesson.ease,
+    repetitions: lesson.repetitions,
+    lapses: lesson.lapses,
+    lastGrade: lesson.lastGrade,
+  });
+}
+
 export function hifzReviewForms(plan: Hifz): HifzReviewsCompanion[] {
-  return plan.lessons.map((lesson) =>
-    HifzReviewsCompanion.insert({
-      id: lesson.id,
-      planId: plan.id,
-      fromAyah: lesson.from,
-      toAyah: lesson.to,
-      learnedDay: lesson.learnedDay,
-      dueDay: lesson.dueDay,
-      interval: lesson.interval,
-      ease: lesson.ease,
-      repetitions: lesson.repetitions,
-      lapses: lesson.lapses,
-      lastGrade: lesson.lastGrade,
-    }),
-  );
+  return plan.lessons.map((lesson) => hifzReviewForm(plan.id, lesson));
 }
 
 /** path, bytes_total and bytes_done are never written; `rounds` goes into content_hash as text. */
@@ -274,9 +278,10 @@ export async function replaceKhatms(tx: UserStatements, plans: readonly Khatm[])
 /**
  * The memorisation plan and its lessons. The table holds one plan, so a plan that is saved takes
  * the place of an unreadable one, lessons and all; saving none keeps an unreadable plan with its
- * lessons. An unreadable lesson of a plan that stays, stays.
+ * lessons. An unreadable lesson of a plan that stays, stays. Answers what the tables hold for the
+ * app afterwards (none for no plan), for `hifzChanges` at the next save.
  */
-export async function replaceHifz(tx: UserStatements, plan: Hifz | null): Promise<void> {
+export async function replaceHifz(tx: UserStatements, plan: Hifz | null): Promise<MirroredHifz | null> {
   await tx.deferForeignKeys();
   const planRows = await survey(tx, hifzPlansTable, { dropUnreadable: () => plan !== null });
   const keptIds = planIdsOf(planRows.kept);
@@ -290,9 +295,147 @@ export async function replaceHifz(tx: UserStatements, plan: Hifz | null): Promis
   });
   await clear(tx, hifzReviewsTable, lessonRows);
   await clear(tx, hifzPlansTable, planRows);
-  if (plan === null) return;
-  await tx.insert(hifzPlansTable, hifzPlanForm(plan));
+  if (plan === null) return null;
+  const planForm = hifzPlanForm(plan);
+  await tx.insert(hifzPlansTable, planForm);
   await tx.bulkInsert(hifzReviewsTable, lessonForms);
+  const lessons = new Map<string, MirroredLesson>();
+  lessonForms.forEach((form, place) => {
+    const columns = insertColumns(hifzReviewsTable, form);
+    lessons.set(String(columns['id']), { place, columns, lesson: plan.lessons[place] ?? null });
+  });
+  return { planId: plan.id, plan: insertColumns(hifzPlansTable, planForm), lessons };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing only what changed in the memorisation plan
+
+/** A row's values by column name, as `insertColumns` gives them and the table stores them. */
+type Columns = Readonly<Record<string, SqlValue>>;
+
+/**
+ * What the plan and review tables hold for the app after a write or a read of them: the plan's
+ * row, and the rows of its lessons by id, numbered in the order of the table's scan (row-id
+ * order, which is the order the load gives the lessons in). Rows that do not read are not in it.
+ */
+export interface MirroredHifz {
+  readonly planId: string;
+  readonly plan: Columns;
+  readonly lessons: ReadonlyMap<string, MirroredLesson>;
+}
+
+export interface MirroredLesson {
+  /** The row's place among the plan's rows, from 0. */
+  readonly place: number;
+  readonly columns: Columns;
+  /**
+   * The lesson the row was written from, when it is known. Lessons are immutable, so the same
+   * object in the next plan is the same row, and its values need no comparing.
+   */
+  readonly lesson: HifzLesson | null;
+}
+
+/** The rows to write to bring the tables from one plan to the next of the same id. */
+export interface HifzChanges {
+  /** The plan's row, when any of its values changed. */
+  readonly plan: HifzPlansCompanion | null;
+  /** The ids of the lessons gone from the plan. */
+  readonly gone: readonly string[];
+  /** Lessons whose values changed, written in place. */
+  readonly changed: readonly HifzReviewsCompanion[];
+  /**
+   * New lessons, which come after every other row. A row that does not read may hold one's id: it
+   * gives way to the lesson, as in `replaceHifz`.
+   */
+  readonly added: readonly HifzReviewsCompanion[];
+  /** What the tables hold once these are written. */
+  readonly after: MirroredHifz;
+}
+
+function sameColumns(a: Columns, b: Columns): boolean {
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => a[name] === b[name]);
+}
+
+/**
+ * The difference from what the tables hold to `plan`, as rows to delete and to write; none when
+ * the plan cannot be reached that way and the whole write of `replaceHifz` must run: another plan
+ * id, a lesson id twice (which fails on the table's key there), or lessons in another order than
+ * their rows (kept lessons out of their rows' order, or a new lesson before a kept one: the rows
+ * would load in an order the plan does not have).
+ */
+export function hifzChanges(before: MirroredHifz, plan: Hifz): HifzChanges | null {
+  if (plan.id !== before.planId) return null;
+  const lessons = new Map<string, MirroredLesson>();
+  const changed: HifzReviewsCompanion[] = [];
+  const added: HifzReviewsCompanion[] = [];
+  let lastPlace = -1;
+  for (const lesson of plan.lessons) {
+    if (lessons.has(lesson.id)) return null;
+    const place = lessons.size;
+    const known = before.lessons.get(lesson.id);
+    if (known === undefined) {
+      const form = hifzReviewForm(plan.id, lesson);
+      added.push(form);
+      lessons.set(lesson.id, { place, columns: insertColumns(hifzReviewsTable, form), lesson });
+      continue;
+    }
+    if (added.length > 0 || known.place < lastPlace) return null;
+    lastPlace = known.place;
+    if (known.lesson === lesson) {
+      lessons.set(lesson.id, { place, columns: known.columns, lesson });
+      continue;
+    }
+    const form = hifzReviewForm(plan.id, lesson);
+    const columns = insertColumns(hifzReviewsTable, form);
+    if (!sameColumns(columns, known.columns)) changed.push(form);
+    lessons.set(lesson.id, { place, columns, lesson });
+  }
+  const planForm = hifzPlanForm(plan);
+  const planColumns = insertColumns(hifzPlansTable, planForm);
+  return {
+    plan: sameColumns(planColumns, before.plan) ? null : planForm,
+    gone: [...before.lessons.keys()].filter((id) => !lessons.has(id)),
+    changed,
+    added,
+    after: { planId: plan.id, plan: planColumns, lessons },
+  };
+}
+
+/**
+ * Writes the changes, all or none: a single write (a grade's one lesson, a pause's plan row) is
+ * that by itself, several go into one transaction. None at all writes nothing.
+ */
+export async function writeHifzChanges(statements: UserStatements, changes: HifzChanges): Promise<void> {
+  const { plan, gone, changed, added } = changes;
+  const writes: ((tx: UserStatements) => Promise<void>)[] = [];
+  if (plan !== null) writes.push((tx) => tx.upsert(hifzPlansTable, [plan]));
+  if (gone.length > 0) writes.push((tx) => tx.deleteKeys(hifzReviewsTable, 'id', gone));
+  if (changed.length > 0) writes.push((tx) => tx.upsert(hifzReviewsTable, changed));
+  // A new lesson's row replaces a row that holds its id (one that does not read) with a new one,
+  // at the end of the table's order.
+  if (added.length > 0) writes.push((tx) => tx.bulkInsert(hifzReviewsTable, added, 'replace'));
+  const [only] = writes;
+  if (writes.length === 1 && only !== undefined) return only(statements);
+  if (writes.length > 0) {
+    await statements.transaction(async (tx) => {
+      for (const write of writes) await write(tx);
+    });
+  }
+}
+
+/**
+ * What the tables hold, from a read of them: the plan's row and the readable lesson rows in the
+ * order of the table's scan. None when a readable lesson row belongs to another plan, which only
+ * the whole write of `replaceHifz` deletes.
+ */
+export function mirroredHifzOfRows(plan: HifzPlan, reviews: readonly HifzReview[]): MirroredHifz | null {
+  const lessons = new Map<string, MirroredLesson>();
+  for (const review of reviews) {
+    if (review.planId !== plan.id) return null;
+    lessons.set(review.id, { place: lessons.size, columns: insertColumns(hifzReviewsTable, review), lesson: null });
+  }
+  return { planId: plan.id, plan: insertColumns(hifzPlansTable, plan), lessons };
 }
 
 /**

@@ -308,20 +308,27 @@ describe('a failed save', () => {
     expect(await filePlan()).toMatchObject({ status: 'paused' });
   });
 
-  it('a long plan is mirrored whole in a few statements, and a failure among them leaves the mirror as it was', async () => {
-    // 1,000 lessons take three statements.
+  it('a long plan is mirrored in a few statements, and a failure among them leaves the mirror as it was', async () => {
     const long = largeHifzPlan(1000, today);
-    notifier.state = long;
-    await notifier.gradeLesson(long.lessons[10]!.id, HifzGrade.good);
-    expect(await mirrorPlan()).toEqual(notifier.state?.toJson());
-    expect(engine.statements.filter((sql) => /^insert into "hifz_reviews"/i.test(sql))).toHaveLength(3);
+    await mirror.saveHifz(planOf(long.id));
     const mirrored = await mirrorPlan();
-
-    engine.failNth(2, (sql) => /^insert into "hifz_reviews"/i.test(sql));
-    await expect(notifier.gradeLesson(long.lessons[20]!.id, HifzGrade.hard)).rejects.toThrow('injected failure');
+    notifier.state = long;
+    // 1,000 new lessons take three statements; the second fails.
+    engine.failNth(2, (sql) => /^insert or replace into "hifz_reviews"/i.test(sql));
+    await expect(notifier.gradeLesson(long.lessons[10]!.id, HifzGrade.good)).rejects.toThrow('injected failure');
     engine.failWhen = null;
     expect(await mirrorPlan()).toEqual(mirrored);
     expect(await filePlan()).toEqual(notifier.state?.toJson());
+
+    // The next save writes the plan whole, the one after only the lesson it grades.
+    engine.statements.length = 0;
+    await notifier.gradeLesson(long.lessons[20]!.id, HifzGrade.hard);
+    expect(await mirrorPlan()).toEqual(notifier.state?.toJson());
+    expect(engine.statements.filter((sql) => /^insert into "hifz_reviews"/i.test(sql))).toHaveLength(3);
+    engine.statements.length = 0;
+    await notifier.gradeLesson(long.lessons[30]!.id, HifzGrade.easy);
+    expect(await mirrorPlan()).toEqual(notifier.state?.toJson());
+    expect(planWrites()).toEqual([expect.stringMatching(/^insert into "hifz_reviews" .* on conflict \("id"\) do update/)]);
   });
 
   it('a failed mirror write reaches the caller after the file took the plan', async () => {
