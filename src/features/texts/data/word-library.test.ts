@@ -270,6 +270,26 @@ describe('after the data is handed over to another tab', () => {
     expect(await library.ensureAudio(pack.words[2]!)).toBeNull();
     expect((await env.allFiles()).filter((path) => path.includes('/wbw/'))).toEqual([expect.stringMatching(/001002001\.mp3$/)]);
   });
+
+  it('stops a library that follows the handed-over one, and the hand-over waits for its write', async () => {
+    const own = new WordLibrary({ client: library.client, isOnline: () => online, handOverWith: library });
+    await host.fault({ path: '/audio/words/001002001.mp3', hold: true });
+    const held = own.ensureAudio(wordWith('/audio/words/001002001.mp3'));
+    await waitFor(async () => (await asked('/audio/words/001002001.mp3')) === 1);
+    let settled = false;
+    const stopped = library.stopForHandOver().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await env.clock.advanceAsync(250);
+    await stopped;
+    await host.release();
+    expect(await held).toBeNull();
+
+    await own.load(host.api, 1, 6);
+    expect(await own.read(1, 6)).toBeNull();
+    expect((await env.allFiles()).filter((path) => path.includes('/words/') || path.includes('/wbw/'))).toEqual([]);
+    own.dispose();
+  });
 });
 
 describe('the address of a recording', () => {

@@ -51,6 +51,12 @@ export interface WordLibraryOptions {
   /** The client word recordings are fetched with; the platform's by default. */
   client?: HttpClient;
   isOnline?: OnlineCheck;
+  /**
+   * A library whose hand-over this one follows: a page that keeps a library of its own stops
+   * writing when the app's library is handed over to another tab, and that hand-over waits for
+   * this one's writes too.
+   */
+  handOverWith?: WordLibrary;
 }
 
 /** Whether the numbers name an ayah of the text, and so a word file. */
@@ -110,11 +116,12 @@ export class WordLibrary {
 
   private _disposed = false;
   /** Closed once this page hands the data over to another tab: nothing is written from then on. */
-  private readonly _handOver = new HandOverGate();
+  private readonly _handOver: HandOverGate;
 
   constructor(options: WordLibraryOptions = {}) {
     this.client = options.client ?? platform().http;
     this.isOnline = options.isOnline ?? null;
+    this._handOver = options.handOverWith?._handOver ?? new HandOverGate();
   }
 
   private get _net(): boolean {

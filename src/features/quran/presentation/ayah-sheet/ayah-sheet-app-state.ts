@@ -7,6 +7,7 @@ import type { Bookmark, LastRead } from '../../../../core/models/user-data';
 import type { ProviderContainer } from '../../../../core/state/container';
 import type { NotifyingState } from '../../../../core/state/use-app-state';
 import type { TarvikAudioPlayer } from '../../../../platform/audio-player/index';
+import type { AyahDetailAppState } from '../ayah-detail/ayah-detail-app-state';
 import type { AyahNoteAppState } from '../ayah-note-editor';
 import type { AyahShareAppState } from '../ayah-share-sheet';
 import type { CatalogPickerState } from '../catalog-pickers';
@@ -38,7 +39,9 @@ export interface SheetPlaybackOps {
 }
 
 export interface AyahSheetAppState
-  extends NotifyingState, SheetPlaybackOps, AyahShareAppState, AyahNoteAppState, CatalogPickerState {
+  extends NotifyingState, SheetPlaybackOps, AyahShareAppState, AyahNoteAppState, CatalogPickerState, AyahDetailAppState {
+  /** The sheet's playback record, which holds the detail page's. */
+  readonly playing: SheetPlayback;
   /** Where the marks, the catalog and the settings notify: the sheet draws again on their changes too. */
   readonly container: ProviderContainer;
   readonly player: SeekPlayer;
