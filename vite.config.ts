@@ -144,6 +144,7 @@ export default defineConfig({
             ayahJumper: resolve(import.meta.dirname, 'e2e/harness/ayah-jumper.html'),
             readingSettings: resolve(import.meta.dirname, 'e2e/harness/reading-settings.html'),
             pickers: resolve(import.meta.dirname, 'e2e/harness/pickers.html'),
+            signIn: resolve(import.meta.dirname, 'e2e/harness/sign-in.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -190,8 +190,12 @@ export function wordAudioPath(surah: number, ayah: number, word: number): string
   return `/audio/words/${[surah, ayah, word].map((n) => String(n).padStart(3, '0')).join('')}.mp3`;
 }
 
-/** The ayah's words split at spaces, with placeholder glosses and a tone each. */
+/** The one ayah whose words come without recording addresses, as some of the server's do. */
+export const wordsWithoutAudio = { surah: 108, ayah: 3 } as const;
+
+/** The ayah's words split at spaces, with placeholder glosses and a tone each (none for `wordsWithoutAudio`). */
 export function wordsAnswer(content: QuranContent, surah: number, ayah: number): WordsAnswer {
+  const silent = surah === wordsWithoutAudio.surah && ayah === wordsWithoutAudio.ayah;
   const words = ayahWordTexts(content, surah, ayah);
   const spelled = content
     .transliteration(surah, ayah)
@@ -209,7 +213,7 @@ export function wordsAnswer(content: QuranContent, surah: number, ayah: number):
       arabic,
       meaningFa: `واژهٔ ${faDigits(index + 1)}`,
       transliteration: sameCount ? (spelled[index] ?? '') : '',
-      audioUrl: wordAudioPath(surah, ayah, index + 1),
+      audioUrl: silent ? '' : wordAudioPath(surah, ayah, index + 1),
       kind: 'اسم',
       roleFa: '',
       irabFa: '',

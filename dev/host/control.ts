@@ -206,6 +206,16 @@ export class HostControl {
       if (code === undefined) return c.json({ error: hostTexts.notFound }, 404);
       return c.json({ phone, code });
     });
+    // Names the phone's account (made when the phone has none), as a profile edit on the server would.
+    ctl.post('/account', async (c) => {
+      const { phone, nameFa } = await c.req.json<{ phone?: unknown; nameFa?: unknown }>();
+      if (typeof phone !== 'string' || !/^09[0-9]{9}$/.test(phone) || typeof nameFa !== 'string') {
+        return c.json({ error: hostTexts.badRequest }, 400);
+      }
+      const user = state.account(phone);
+      user.nameFa = nameFa;
+      return c.json({ user });
+    });
     ctl.post('/payment', async (c) => {
       const { authority, status } = await c.req.json<{ authority?: unknown; status?: unknown }>();
       const payment = typeof authority === 'string' ? state.payments.get(authority) : undefined;

@@ -69,14 +69,20 @@ export class HostState {
     const expected = this.codes.get(phone);
     if (expected === undefined || expected !== code) return null;
     this.codes.delete(phone);
+    const user = this.account(phone);
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, user.id);
+    return { token, user };
+  }
+
+  /** The phone's account, made (without a name) when it has none yet. */
+  account(phone: string): HostUser {
     let user = this.users.get(phone);
     if (user === undefined) {
       user = { id: `user-${this.users.size + 1}`, phone, nameFa: '' };
       this.users.set(phone, user);
     }
-    const token = randomBytes(24).toString('hex');
-    this.sessions.set(token, user.id);
-    return { token, user };
+    return user;
   }
 
   /** The synced data of the token's account, or null for a token that is not signed in. */

@@ -54,6 +54,13 @@ describe('word tones', () => {
     expect((await app.request(last.audioUrl)).status).toBe(200);
   });
 
+  it('are missing from every word of 108:3, and of that ayah alone', async () => {
+    const silent = await wordsOf(108, 3);
+    expect(silent.words.length).toBeGreaterThan(0);
+    expect(silent.words.map((word) => word.audioUrl)).toEqual(silent.words.map(() => ''));
+    expect((await wordsOf(108, 2)).words.every((word) => word.audioUrl !== '')).toBe(true);
+  });
+
   it('answer byte ranges like the ayah tones', async () => {
     const whole = await bytesOf(await app.request('/audio/words/112001002.mp3'));
     const res = await app.request('/audio/words/112001002.mp3', { headers: { range: 'bytes=10-' } });

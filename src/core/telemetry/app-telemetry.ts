@@ -39,6 +39,8 @@ export interface AppTelemetryOptions {
 export class AppTelemetry {
   private sending = false;
   private lastMessage = '';
+  /** Settles when the report on its way now has been sent or has failed. */
+  private inFlight: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly api: TelemetryApi,
@@ -73,6 +75,10 @@ export class AppTelemetry {
     if (text.length < minReportLength || this.sending || text === this.lastMessage) return null;
     this.sending = true;
     this.lastMessage = text;
+    let landed = (): void => {};
+    this.inFlight = new Promise((resolve) => {
+      landed = resolve;
+    });
     try {
       const payload = await this.payload(await this.openPreferences());
       payload.kind = kind;
@@ -86,7 +92,19 @@ export class AppTelemetry {
       this.lastMessage = '';
       this.sending = false;
       return telemetryTexts.reportFailed;
+    } finally {
+      landed();
     }
+  }
+
+  /** A report is on its way now: `report` would drop another one. */
+  get busy(): boolean {
+    return this.sending;
+  }
+
+  /** Settles once the report on its way now (if any) has been sent or has failed. */
+  whenIdle(): Promise<void> {
+    return this.inFlight;
   }
 
   /** The members every pulse and report carries, in the order the server expects them. */

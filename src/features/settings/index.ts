@@ -31,4 +31,8 @@ export {
   settingsRepositoryProvider,
 } from './application/settings-notifier';
 export { applyPageColor } from './presentation/apply-page-color';
+export { type AuthApi, type AuthAppState, AuthScreen, openAuthScreen } from './presentation/auth-screen';
+export { EasternDigitsFormatter, normalizeLoginPhone } from './presentation/phone-format';
+export { openPrivacyScreen, PrivacyScreen } from './presentation/privacy-screen';
+export { type ReportAppState, showProblemReport } from './presentation/problem-report';
 export { nextThemeMode, TarvikThemeToggle, themeNameOf } from './presentation/tarvik-theme-toggle';
