@@ -7,14 +7,17 @@ import { run as ayahReloads } from './ayah-reloads';
 import { run as ayahSheet } from './ayah-sheet';
 import { run as downloads } from './downloads';
 import { run as downloadsScreen } from './downloads-screen';
+import { run as homeStart } from './home-start';
 import { run as lighthouse } from './lighthouse';
 import { run as mushaf } from './mushaf';
 import { run as pickers } from './pickers';
 import { run as plans } from './plans';
 import { run as playback } from './playback';
 import { run as reader } from './reader';
+import { run as readingSettings } from './reading-settings';
 import { run as offlineSearch } from './search';
 import { run as offlineSearchBrowser } from './search-browser';
+import { run as searchScreen } from './search-screen';
 import { run as shell } from './shell';
 import { run as spoken } from './spoken';
 import { run as startup } from './startup';
@@ -23,6 +26,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'offline-search', run: offlineSearch },
   { name: 'offline-search-browser', run: offlineSearchBrowser },
   { name: 'startup', run: startup },
+  { name: 'home-start', run: homeStart },
   { name: 'shell', run: shell },
   { name: 'lighthouse', run: lighthouse },
   { name: 'audio-cache', run: audioCache },
@@ -34,9 +38,11 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'playback', run: playback },
   { name: 'reader', run: reader },
   { name: 'mushaf', run: mushaf },
+  { name: 'reading-settings', run: readingSettings },
   { name: 'ayah-sheet', run: ayahSheet },
   { name: 'pickers', run: pickers },
   { name: 'plans', run: plans },
+  { name: 'search-screen', run: searchScreen },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

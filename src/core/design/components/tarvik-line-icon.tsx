@@ -52,6 +52,25 @@ export function tarvikIconUrl(name: string): string | undefined {
   return Object.hasOwn(iconUrls, name) ? iconUrls[name] : undefined;
 }
 
+// Kept for the page's life: a file read once stays parsed for every view that draws it later.
+const preloaded = new Map<string, HTMLImageElement>();
+
+/**
+ * Reads and parses the files of these icons now. A vector file is parsed the first time a view
+ * draws it, inside that view's first layout; a view that shows several new icons at once would
+ * otherwise pay for all of them in one go.
+ */
+export function preloadTarvikIcons(names: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const name of names) {
+    const url = tarvikIconUrl(name);
+    if (url === undefined || preloaded.has(url)) continue;
+    const picture = new Image();
+    picture.src = url;
+    preloaded.set(url, picture);
+  }
+}
+
 /** The names of every packaged icon. */
 export function tarvikIconNames(): string[] {
   return Object.keys(iconUrls).sort();

@@ -484,6 +484,51 @@ describe('restoring the place', () => {
     expect(r.remembered.at(-1)).toEqual({ mode: 'list', surah: 2, offset: r.list.offset() });
   });
 
+  it('takes no place from the moves the list makes by itself before a new layout is brought back', async () => {
+    const heights = unevenHeights(286);
+    const r = rig({ heights });
+    await open(r);
+    await scrollTo(r, 100);
+    const saves = r.saves.length;
+    // Larger text: the list measures the new heights and its position moves far from the anchor,
+    // and the frame that brings the anchor back comes only after the settle delay (a slow frame).
+    r.list.relayout(surahItems(heights.map((h) => h * 2)));
+    r.controller.keepPlace(r.signature(360));
+    r.list.drag(r.list.offset() - 4000);
+    // The list builds the items there and tells of its scroll; the settle delay passes.
+    r.list.frame();
+    r.clock.advance(settleDelayMs * 2);
+    expect(r.controller.anchorAyah).toBe(100);
+    await r.frames.runWhileWaited();
+    await expectPlaced(r, 100);
+    r.clock.advance(settleDelayMs * 2);
+    expect(r.saves).toHaveLength(saves);
+  });
+
+  it('brings the builds of one frame back once, for the newest layout, and a drag then is the user’s', async () => {
+    const heights = unevenHeights(286);
+    const r = rig({ heights });
+    await open(r);
+    await scrollTo(r, 100);
+    const frames = vi.spyOn(r.frames, 'nextFrame');
+    r.list.relayout(surahItems(heights.map((h) => h * 2)));
+    for (const width of [380, 370, 360]) r.controller.keepPlace(r.signature(width));
+    expect(frames).toHaveBeenCalledTimes(1);
+    await r.frames.runWhileWaited();
+    await expectPlaced(r, 100);
+
+    // A new layout, and the user's finger before its frame: the user's scroll settles as any other.
+    r.controller.keepPlace(r.signature(350));
+    r.controller.onUserScrollStart();
+    r.list.drag(r.list.offset() + 3000);
+    await r.frames.run();
+    r.clock.advance(settleDelayMs);
+    const visible = r.controller.firstVisible();
+    expect(visible).not.toBe(100);
+    expect(r.controller.anchorAyah).toBe(visible);
+    expect(r.saves.at(-1)?.read.ayah).toBe(visible);
+  });
+
   it('clamps the start ayah into the surah', () => {
     expect([0, -5, 7, 999, Number.NaN, null, 2.7].map((ayah) => clampAyah(ayah, 286))).toEqual([1, 1, 7, 286, 1, 1, 2]);
     expect(rig({ heights: unevenHeights(7), initialAyah: 40 }).controller.anchorAyah).toBe(7);

@@ -108,6 +108,11 @@ export class ReaderController {
   private _flashAyah: number | null = null;
   private _followPaused = false;
   private mounted = true;
+  /**
+   * A layout change waits for its frame to bring the anchor back. Until then the list moves by
+   * itself as it measures the new layout, and those moves are no place to save.
+   */
+  private relayout: { first: boolean; offset: number; generation: number } | null = null;
 
   constructor(options: ReaderControllerOptions) {
     this.options = options;
@@ -220,7 +225,7 @@ export class ReaderController {
   /** Every change of the scroll position: (re)starts the settle timer, unless a programmatic scroll runs. */
   onScroll(): void {
     this.cancelSettle();
-    if (this._seeking || !this.mounted) return;
+    if (this._seeking || this.relayout !== null || !this.mounted) return;
     this.settleTimer = this.clock.setTimeout(() => {
       this.settleTimer = null;
       this.settle();
@@ -235,6 +240,7 @@ export class ReaderController {
     if (!this.mounted) return;
     this._scrollGeneration += 1;
     this._seeking = false;
+    this.relayout = null;
     this.list.cancelAnimation();
     this._followPaused = this.options.player().surah === this.surah.number;
     if (this._restoring) {
@@ -275,29 +281,43 @@ export class ReaderController {
   /**
    * At the start of every content build: the first build restores the place taken at opening,
    * later builds with changed layout inputs bring the anchor ayah back unless it is still in view.
+   * The builds of one frame (each step of a drag on the size slider) are brought back once, in
+   * that frame, for the newest layout.
    */
   keepPlace(signature: ReaderLayoutSignature): void {
     const first = !this.placeKept;
     if (!first && sameLayout(signature, this.layoutSignature)) return;
     this.layoutSignature = signature;
     this.placeKept = true;
-    const anchor = this._anchorAyah;
     const offset = first ? this.initialOffset : 0;
-    if (anchor === 1 && offset === 0) {
+    if (this.relayout === null && this._anchorAyah === 1 && offset === 0) {
       if (first) return;
       if (!this.list.hasPosition() || this.list.offset() <= 0) return;
     }
     if (first) this._restoring = true;
-    const generation = this._scrollGeneration;
-    void this.frame.nextFrame().then(() => {
-      if (!this.mounted || this.layoutSignature !== signature) return;
-      if (this._scrollGeneration !== generation || !this.list.hasPosition()) return;
-      if (!this._restoring && !first && this.ayahInView(anchor)) {
-        this.commitOffset();
-        return;
-      }
-      this.scrollToAyah(anchor, { offset, animate: false }).catch((error: unknown) => this.options.logError?.(error));
-    });
+    this.cancelSettle();
+    if (this.relayout !== null) {
+      // Already waiting for this frame: the restore of the first build is kept.
+      if (first) this.relayout = { ...this.relayout, first, offset };
+      return;
+    }
+    this.relayout = { first, offset, generation: this._scrollGeneration };
+    void this.frame.nextFrame().then(() => this.reanchor());
+  }
+
+  private reanchor(): void {
+    const pending = this.relayout;
+    this.relayout = null;
+    if (pending === null || !this.mounted) return;
+    if (this._scrollGeneration !== pending.generation || !this.list.hasPosition()) return;
+    const anchor = this._anchorAyah;
+    if (!this._restoring && !pending.first && this.ayahInView(anchor)) {
+      this.commitOffset();
+      return;
+    }
+    this.scrollToAyah(anchor, { offset: pending.offset, animate: false }).catch((error: unknown) =>
+      this.options.logError?.(error),
+    );
   }
 
   /** A reload of the surah: the next content build restores the place again. */

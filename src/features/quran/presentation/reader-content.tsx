@@ -193,13 +193,13 @@ export function ReaderContent({
         arabicLength: row.ayah.arabic.length,
         translationLength: (texts.translationTextFor(row.ayah.numberInSurah) ?? row.ayah.translation).length,
         width: view.width,
-        fontScale: look.fontScale,
+        fontScale: look.fontScale * view.textScale,
         lineHeight: look.lineHeight,
         showArabic,
         showTranslation,
       });
     },
-    [rows, texts, view.width, look.fontScale, look.lineHeight, showArabic, showTranslation],
+    [rows, texts, view.width, view.textScale, look.fontScale, look.lineHeight, showArabic, showTranslation],
   );
 
   const [shown, setShown] = useState(false);
@@ -277,11 +277,13 @@ export function ReaderContent({
     [anchor],
   );
 
-  const arabicStyle = useMemo(() => look.arabicStyle(theme, 24), [look, theme]);
-  const translationStyle = useMemo(() => look.translationStyle(theme, 15), [look, theme]);
+  // The look sizes the texts in its points; the browser's text size scales them further.
+  const textScale = view.textScale;
+  const arabicStyle = useMemo(() => look.arabicStyle(theme, 24 * textScale), [look, theme, textScale]);
+  const translationStyle = useMemo(() => look.translationStyle(theme, 15 * textScale), [look, theme, textScale]);
   const bismillahCss = useMemo(
-    () => ({ ...textStyleCss(look.arabicStyle(theme, 22)), textAlign: 'center' as const }),
-    [look, theme],
+    () => ({ ...textStyleCss(look.arabicStyle(theme, 22 * textScale)), textAlign: 'center' as const }),
+    [look, theme, textScale],
   );
   const cardLook = {
     arabicAlign: look.justified ? ('justify' as const) : ('center' as const),

@@ -144,6 +144,14 @@ export const animationFrames: ReaderFramePort = {
   nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
 };
 
+/**
+ * A task of its own once the next frame has been drawn: work that makes the whole app draw again
+ * then runs apart from that frame's rendering, so neither grows into a long task.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void setTimeout(resolve, 0)));
+}
+
 /** What sizes an ayah's card before it is measured. */
 export interface AyahEstimateInput {
   readonly arabicLength: number;

@@ -157,11 +157,12 @@ function show(
     pop = vi.fn<() => void>(),
     guard = { current: null as RouteBackGuard | null },
     routes = null as RootRoutes | null,
+    textScale = 1,
   } = {},
 ) {
   const api = {} as QuranApi;
   const tree = (onStage: boolean) => (
-    <TarvikViewFrame width={390} height={844}>
+    <TarvikViewFrame width={390} height={844} textScale={textScale}>
       <TarvikRootRoutes value={routes}>
         <TarvikRouteOnStage value={onStage}>
           <TarvikRouteBackGuard value={guard}>
@@ -341,6 +342,19 @@ describe('the bismillah line', () => {
 });
 
 describe('the cards', () => {
+  it.each([
+    { textScale: 1, arabic: 32, translation: 20, bismillah: 29.33 },
+    { textScale: 1.25, arabic: 40, translation: 25, bismillah: 36.67 },
+  ])('draw the look’s sizes times the browser’s text scale ($textScale)', async ({ textScale, ...px }) => {
+    const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(3) }));
+    state.reading = ReadingLook.defaults().copyWith({ fontScale: 32 / 24 });
+    show(state, { textScale });
+    const size = (element: HTMLElement) => parseFloat(element.style.fontSize);
+    expect(size(within(await screen.findByTestId('reader-ayah-1')).getByTestId('ayah-arabic'))).toBeCloseTo(px.arabic, 2);
+    expect(size(within(card(1)).getByTestId('ayah-translation'))).toBeCloseTo(px.translation, 2);
+    expect(size(screen.getByTestId('reader-bismillah'))).toBeCloseTo(px.bismillah, 2);
+  });
+
   it('take the loaded translation, else the ayah’s own, and read it right to left only for Persian', async () => {
     const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(3) }));
     state.readerTranslation.mockResolvedValue(

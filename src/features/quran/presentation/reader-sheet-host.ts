@@ -13,9 +13,9 @@ import type { ReaderController } from '../application/reader-controller';
 import type { ReaderTexts } from '../application/reader-texts';
 import type { AyahSheetAppState } from './ayah-sheet/ayah-sheet-app-state';
 import type { AyahSheetCallbacks } from './ayah-sheet/ayah-sheet-details';
-import { ayahSheetIsOpen, ayahSheetRouteKind, showAyahSheet } from './ayah-sheet/show-ayah-sheet';
+import { ayahSheetIsOpen, ayahSheetRouteKind, prepareAyahSheet, showAyahSheet } from './ayah-sheet/show-ayah-sheet';
 import type { ReaderAppState } from './reader-app-state';
-import { animationFrames } from './reader-list';
+import { afterNextFrame, animationFrames } from './reader-list';
 
 /** Whether nothing but ayah sheets lies above the reader on the root navigator. */
 function routeIsTop(routes: RootRoutes | null): boolean {
@@ -65,6 +65,20 @@ export function useReaderSheetHost(options: {
   const live = (): boolean => mounted.current && !left.current;
   const stage = useRef(options.onStage);
   stage.current = options.onStage;
+
+  // Once the surah is drawn, the sheet is readied in a task of its own, so that its first opening
+  // is no longer than the later ones.
+  const hasAyahs = options.ayahs !== null;
+  useEffect(() => {
+    if (!hasAyahs) return undefined;
+    let stillHere = true;
+    void afterNextFrame().then(() => {
+      if (stillHere) prepareAyahSheet();
+    });
+    return () => {
+      stillHere = false;
+    };
+  }, [hasAyahs]);
 
   const show = useCallback(
     (ayah: number): Promise<void> => {

@@ -10,6 +10,7 @@ import './ayah-sheet.css';
 import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -32,7 +33,7 @@ import { settingsProvider } from '../../../settings/index';
 import { catalogProvider } from '../../application/catalog-notifier';
 import { marksProvider } from '../../application/marks-notifier';
 import { type CatalogPickers, catalogPickers } from '../catalog-pickers';
-import { animationFrames } from '../reader-list';
+import { afterNextFrame, animationFrames } from '../reader-list';
 import { AyahMiniPlayer } from './ayah-mini-player';
 import type { AyahSheetAppState } from './ayah-sheet-app-state';
 import { type AyahSheetCallbacks, AyahSheetActions, AyahSheetContent } from './ayah-sheet-details';
@@ -191,7 +192,7 @@ export function AyahSheet({
     let covered = false;
     // This run's own flag: a frame that comes after its cleanup must not cover for a sheet gone.
     let live = true;
-    void animationFrames.nextFrame().then(() => {
+    void afterNextFrame().then(() => {
       if (!live || !mounted.current) return;
       appState.coverShellPlayer(owner);
       covered = true;
@@ -239,7 +240,10 @@ export function AyahSheet({
     haptic();
     const laid = s.laidOut;
     if (laid === null) return;
-    setFraction(laid.expanded ? laid.sizes.collapsed : laid.sizes.expanded);
+    const target = laid.expanded ? laid.sizes.collapsed : laid.sizes.expanded;
+    // The new size is drawn as a transition, a slice at a time after the tap: the details it
+    // brings are laid out in a task of their own, and their move starts once they are there.
+    startTransition(() => setFraction(target));
   };
 
   const dragHandlers = {
@@ -324,6 +328,17 @@ export function AyahSheet({
           onListPointerMove,
         };
 
+  // The details come in two draws: the content list with the change of size, the actions (which
+  // lie lowest, so come into view last) in the draw after, so that neither is one long task.
+  const detailsOpen = progress > 0 && detailsProps !== null;
+  const [actionsWanted, setActionsWanted] = useState(false);
+  const actionsShown = detailsOpen && actionsWanted;
+  useEffect(() => {
+    if (detailsOpen === actionsWanted) return;
+    if (detailsOpen) startTransition(() => setActionsWanted(true));
+    else setActionsWanted(false);
+  }, [detailsOpen, actionsWanted]);
+
   const sheetStyle = {
     inlineSize: `${Math.min(screen.width, 560)}px`,
     blockSize: `${expandedHeight}px`,
@@ -395,7 +410,7 @@ export function AyahSheet({
                 <ScaleDown className="ayah-sheet__toggle-label">{expanded ? t.closeDetails : t.openDetails}</ScaleDown>
               </button>
             </div>
-            {progress === 0 || detailsProps === null ? (
+            {!detailsOpen || detailsProps === null ? (
               <div style={{ blockSize: `${bottomSpace}px`, flex: 'none' }} />
             ) : (
               <div
@@ -403,7 +418,7 @@ export function AyahSheet({
                 style={{ opacity: progress, pointerEvents: progress < 0.2 ? 'none' : undefined }}
               >
                 <AyahSheetContent {...detailsProps} />
-                <AyahSheetActions {...detailsProps} />
+                {actionsShown ? <AyahSheetActions {...detailsProps} /> : null}
                 <div style={{ blockSize: `${bottomSpace}px`, flex: 'none' }} />
               </div>
             )}

@@ -13,7 +13,7 @@ import type { AyahSheetAppState } from './ayah-sheet-app-state';
 import type { AyahSheetCallbacks } from './ayah-sheet-details';
 import { resetAyahSheetRegistry } from './sheet-registry';
 import { ayah } from './sheet.test-kit';
-import { ayahSheetIsOpen, showAyahSheet } from './show-ayah-sheet';
+import { ayahSheetIcons, ayahSheetIsOpen, showAyahSheet } from './show-ayah-sheet';
 
 const shuara = surahTable[25]!;
 const ayahs = [1, 2, 3].map(ayah);
@@ -187,6 +187,13 @@ describe("the open sheet's actions", () => {
     act(() => void fireEvent.click(screen.getByTestId('ayah-sheet-toggle')));
     return opened;
   }
+
+  it('draws no icon that its preparation leaves out', async () => {
+    await expanded();
+    const drawn = [...document.querySelectorAll('[data-icon]')].map((icon) => icon.getAttribute('data-icon') ?? '');
+    expect(drawn).toEqual(expect.arrayContaining(['skipb', 'skipf', 'copy', 'share']));
+    expect(drawn.filter((name) => !ayahSheetIcons.includes(name))).toEqual([]);
+  });
 
   it('copies the ayah with a snack, and says nothing when the clipboard refuses', async () => {
     await expanded();

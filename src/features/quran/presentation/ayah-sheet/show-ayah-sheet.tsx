@@ -4,7 +4,9 @@
  * Either way the reading place moves to the ayah.
  */
 
+import { startTransition } from 'react';
 import type { RootRoutes } from '../../../../core/design/components/root-routes';
+import { preloadTarvikIcons } from '../../../../core/design/components/tarvik-line-icon';
 import type { Ayah, SurahMeta } from '../../../../core/models/quran-content';
 import { LastRead } from '../../../../core/models/user-data';
 import type { QuranApi } from '../../../../core/network/quran-api';
@@ -17,6 +19,28 @@ import { sheetRegistry } from './sheet-registry';
 
 /** The kind of the sheet's pop-up route on the outer navigator. */
 export const ayahSheetRouteKind = 'ayah-player';
+
+/** Every icon the sheet draws, collapsed and open. */
+export const ayahSheetIcons: readonly string[] = [
+  'fwd',
+  'skipb',
+  'skipf',
+  'play',
+  'pause',
+  'grid',
+  'copy',
+  'bookmark',
+  'type',
+  'share',
+];
+
+/**
+ * Readies ahead what the sheet's first opening would otherwise do inside its first layout: the
+ * parsing of its icons' files. A host calls it once it has drawn and has time to spare.
+ */
+export function prepareAyahSheet(): void {
+  preloadTarvikIcons(ayahSheetIcons);
+}
 
 /** Whether an ayah sheet route is pushed now. */
 export function ayahSheetIsOpen(): boolean {
@@ -54,18 +78,24 @@ export async function showAyahSheet(
   const marker = {};
   sheetRegistry.opened(marker);
   try {
-    await routes.pushPopup(ayahSheetRouteKind, (route) => (
-      <AyahSheet
-        api={api}
-        appState={appState}
-        surah={surah}
-        ayahs={ayahs}
-        initialAyah={n}
-        callbacks={callbacks}
-        route={route}
-        {...(pickers === undefined ? {} : { pickers })}
-      />
-    ));
+    // The new route is built as a transition, a slice at a time, so that building it never holds
+    // up the tap that asked for it.
+    let pushed: Promise<unknown> = Promise.resolve();
+    startTransition(() => {
+      pushed = routes.pushPopup(ayahSheetRouteKind, (route) => (
+        <AyahSheet
+          api={api}
+          appState={appState}
+          surah={surah}
+          ayahs={ayahs}
+          initialAyah={n}
+          callbacks={callbacks}
+          route={route}
+          {...(pickers === undefined ? {} : { pickers })}
+        />
+      ));
+    });
+    await pushed;
   } finally {
     // The route has left the stack: a sheet still sliding out is no longer one to re-target.
     sheetRegistry.closed(marker);

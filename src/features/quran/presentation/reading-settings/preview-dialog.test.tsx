@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayController } from '../../../../core/design/components/chrome/overlay-controller';
 import { TarvikOverlayHost } from '../../../../core/design/components/chrome/tarvik-overlays';
 import { ArabicFont, ReadingLook, ScriptStyle } from '../../../../core/design/reading-look';
-import { ReadingPreview, showFontPreviewDialog, showLineHeightDialog, snapLineHeight } from './preview-dialog';
+import { menuLeft, ReadingPreview, showFontPreviewDialog, showLineHeightDialog, snapLineHeight } from './preview-dialog';
 import { lineHeightLabel } from './texts';
 
 afterEach(cleanup);
@@ -159,6 +159,30 @@ describe('the font dialog', () => {
     fireEvent.click(document.querySelector('.velmo-select__backdrop')!);
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByTestId('font-preview-dialog')).toBeDefined();
+  });
+});
+
+describe("the select's menu on a window 390 wide", () => {
+  // A menu 168 wide, 8 kept from each edge of the window.
+  it.each([
+    {
+      name: 'right-to-left, lined up with the right edge of a face at the start of its row',
+      face: [220, 350],
+      dir: 'rtl',
+      left: 182,
+    },
+    { name: 'right-to-left, a face at the end of its row: lined up with its left edge', face: [41, 129], dir: 'rtl', left: 41 },
+    { name: 'left-to-right, lined up with the left edge of its face', face: [40, 128], dir: 'ltr', left: 40 },
+    {
+      name: 'left-to-right, a face at the end of its row: lined up with its right edge',
+      face: [261, 349],
+      dir: 'ltr',
+      left: 181,
+    },
+    { name: 'fitting neither way: held 8 inside the window', face: [2, 100], dir: 'rtl', left: 8 },
+  ] as const)('$name', ({ face: [left, right], dir, left: expected }) => {
+    const placed = menuLeft({ left, right }, 168, 390, dir);
+    expect(placed).toBe(expected);
   });
 });
 

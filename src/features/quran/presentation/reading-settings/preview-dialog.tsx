@@ -153,6 +153,25 @@ interface MenuPlace {
 }
 
 /**
+ * The left edge of a menu `width` wide under a face spanning `face.left`..`face.right` in a window
+ * `viewWidth` wide: lined up with the face's start edge (its right one in right-to-left), or with
+ * its other edge when the menu would not fit on the window that way, as a select at the row's end
+ * is; held `menuMargin` inside the window when it fits neither way.
+ */
+export function menuLeft(
+  face: { readonly left: number; readonly right: number },
+  width: number,
+  viewWidth: number,
+  direction: 'ltr' | 'rtl',
+): number {
+  const fits = (left: number): boolean => left >= menuMargin && left + width <= viewWidth - menuMargin;
+  const fromRight = face.right - width;
+  const [first, second] = direction === 'rtl' ? [fromRight, face.left] : [face.left, fromRight];
+  const left = fits(first) || !fits(second) ? first : second;
+  return Math.max(menuMargin, Math.min(left, viewWidth - width - menuMargin));
+}
+
+/**
  * A face showing the chosen option that opens a list of all options, the chosen one marked.
  * Arrow keys move through the list, Enter chooses, Escape or a tap outside closes it; focus goes
  * back to the face. The menu is placed on the window, so a scrolling dialog never clips it.
@@ -181,10 +200,9 @@ export function VelmoSelect<T>({
   const openMenu = (): void => {
     const box = face.current?.getBoundingClientRect();
     const top = (box?.top ?? 0) + menuOffset;
-    const start = direction === 'rtl' ? (box?.right ?? 0) - menuWidth : (box?.left ?? 0);
     setPlace({
       top,
-      left: Math.max(menuMargin, Math.min(start, view.width - menuWidth - menuMargin)),
+      left: menuLeft({ left: box?.left ?? 0, right: box?.right ?? 0 }, menuWidth, view.width, direction),
       maxHeight: Math.max(0, Math.min(menuMaxHeight, view.height - top - menuMargin)),
     });
     setActive(Math.max(0, current));
