@@ -116,9 +116,9 @@ test('back on the search tab goes home; on the profile tab it pops the page, the
 
   await shell.tab('من').click();
   await page.getByTestId('open-settings').click();
-  await expect(shell.standIn).toHaveAttribute('data-title', 'تنظیمات');
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
   await page.goBack();
-  await expect(shell.standIn).toHaveCount(0);
+  await expect(page.getByTestId('settings-screen')).toHaveCount(0);
   await expect(shell.meRoot).toBeVisible();
   await page.goBack();
   await expect(shell.homeRoot).toBeVisible();

@@ -20,6 +20,7 @@ const target = join(root, 'assets', 'icons');
 // Playback icons keep their usual orientation in both directions.
 export const iconMap = {
   back: 'arrow-right',
+  bell: 'bell',
   book: 'book-open',
   bookmark: 'bookmark',
   check: 'check',

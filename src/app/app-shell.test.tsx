@@ -6,7 +6,8 @@ import { BackScope } from '../core/design/components/chrome/back-scope';
 import { OverlayController } from '../core/design/components/chrome/overlay-controller';
 import { showTarvikDialog, TarvikOverlayHost } from '../core/design/components/chrome/tarvik-overlays';
 import { TarvikViewFrame } from '../core/design/components/view-frame';
-import { eventually, type Harness, makeHarness } from '../core/state/app-state.test-kit';
+import { DailyAyah } from '../core/models/user-data';
+import { eventually, type Harness, makeHarness, surahFixture } from '../core/state/app-state.test-kit';
 import { ProviderScope } from '../core/state/react';
 import { MafatihLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
@@ -92,12 +93,12 @@ describe('tabs and their navigators', () => {
   it('a push to a tab never shown builds it first and lands on top of its root a frame later', async () => {
     const { routes, frame } = await mount();
     expect(screen.queryByTestId('tab-slot-2')).toBeNull();
-    act(() => routes.openSettings());
+    act(() => routes.openDonate());
     expect(current()).toBe(ShellTab.profile);
     expect(within(slot(2)).getByTestId('me-root')).toBeTruthy();
     expect(titlesIn(2)).toEqual([]);
     frame();
-    expect(titlesIn(2)).toEqual(['تنظیمات']);
+    expect(titlesIn(2)).toEqual(['حمایت از ترویک']);
     // The root stays mounted under the page.
     expect(within(slot(2)).getByTestId('me-root').closest('.tarvik-route')!.hasAttribute('data-covered')).toBe(true);
   });
@@ -106,7 +107,7 @@ describe('tabs and their navigators', () => {
     const { frame } = await mount();
     fireEvent.click(screen.getByRole('button', { name: 'من' }));
     frame();
-    fireEvent.click(within(slot(2)).getByTestId('open-library'));
+    fireEvent.click(within(slot(2)).getByRole('button', { name: 'کتاب‌ها' }));
     frame();
     expect(current()).toBe(ShellTab.home);
     expect(titlesIn(0)).toEqual(['کتابخانه']);
@@ -119,10 +120,10 @@ describe('tabs and their navigators', () => {
   it('tapping the selected tab pops its stack to the root', async () => {
     const { routes, frame } = await mount();
     act(() => routes.openLibrary());
-    act(() => routes.openMarks(ShellTab.home));
+    act(() => routes.openKhatm(ShellTab.home));
     act(() => routes.openHifz(ShellTab.home));
     frame();
-    expect(titlesIn(0)).toEqual(['کتابخانه', 'نشان‌ها و یادداشت‌ها', 'حفظ قرآن']);
+    expect(titlesIn(0)).toEqual(['کتابخانه', 'ختم قرآن', 'حفظ قرآن']);
     fireEvent.click(screen.getByRole('button', { name: 'خانه' }));
     frame();
     expect(titlesIn(0)).toEqual([]);
@@ -356,5 +357,53 @@ describe('the chrome and the shell data', () => {
     expect(within(row).getByTestId('mini-player')).toBeTruthy();
     expect(within(row).getByTestId('tab-bar')).toBeTruthy();
     expect(screen.getAllByTestId('tab-bar')).toHaveLength(1);
+  });
+});
+
+describe('the home tab', () => {
+  it('is the home screen, whose roads lead where the shell routes them', async () => {
+    const { frame } = await mount();
+    const home = within(slot(0));
+    const backHome = (): void => {
+      fireEvent.click(screen.getByRole('button', { name: 'خانه' }));
+      frame();
+    };
+    fireEvent.click(home.getByRole('button', { name: 'نشان‌ها' }));
+    frame();
+    expect(within(slot(0)).getByTestId('bookmarks-screen')).toBeTruthy();
+    backHome();
+    fireEvent.click(home.getByTestId('home-khatm').querySelector('button')!);
+    fireEvent.click(home.getByTestId('home-hifz').querySelector('button')!);
+    frame();
+    expect(titlesIn(0)).toEqual(['ختم قرآن', 'حفظ قرآن']);
+    backHome();
+    fireEvent.click(home.getByRole('button', { name: 'همه' }));
+    frame();
+    expect(titlesIn(0)).toEqual(['کتابخانه']);
+    backHome();
+    fireEvent.click(home.getByRole('button', { name: 'جستجو در قرآن و کتاب‌ها' }));
+    frame();
+    expect(current()).toBe(ShellTab.search);
+    backHome();
+    fireEvent.click(home.getByTestId('home-continue'));
+    frame();
+    expect(within(slot(0)).getByTestId('reader').dataset['surah']).toBe('1');
+  });
+
+  it('shows the ayah of the day the refresh brings; when the daily request fails, the first ayah stands in', async () => {
+    await mount();
+    const verse = () => within(slot(0)).getByTestId('home-verse').textContent;
+    const yaSin = new DailyAyah(surahFixture(36, 83).ayahs[9]!, surahTable[35]!);
+    // The catalog request fails at once, as it does with no connection.
+    vi.spyOn(h.api, 'surahs').mockRejectedValue(new Error('no connection'));
+    const daily = vi.spyOn(h.app, 'dailyAyah').mockResolvedValue(yaSin);
+    act(() => h.app.reachability.noteLink(false));
+    await act(async () => h.app.reachability.noteLink(true));
+    await act(() => eventually(() => verse()?.includes('سورهٔ یس · آیهٔ ۱۰') === true, 'the refreshed ayah'));
+    // The stand-in host is not there: the daily request fails and the app's own fallback comes back.
+    daily.mockRestore();
+    act(() => h.app.reachability.noteLink(false));
+    await act(async () => h.app.reachability.noteLink(true));
+    await act(() => eventually(() => verse()?.includes('سورهٔ فاتحه · آیهٔ ۱') === true, 'the fallback ayah'));
   });
 });

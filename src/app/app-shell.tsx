@@ -13,6 +13,7 @@ import { VelmoLayout } from '../core/design/velmo-layout';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
 import { BooksStore, ensureBook as packEnsureBook, IdleBookPlaceStore } from '../features/books/index';
+import { IdleMafatihSession, type MafatihSession } from '../features/mafatih/index';
 import type { Clock } from '../platform/clock/index';
 import type { Haptics } from '../platform/haptics/index';
 import type { SystemBack } from '../platform/system-back/index';
@@ -35,8 +36,8 @@ const tabs: readonly ShellTab[] = [ShellTab.home, ShellTab.search, ShellTab.prof
 export interface AppShellProps {
   api: QuranApi;
   appState: AppState;
-  /** What the boot loaded: the three corpora (the prayer-book reading state rides along unused for now). */
-  corpora: RouteCorpora & { readonly mafatihSession: unknown };
+  /** What the boot loaded: the three corpora and the prayer-book reading state (none in tests of the shell alone). */
+  corpora: RouteCorpora & { readonly mafatihSession: MafatihSession | null };
   player: ShellPlayerControls;
   systemBack: Pick<SystemBack, 'reclaim'>;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now' | 'nowMs'>;
@@ -173,6 +174,7 @@ export function AppShell({
           books: BooksStore.instance,
           bookPlaces: idleBookPlaces,
           hasUserDb: () => appState.database !== null,
+          mafatihSession: corpora.mafatihSession ?? new IdleMafatihSession(),
         },
       ),
     [push, go, api, appState, corpora, ensureBook, clock],
@@ -199,8 +201,12 @@ export function AppShell({
 
   // The tab roots are made once; they follow the shell data through its context only.
   const roots = useMemo(
-    () => [<HomeRoot key="home" routes={routes} />, <SearchRoot key="search" />, <MeRoot key="me" routes={routes} />],
-    [routes],
+    () => [
+      <HomeRoot key="home" routes={routes} api={api} appState={appState} clock={clock} />,
+      <SearchRoot key="search" routes={routes} api={api} appState={appState} />,
+      <MeRoot key="me" routes={routes} api={api} appState={appState} />,
+    ],
+    [routes, api, appState, clock],
   );
 
   // Back, once overlays and the pages above the shell passed: the tab's stack, then the shell's own rule.

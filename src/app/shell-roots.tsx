@@ -1,11 +1,11 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
-import { TarvikHeaderButton } from '../core/design/components/header-buttons';
-import { TarvikHeader } from '../core/design/components/tarvik-header';
-import { QuranJumpKind, QuranLookup, quranJumpTexts, showQuranJump, surahTable } from '../features/quran/index';
-import type { ShellData } from './shell-refresh';
+import type { QuranApi } from '../core/network/quran-api';
+import type { AppState } from '../core/state/app-state';
+import { HomeScreen, type HomeScreenProps, SearchScreen } from '../features/quran/index';
+import { type MeRoutes, MeTab } from '../features/shell/index';
+import { initialShellData, type ShellData } from './shell-refresh';
 import { type ShellRoutes, ShellTab } from './shell-routes';
-import { shellTexts as t } from './shell-texts';
 
 export const ShellDataContext = createContext<ShellData | null>(null);
 
@@ -14,69 +14,76 @@ export function useShellData(): ShellData | null {
   return useContext(ShellDataContext);
 }
 
-function RootRow({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
-  return (
-    <button type="button" className="tarvik-shell-root__row tarvik-ink-well" onClick={onTap} data-testid={testId}>
-      {label}
-    </button>
-  );
-}
-
 /**
- * Opens the ayah jump form over the overlays, with the shell's surah list (the built-in table until
- * it has one), and the reader on the home tab at the place it answers while the root is on screen.
+ * The home tab's root: the home screen over the shell data (the built-in surah table and the
+ * fallback ayah of the day until the catalog refresh replaces them), with the shell's routes as
+ * its seventeen destinations.
  */
-function useAyahJump(routes: ShellRoutes, surahs: ShellData['surahs'] | undefined): () => Promise<void> {
+export function HomeRoot({
+  routes,
+  api,
+  appState,
+  clock,
+}: {
+  routes: ShellRoutes;
+  api: QuranApi;
+  appState: AppState;
+  clock: HomeScreenProps['clock'];
+}) {
+  // Outside a shell (a test of the root alone) it starts from what the shell starts with.
+  const data = useShellData() ?? initialShellData(appState);
   const overlays = useTarvikOverlays();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return async () => {
-    const lookup = new QuranLookup(surahs !== undefined && surahs.length > 0 ? surahs : surahTable);
-    const result = await showQuranJump(overlays, lookup, QuranJumpKind.ayah);
-    if (result !== undefined && mounted.current) routes.openReader(ShellTab.home, result.surah.number, result.ayah);
-  };
-}
-
-export function HomeRoot({ routes }: { routes: ShellRoutes }) {
-  const data = useShellData();
-  const jump = useAyahJump(routes, data?.surahs);
-  const actions = [
-    <TarvikHeaderButton
-      key="jump"
-      icon={QuranJumpKind.ayah.icon}
-      tooltip={quranJumpTexts.title(QuranJumpKind.ayah.label)}
-      onTap={() => void jump()}
-      testId="home-jump"
-    />,
-  ];
   return (
-    <div className="tarvik-shell-root" data-testid="home-root" data-surahs={data?.surahs.length}>
-      <TarvikHeader title={t.tabs.home} showBack={false} actions={actions} />
-      <RootRow label={t.quran} onTap={routes.openQuranTab} testId="open-quran" />
-    </div>
+    <HomeScreen
+      api={api}
+      appState={appState}
+      surahs={data.surahs}
+      dailyAyah={data.daily}
+      clock={clock}
+      onKhatm={() => routes.openKhatm(ShellTab.home)}
+      onHifz={() => routes.openHifz(ShellTab.home)}
+      onMarks={() => routes.openMarks(ShellTab.home)}
+      onTodayPrayer={() => void routes.openToday()}
+      onTafsir={() => void routes.openTafsir(overlays)}
+      onDownloads={() => routes.openDownloads(ShellTab.home)}
+      onLibrary={routes.openLibrary}
+      onSearch={routes.openSearch}
+      onQuran={routes.openQuranTab}
+      onMafatih={() => void routes.openMafatihHome()}
+      onNahj={() => void routes.openNahj()}
+      onSahifa={() => void routes.openSahifa()}
+      onMuntaha={() => void routes.openMuntahaTile()}
+      onGhurar={() => void routes.openBook('ghurar-al-hikam')}
+      onFasaha={() => void routes.openBook('nahj-al-fasaha')}
+      onWisdom={(pick) => void routes.openDailyWisdom(pick)}
+      onContinueBook={() => void routes.continueMuntaha()}
+    />
   );
 }
 
-export function SearchRoot() {
+/** The search tab's root: the search screen over the shell's surah list; a book hit opens through the shell. */
+export function SearchRoot({ routes, api, appState }: { routes: ShellRoutes; api: QuranApi; appState: AppState }) {
+  const data = useShellData() ?? initialShellData(appState);
   return (
-    <div className="tarvik-shell-root" data-testid="search-root">
-      <TarvikHeader title={t.tabs.search} showBack={false} actions={[]} />
-    </div>
+    <SearchScreen api={api} appState={appState} surahs={data.surahs} openBookHit={(hit) => void routes.openBookHit(hit)} />
   );
 }
 
-export function MeRoot({ routes }: { routes: ShellRoutes }) {
-  return (
-    <div className="tarvik-shell-root" data-testid="me-root">
-      <TarvikHeader title={t.tabs.me} showBack={false} actions={[]} />
-      <RootRow label={t.settings} onTap={routes.openSettings} testId="open-settings" />
-      <RootRow label={t.downloads} onTap={() => routes.openDownloads(ShellTab.profile)} testId="open-downloads" />
-      <RootRow label={t.books} onTap={routes.openLibrary} testId="open-library" />
-    </div>
+/** The profile tab's root: the profile page, its entries opening the shell's routes on the profile tab. */
+export function MeRoot({ routes, api, appState }: { routes: ShellRoutes; api: QuranApi; appState: AppState }) {
+  const entries = useMemo<MeRoutes>(
+    () => ({
+      openKhatm: () => routes.openKhatm(ShellTab.profile),
+      openHifz: () => routes.openHifz(ShellTab.profile),
+      openMarks: () => routes.openMarks(ShellTab.profile),
+      openDownloads: () => routes.openDownloads(ShellTab.profile),
+      openSettings: routes.openSettings,
+      openDonate: routes.openDonate,
+      openLibrary: routes.openLibrary,
+      openHistory: routes.openHistory,
+      openStats: routes.openStats,
+    }),
+    [routes],
   );
+  return <MeTab appState={appState} api={api} routes={entries} />;
 }

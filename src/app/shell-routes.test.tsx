@@ -1,12 +1,14 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { OverlayController } from '../core/design/components/chrome/overlay-controller';
+import { TitledVelmoPage } from '../core/design/components/tarvik-app-bar';
 import type { AppState } from '../core/state/app-state';
 import type { BookInfo, BookItem } from '../features/books/index';
-import { MafatihLibrary, TextCorpusLibrary } from '../features/mafatih/index';
+import { IdleMafatihSession, MafatihLibrary, TextCorpusLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
-import { ReaderScreen, SurahsScreen } from '../features/quran/index';
+import { BookmarksScreen, ReaderScreen, ReadingHistoryScreen, SurahsScreen } from '../features/quran/index';
 import { SahifaLibrary } from '../features/sahifa/index';
+import type { SettingsRoutes } from '../features/settings/index';
 import { FakeClock } from '../platform/clock/node';
 import { type RouteCorpora, type RouteHost, ShellRoutes, ShellTab, StandInPage } from './shell-routes';
 
@@ -33,6 +35,7 @@ function setup(
   const asked: string[] = [];
   let live = true;
   const clock = new FakeClock();
+  const session = new IdleMafatihSession();
   const element = (page: ReactNode): ReactElement<Props> => {
     if (!isValidElement<Props>(page)) throw new Error('not an element');
     return page;
@@ -66,26 +69,26 @@ function setup(
       },
     },
     hasUserDb: () => options.userDb ?? true,
+    mafatihSession: session,
+    licenses: { entries: [{ packages: ['Vazirmatn'], paragraphs: async () => ['OFL'] }] },
   });
   const shown = () =>
     pushed.map(({ where, page }) => [
       where,
       page.type === StandInPage ? page.props['title'] : (page.type as { name: string }).name,
     ]);
-  return { routes, pushed, asked, clock, shown, leave: () => (live = false) };
+  return { routes, pushed, asked, clock, shown, session, leave: () => (live = false) };
 }
 
 describe('the routes and their tabs', () => {
   it.each<[string, (routes: ShellRoutes) => void, ShellTab, string]>([
-    ['marks from home', (r) => r.openMarks(ShellTab.home), 0, 'نشان‌ها و یادداشت‌ها'],
-    ['marks from the profile', (r) => r.openMarks(ShellTab.profile), 2, 'نشان‌ها و یادداشت‌ها'],
     ['downloads', (r) => r.openDownloads(ShellTab.profile), 2, 'DownloadsScreen'],
     ['memorisation', (r) => r.openHifz(ShellTab.home), 0, 'حفظ قرآن'],
     ['completion', (r) => r.openKhatm(ShellTab.profile), 2, 'ختم قرآن'],
-    ['statistics', (r) => r.openStats(), 2, 'آمار مطالعه'],
-    ['settings', (r) => r.openSettings(), 2, 'تنظیمات'],
+    ['statistics', (r) => r.openStats(), 2, 'StatsScreen'],
+    ['settings', (r) => r.openSettings(), 2, 'SettingsScreen'],
+    ['the licences', (r) => r.openLicenses(), 2, 'LicensePage'],
     ['donate', (r) => r.openDonate(), 2, 'حمایت از ترویک'],
-    ['history', (r) => r.openHistory(), 2, 'تاریخچهٔ مطالعه'],
     ['the library', (r) => r.openLibrary(), 0, 'کتابخانه'],
     ['prayer-book marks', (r) => r.openMafatihMarks(), 0, 'نشان‌های مفاتیح'],
     ['prayer-book search', (r) => r.openMafatihSearch(), 0, 'جستجو در مفاتیح'],
@@ -106,6 +109,85 @@ describe('the routes and their tabs', () => {
     expect(pushed[1]!.where).toBe(0);
     expect(pushed[1]!.page.type).toBe(ReaderScreen);
     expect(pushed[1]!.page.props['initialAyah']).toBe(4);
+  });
+});
+
+describe('the marks and the history', () => {
+  it.each([ShellTab.home, ShellTab.profile])(
+    'the marks open on tab %i in their titled page, over the shell’s surah list, leading back to the Quran tab',
+    (tab) => {
+      const { routes, pushed } = setup({ current: ShellTab.search });
+      routes.openMarks(tab);
+      expect(pushed.map((p) => p.where)).toEqual([tab]);
+      const page = pushed[0]!.page;
+      expect(page.type).toBe(TitledVelmoPage);
+      expect(page.props['title']).toBe('نشان‌ها و یادداشت‌ها');
+      const screen = page.props['children'] as ReactElement<Props>;
+      expect(screen.type).toBe(BookmarksScreen);
+      expect(screen.props['openQuranTab']).toBe(routes.openQuranTab);
+      (screen.props['openQuranTab'] as () => void)();
+      expect(pushed[1]!.where).toBe(ShellTab.home);
+      expect(pushed[1]!.page.type).toBe(SurahsScreen);
+    },
+  );
+
+  it('the history opens on the profile tab over the user database; a place opens the reader there for surahs 1..114 only', () => {
+    const repository = { readingHistory: async () => [] };
+    const { routes, pushed } = setup({ current: ShellTab.home, appState: { userRepository: repository } });
+    routes.openHistory();
+    expect(pushed.map((p) => p.where)).toEqual([ShellTab.profile]);
+    const page = pushed[0]!.page;
+    expect(page.type).toBe(ReadingHistoryScreen);
+    expect(page.props['repository']).toBe(repository);
+    const onOpen = page.props['onOpen'] as (surah: number, ayah: number) => void;
+    for (const [surah, ayah] of [
+      [0, 4],
+      [115, 1],
+      [114, 6],
+      [1, 1],
+    ] as const) {
+      onOpen(surah, ayah);
+    }
+    expect(
+      pushed
+        .slice(1)
+        .map(({ where, page: reader }) => [
+          where,
+          reader.type,
+          (reader.props['surah'] as { number: number }).number,
+          reader.props['initialAyah'],
+          reader.props['revealPlayer'],
+        ]),
+    ).toEqual([
+      [ShellTab.profile, ReaderScreen, 114, 6, false],
+      [ShellTab.profile, ReaderScreen, 1, 1, false],
+    ]);
+  });
+
+  it('without an open user database the history is given none', () => {
+    const { routes, pushed } = setup({ appState: { userRepository: null } });
+    routes.openHistory();
+    expect(pushed[0]!.page.props['repository']).toBeNull();
+  });
+});
+
+describe('the settings page', () => {
+  it("is given the boot's prayer-book state; its donation and licence rows push their pages on the profile tab", () => {
+    const { routes, pushed, shown, session } = setup({ current: ShellTab.home, appState: { appVersion: '1.1.4' } });
+    routes.openSettings();
+    expect(pushed[0]!.page.props['mafatih']).toBe(session);
+    const rows = pushed[0]!.page.props['routes'] as SettingsRoutes;
+    rows.openDonate();
+    rows.openLicenses();
+    expect(shown()).toEqual([
+      [2, 'SettingsScreen'],
+      [2, 'حمایت از ترویک'],
+      [2, 'LicensePage'],
+    ]);
+    expect(pushed[2]!.page.props['version']).toBe('1.1.4');
+    expect((pushed[2]!.page.props['entries'] as { packages: string[] }[]).map((entry) => entry.packages)).toEqual([
+      ['Vazirmatn'],
+    ]);
   });
 });
 

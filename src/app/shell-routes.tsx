@@ -1,16 +1,29 @@
 import './shell-routes.css';
 import type { ReactNode } from 'react';
 import type { OverlayController } from '../core/design/components/chrome/overlay-controller';
+import { TitledVelmoPage } from '../core/design/components/tarvik-app-bar';
 import { TarvikHeader } from '../core/design/components/tarvik-header';
 import type { SurahMeta } from '../core/models/quran-content';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
-import { DownloadsScreen } from '../features/audio/index';
+import { DownloadsScreen, showReciterPicker } from '../features/audio/index';
 import type { BookChapter, BookHit, BookInfo, BookPlaceStore, BooksStore, DailyPick } from '../features/books/index';
-import type { TextCorpusLibrary } from '../features/mafatih/index';
-import { ReaderScreen, SurahsScreen, surahTable } from '../features/quran/index';
-import { showTafsirPicker } from '../features/texts/index';
+import type { MafatihSession, TextCorpusLibrary } from '../features/mafatih/index';
+import {
+  BookmarksScreen,
+  ReaderScreen,
+  ReadingHistoryScreen,
+  showAyahGapPicker,
+  showReadingLookSheet,
+  showReadingSettings,
+  SurahsScreen,
+  surahTable,
+} from '../features/quran/index';
+import { LicensePage, type SettingsRoutes, SettingsScreen } from '../features/settings/index';
+import { StatsScreen } from '../features/shell/index';
+import { showTafsirPicker, showTranslationPicker } from '../features/texts/index';
 import type { Clock } from '../platform/clock/index';
+import { type LicenseRegistry, tarvikLicenseRegistry } from './licenses';
 import { shellTexts as t } from './shell-texts';
 
 /** The shell's tabs: home, search and profile. */
@@ -52,6 +65,10 @@ export interface RouteDeps {
   bookPlaces: BookPlaceStore;
   /** Whether the user database is open: the places and the readers' marks live in it. */
   hasUserDb: () => boolean;
+  /** The prayer-book reading state the boot loaded, shared by the settings and the prayer-book pages. */
+  mafatihSession: MafatihSession;
+  /** The licences registered at start-up; the app's own registry unless given. */
+  licenses?: Pick<LicenseRegistry, 'entries'>;
 }
 
 /** The long history book: read in its own reader, by sections rather than numbered sayings. */
@@ -133,14 +150,56 @@ export class ShellRoutes {
     );
   };
 
-  openMarks = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.marks} />);
+  /** The bookmarks and notes, under their page title, on the tab the caller asks for. */
+  openMarks = (tab: ShellTab): void => {
+    const { api, appState } = this.deps;
+    this.host.push(
+      tab,
+      <TitledVelmoPage title={t.marks}>
+        <BookmarksScreen api={api} appState={appState} surahs={this.deps.surahs()} openQuranTab={this.openQuranTab} />
+      </TitledVelmoPage>,
+    );
+  };
   openDownloads = (tab: ShellTab): void => this.host.push(tab, <DownloadsScreen appState={this.deps.appState} />);
   openHifz = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.hifz} />);
   openKhatm = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.khatm} />);
-  openStats = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.stats} />);
-  openSettings = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.settings} />);
+  openStats = (): void => this.host.push(ShellTab.profile, <StatsScreen appState={this.deps.appState} />);
+  /** The settings page on the profile tab; its rows open the reading sheets and pickers, donation and the licences. */
+  openSettings = (): void => {
+    const { api, appState, mafatihSession } = this.deps;
+    this.host.push(
+      ShellTab.profile,
+      <SettingsScreen appState={appState} api={api} mafatih={mafatihSession} routes={this.settingsRoutes()} />,
+    );
+  };
   openDonate = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.donate} />);
-  openHistory = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.history} />);
+  /** The licence page over what start-up registered, on the profile tab. */
+  openLicenses = (): void => {
+    const entries = (this.deps.licenses ?? tarvikLicenseRegistry).entries;
+    this.host.push(ShellTab.profile, <LicensePage version={this.deps.appState.appVersion} entries={entries} />);
+  };
+
+  private settingsRoutes(): SettingsRoutes {
+    const { api, appState } = this.deps;
+    return {
+      readingLook: (host) => showReadingLookSheet(host, appState, api),
+      readingSettings: (host) => showReadingSettings(host),
+      translationPicker: (host) => showTranslationPicker(host, appState, api),
+      reciterPicker: (host) => showReciterPicker(host, appState),
+      ayahGapPicker: (host) => showAyahGapPicker(host),
+      openDonate: this.openDonate,
+      openLicenses: this.openLicenses,
+    };
+  }
+  /** The reading history on the profile tab; a place in it opens the reader there, for surahs 1..114 only. */
+  openHistory = (): void =>
+    this.host.push(
+      ShellTab.profile,
+      <ReadingHistoryScreen
+        repository={this.deps.appState.userRepository ?? null}
+        onOpen={(surah, ayah) => this.openReader(ShellTab.profile, surah, ayah)}
+      />,
+    );
   openLibrary = (): void => this.host.push(ShellTab.home, <StandInPage title={t.library} />);
   /** The search tab, as the tab bar selects it. */
   openSearch = (): void => this.host.go(ShellTab.search);

@@ -7,6 +7,8 @@ export const shellTexts = {
   settings: 'تنظیمات',
   books: 'کتاب‌ها',
   marks: 'نشان‌ها و یادداشت‌ها',
+  /** The profile's row to the bookmarks and notes. */
+  bookmarks: 'نشانه‌ها',
   mafatihMarks: 'نشان‌های مفاتیح',
   mafatihSearch: 'جستجو در مفاتیح',
   corpusSearch: (title: string) => `جستجو در ${title}`,

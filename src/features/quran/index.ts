@@ -99,3 +99,11 @@ export {
   type QuranJumpProps,
   showQuranJump,
 } from './presentation/quran-jump';
+export { HomeScreen, type HomeAppState, type HomeScreenProps } from './presentation/home/home-screen';
+export { HomeGoal, type HomeGoalAppState, type HomeGoalProps } from './presentation/home/home-goal';
+export { type BookmarksAppState, BookmarksScreen, type BookmarksScreenProps } from './presentation/bookmarks/bookmarks-screen';
+export { ReadingHistoryScreen, type ReadingHistoryScreenProps } from './presentation/history/reading-history-screen';
+export { type SearchAppState, SearchScreen, type SearchScreenProps } from './presentation/search/search-screen';
+export { showAyahGapPicker } from './presentation/reading-settings/ayah-gap-picker';
+export { showReadingLookSheet } from './presentation/reading-settings/reading-look-sheet';
+export { showReadingSettings } from './presentation/reading-settings/reading-settings-sheet';

@@ -36,3 +36,13 @@ export { EasternDigitsFormatter, normalizeLoginPhone } from './presentation/phon
 export { openPrivacyScreen, PrivacyScreen } from './presentation/privacy-screen';
 export { type ReportAppState, showProblemReport } from './presentation/problem-report';
 export { nextThemeMode, TarvikThemeToggle, themeNameOf } from './presentation/tarvik-theme-toggle';
+export { type LicenseListEntry, LicensePage, type LicensePageProps } from './presentation/license-page';
+export {
+  type SettingsAppState,
+  type SettingsMafatih,
+  type SettingsRoutes,
+  SettingsScreen,
+  type SettingsScreenProps,
+} from './presentation/settings-screen';
+export { storeSetting } from './presentation/store-setting';
+export { SettingsGroup } from './presentation/settings-group';

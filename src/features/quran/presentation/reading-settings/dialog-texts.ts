@@ -3,31 +3,7 @@
  * and the Persian label of every ayah gap, which the settings rows also show as their value.
  */
 
-import { type AyahGap, AyahGapX } from '../../../audio/domain/ayah-gap';
-
-/** The label of each gap, in the order of the enumeration. */
-export const ayahGapLabels: { readonly [gap in AyahGap]: string } = {
-  none: 'بدون مکث',
-  halfAyah: 'نصف طول مدت آیه',
-  fullAyah: 'طول مدت آیه',
-  ayah1_5: '۱٫۵ برابر طول مدت آیه',
-  ayah2: '۲ برابر طول مدت آیه',
-  sec1: '۱ ثانیه',
-  sec2: '۲ ثانیه',
-  sec3: '۳ ثانیه',
-  sec4: '۴ ثانیه',
-  sec5: '۵ ثانیه',
-  sec6: '۶ ثانیه',
-  sec7: '۷ ثانیه',
-  sec8: '۸ ثانیه',
-  sec9: '۹ ثانیه',
-  sec10: '۱۰ ثانیه',
-};
-
-/** The label of a stored gap; a value that names no gap reads as none's. */
-export function ayahGapLabel(gap: AyahGap): string {
-  return ayahGapLabels[AyahGapX.fromId(gap)];
-}
+export { ayahGapLabel, ayahGapLabels } from '../../domain/reading-labels';
 
 export const ayahGapTexts = {
   title: 'مدت مکث پس از آیه',

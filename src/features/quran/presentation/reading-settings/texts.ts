@@ -5,7 +5,7 @@
  */
 
 import { faDigits } from '../../../../core/design/fa-digits';
-import { ArabicFont, DisplayMode, ScriptStyle, TranslationFont } from '../../../../core/design/reading-look';
+import { ArabicFont, DisplayMode, TranslationFont } from '../../../../core/design/reading-look';
 
 /** The reading settings sheet. */
 export const readingSettingsTexts = {
@@ -95,12 +95,7 @@ export const displayModeLabels: { readonly [mode in DisplayMode]: string } = {
   [DisplayMode.translationOnly]: 'فقط ترجمه',
 };
 
-/** The Uthmani style is named after the orthography it follows, never after a person. */
-export const scriptStyleLabels: { readonly [style in ScriptStyle]: string } = {
-  [ScriptStyle.uthmani]: 'رسم عثمانی',
-  [ScriptStyle.simple]: 'ساده',
-  [ScriptStyle.iranian]: 'مصحف ایران',
-};
+export { scriptStyleLabels } from '../../domain/reading-labels';
 
 export const arabicFontLabels: { readonly [font in ArabicFont]: string } = {
   [ArabicFont.uthmani]: 'عثمانی',

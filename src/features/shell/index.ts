@@ -1,0 +1,13 @@
+// What the rest of the app may use of this feature; its other modules are its own.
+
+export { type MeRoutes, MeScreen, type MeScreenProps } from './presentation/me-screen';
+export { type MeAppState, MeTab, type MeTabProps } from './presentation/me-tab';
+export {
+  bookCount,
+  completionLine,
+  memorisationLine,
+  profileCard,
+  profileName,
+  profilePhone,
+} from './presentation/profile-values';
+export { type StatsAppState, StatsScreen } from './presentation/stats-screen';
