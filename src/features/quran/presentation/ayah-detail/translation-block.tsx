@@ -7,9 +7,9 @@
 import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-icon';
 import { tarvikTypeClass } from '../../../../core/design/design-css';
 import type { ReadingLook } from '../../../../core/design/reading-look';
-import type { TarvikTextStyle } from '../../../../core/design/tarvik-type';
 import type { TarvikTheme } from '../../../../core/theme/app-theme';
 import { IconButton } from '../../../../core/theme/buttons';
+import { tafsirStyle } from '../tafsir-style';
 import { useLongPress } from './page-hooks';
 import { ayahDetailTexts as t } from './texts';
 import { remTextCss } from './word-views';
@@ -28,16 +28,6 @@ export interface TranslationBlockProps {
   onToggle: () => void;
   onPickTranslation: () => void;
   onTafsir: () => void;
-}
-
-/**
- * The translation style at `size`, falling back to the look's Quran face after its own faces: a
- * tafsir quotes the ayahs it explains, and the translation faces lack some of the Quran's marks.
- */
-function withQuranFallback(look: ReadingLook, theme: TarvikTheme | null, size: number): TarvikTextStyle {
-  const style = look.translationStyle(theme, size);
-  const quran = look.arabicStyle(theme, size);
-  return { ...style, fontFamilyFallback: [...style.fontFamilyFallback, quran.fontFamily, ...quran.fontFamilyFallback] };
 }
 
 export function TranslationBlock(props: TranslationBlockProps) {
@@ -97,7 +87,7 @@ export function TranslationBlock(props: TranslationBlockProps) {
               tabIndex={0}
               data-testid="ayah-detail-tafsir"
             >
-              <p style={{ ...remTextCss(withQuranFallback(look, theme, 13.5)), textAlign: 'justify' }}>
+              <p style={{ ...remTextCss(tafsirStyle(look, theme, 13.5)), textAlign: 'justify' }}>
                 {props.tafsir === '' ? t.noTafsir : props.tafsir}
               </p>
             </div>

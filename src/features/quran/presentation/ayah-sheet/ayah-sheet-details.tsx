@@ -25,6 +25,7 @@ import { editAyahNote } from '../ayah-note-editor';
 import { ayahShareText, ayahShareTexts } from '../ayah-share';
 import { showAyahShareSheet } from '../ayah-share-sheet';
 import type { CatalogPickers } from '../catalog-pickers';
+import { tafsirStyle } from '../tafsir-style';
 import type { AyahSheetAppState } from './ayah-sheet-app-state';
 import { ayahSheetTexts as t } from './ayah-sheet-texts';
 import { AyahPlayMode } from './sheet-player';
@@ -231,7 +232,7 @@ export function AyahSheetContent(props: AyahSheetDetailsProps) {
       ) : (
         <p
           className="ayah-sheet-content__tafsir"
-          style={{ ...textStyleCss(look.translationStyle(theme, 14.5)), color: 'var(--tarvik-ink)' }}
+          style={{ ...textStyleCss(tafsirStyle(look, theme, 14.5)), color: 'var(--tarvik-ink)' }}
           data-testid="ayah-sheet-tafsir"
         >
           {tafsir}
