@@ -15,28 +15,43 @@ export function scaleDownFontSize(base: number, natural: number, available: numb
 export function ScaleDown({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // What the last fit was for: a redraw that leaves the text and its class as they were (most
+  // redraws of the page around it) measures nothing, since measuring forces a layout.
+  const fitted = useRef<string | null>(null);
+
+  const fit = (): void => {
+    const box = outer.current;
+    const text = inner.current;
+    if (box === null || text === null) return;
+    text.style.fontSize = '';
+    const base = parseFloat(getComputedStyle(text).fontSize);
+    const size = scaleDownFontSize(base, text.scrollWidth, box.clientWidth);
+    if (size !== base) text.style.fontSize = `${size}px`;
+  };
+  const fitRef = useRef(fit);
+  fitRef.current = fit;
+
+  useLayoutEffect(() => {
+    const text = inner.current;
+    if (text === null) return;
+    const key = `${className ?? ''}\u0000${text.textContent ?? ''}`;
+    if (fitted.current === key) return;
+    fitted.current = key;
+    fitRef.current();
+  });
 
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
-    if (box === null || text === null) return;
-    const fit = () => {
-      text.style.fontSize = '';
-      const base = parseFloat(getComputedStyle(text).fontSize);
-      const size = scaleDownFontSize(base, text.scrollWidth, box.clientWidth);
-      if (size !== base) text.style.fontSize = `${size}px`;
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (box === null || text === null || typeof ResizeObserver === 'undefined') return;
     // The box shrinks with its text, so the changes to watch are those of the space around it and
     // of the text itself (a font that arrives late). A fit that ends at the size it started from
     // is not reported again, so fitting never feeds itself.
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(() => fitRef.current());
     observer.observe(box.parentElement ?? box);
     observer.observe(text);
     return () => observer.disconnect();
-    // Fitted again when the text or its style changes; every other change of size reaches the observer.
-  }, [children, className]);
+  }, []);
 
   return (
     <span ref={outer} className={className} style={{ display: 'block', minInlineSize: 0, overflow: 'hidden' }}>
