@@ -232,13 +232,22 @@ for (const theme of themes) {
       },
       theme,
     );
-    // The translation's queue is served once the app hears the network come back.
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
     await saved.open();
     await saved.saved(3);
+    // The translation's queue is served once the app hears the network come back: the link drops
+    // and returns until it has (a first return may come before the app listens for it).
     const translation = saved.tab.getByTestId('saved-pack-translation-03');
-    await expect(translation).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(
+        async () => {
+          if (await translation.isVisible()) return true;
+          await page.context().setOffline(true);
+          await page.context().setOffline(false);
+          return translation.isVisible();
+        },
+        { timeout: 30_000, intervals: [1_000] },
+      )
+      .toBe(true);
     await page.screenshot({ path: info.outputPath(`saved-tab-${theme}.png`), animations: 'disabled' });
     await noAxeViolations(page, '[data-testid="downloads-screen"]');
 

@@ -370,9 +370,13 @@ test('a report of fewer than eight letters keeps the sheet open under the snack 
   expect(await drawnAt((await snack(page).boundingBox())!)).toBe('tarvik-snack');
   const sendButton = page.getByTestId('problem-report-send');
   await expect.poll(async () => drawnAt((await sendButton.boundingBox())!)).toBe('problem-report-send');
-  expect((await sendButton.boundingBox())!.y + (await sendButton.boundingBox())!.height).toBeLessThan(
-    (await snack(page).boundingBox())!.y,
-  );
+  // The snack bar slides in and the sheet makes room as it does: measured once both have settled.
+  await expect
+    .poll(async () => {
+      const button = (await sendButton.boundingBox())!;
+      return button.y + button.height < (await snack(page).boundingBox())!.y;
+    })
+    .toBe(true);
   await page.screenshot({ path: test.info().outputPath('report-too-short-light.png'), animations: 'disabled' });
   const pasted = 'ب'.repeat(600);
   await sheet.field.fill('');
