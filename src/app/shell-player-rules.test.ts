@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtInReciterIds } from '../core/models/catalog-ids';
-import {
-  DragVelocity,
-  liveProgress,
-  readingStyle,
-  shellPlayerSubtitle,
-  shellPlayerTitle,
-  swipeCloses,
-} from './shell-player-rules';
+import { readingStyle } from '../features/audio/index';
+import { DragVelocity, liveProgress, shellPlayerSubtitle, shellPlayerTitle, swipeCloses } from './shell-player-rules';
 
 describe('the bar title', () => {
   it.each([

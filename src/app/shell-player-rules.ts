@@ -4,15 +4,13 @@
  */
 
 import { faDigits } from '../core/design/fa-digits';
+import { type AlternativeNarration, catalogNarration, readingStyle } from '../features/audio/index';
 import { surahTable } from '../features/quran/index';
 
 export const shellPlayerTexts = {
   quran: 'قرآن',
   ayahJoin: ' · آیهٔ ',
   join: ' · ',
-  mujawwad: 'مجوّد',
-  muallim: 'معلّم',
-  murattal: 'مرتّل',
 } as const;
 
 const t = shellPlayerTexts;
@@ -43,26 +41,6 @@ export function shellPlayerTitle(fields: TitleFields): string {
   const surahName = shellSurahName(fields.playingSurah);
   if (fields.playingAyah === null) return miniPlayerTitle(fields.nowPlayingTitle, surahName);
   return `${surahName}${t.ayahJoin}${faDigits(fields.playingAyah)}`;
-}
-
-/** The one alternative narration of a reciter catalog: the substring its reciters' ids carry, and its Persian name. */
-export interface AlternativeNarration {
-  readonly marker: string;
-  readonly nameFa: string;
-}
-
-/**
- * The built-in catalog's ids name no narration: its reciters of the second tradition differ only
- * by their folders, so for it the style comes from the other three rules.
- */
-export const catalogNarration: AlternativeNarration | null = null;
-
-/** The reading style under a reciter's name, told by substrings of its id, the first match winning. */
-export function readingStyle(reciterId: string, narration: AlternativeNarration | null = catalogNarration): string {
-  if (reciterId.includes('mujawwad')) return t.mujawwad;
-  if (reciterId.includes('muallim')) return t.muallim;
-  if (narration !== null && narration.marker !== '' && reciterId.includes(narration.marker)) return narration.nameFa;
-  return t.murattal;
 }
 
 /** What the subtitle is made of: the track's kind, the selected reciter and the selected voice. */

@@ -65,6 +65,7 @@ export { PlaybackFocusCommand, PlaybackFocusMachine, type InterruptionType } fro
 export { PlaybackWatchdog, stallThresholdMs } from './domain/playback-watchdog';
 export { type SajdahKind, Sajdahs } from './domain/sajdahs';
 export { nextVerseRepeat, verseRepeatCycle } from './domain/verse-repeat';
+export { type AlternativeNarration, catalogNarration, readingStyle, readingStyleTexts } from './domain/reading-style';
 export { BetweenAyahs, type BetweenAyahsHost, dhikrFilePath } from './application/between-ayahs';
 export {
   type AudioPickerAppState,

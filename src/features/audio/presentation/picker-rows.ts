@@ -27,25 +27,8 @@ export function filterVoices(voices: readonly SpokenVoice[], query: string): rea
   return filterBy(voices, query, (v) => [v.nameFa, v.speakerFa, v.languageFa]);
 }
 
-/** The one alternative narration a reciter catalog may carry: the substring its reciters' ids hold, and its Persian name. */
-export interface AlternativeNarration {
-  readonly marker: string;
-  readonly nameFa: string;
-}
-
-/**
- * The built-in catalog's ids name no narration (its reciters of the second tradition differ only
- * by their folders), so for it the style comes from the other three rules.
- */
-export const catalogNarration: AlternativeNarration | null = null;
-
-/** The reading style under a reciter's name, told by substrings of its id, the first rule that matches winning. */
-export function riwaya(id: string, narration: AlternativeNarration | null = catalogNarration): string {
-  if (id.includes('mujawwad')) return t.mujawwad;
-  if (id.includes('muallim')) return t.muallim;
-  if (narration !== null && narration.marker !== '' && id.includes(narration.marker)) return narration.nameFa;
-  return t.murattal;
-}
+/** The reading style under a reciter's name. */
+export { readingStyle as riwaya } from '../domain/reading-style';
 
 /**
  * Speaker, language, bit rate ("40kbps"), then "downloaded" or else the catalog's size when it

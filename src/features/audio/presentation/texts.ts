@@ -15,10 +15,6 @@ export const audioPickerTexts = {
     deleteTitle: 'حذف ترجمه گویا',
   },
   emptyMessage: 'نام دیگری را امتحان کنید.',
-  /** The reading styles under a reciter's name. */
-  mujawwad: 'مجوّد',
-  muallim: 'معلّم',
-  murattal: 'مرتّل',
   downloaded: 'دانلود شده',
   /**
    * A voice's bit rate: the number in ASCII digits directly followed by "kbps", as a left-to-right
