@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fontStackCss, TarvikType, textStyleCss, VelmoType } from './tarvik-type';
+import { fontStackCss, TarvikType, textStyleCss, textStyleRemCss, VelmoType } from './tarvik-type';
 
 describe('TarvikType', () => {
   it.each([
@@ -81,4 +81,10 @@ it('textStyleCss writes a style as CSS declarations', () => {
     color: '#5b6863',
     fontFeatureSettings: '"ss01" 1',
   });
+});
+
+it('textStyleRemCss writes the same declarations with the size in rem of the default 16 px', () => {
+  const style = TarvikType.caption(0xff5b6863);
+  expect(textStyleRemCss(style)).toEqual({ ...textStyleCss(style), fontSize: '0.75rem' });
+  expect(textStyleRemCss(VelmoType.title(600, 13.5)).fontSize).toBe('0.84375rem');
 });

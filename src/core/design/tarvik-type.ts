@@ -250,3 +250,13 @@ export function textStyleCss(style: TarvikTextStyle): TextStyleCss {
   if (features !== undefined) css.fontFeatureSettings = features;
   return css;
 }
+
+/** The root font size that rem counts in: the toolkit's points are CSS pixels at the browser's default text size. */
+const remPixels = 16;
+
+/** `textStyleCss` with the size in rem, so the text follows the browser's text size. */
+export function textStyleRemCss(style: TarvikTextStyle): TextStyleCss {
+  const css = textStyleCss(style);
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize / remPixels}rem`;
+  return css;
+}

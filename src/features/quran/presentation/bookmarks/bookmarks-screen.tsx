@@ -18,7 +18,7 @@ import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-i
 import { TarvikUnderlineTabs } from '../../../../core/design/components/underline-tabs';
 import { useTarvikView } from '../../../../core/design/components/view-frame';
 import { DisplayMode, type ReadingLook } from '../../../../core/design/reading-look';
-import { type TarvikTextStyle, textStyleCss } from '../../../../core/design/tarvik-type';
+import { textStyleRemCss } from '../../../../core/design/tarvik-type';
 import { VelmoLayout } from '../../../../core/design/velmo-layout';
 import { Translations } from '../../../../core/models/built-in-catalogs';
 import type { SurahMeta } from '../../../../core/models/quran-content';
@@ -54,16 +54,6 @@ export interface BookmarksScreenProps {
 /** Which tab shows. */
 export const BookmarksTab = { bookmarks: 0, notes: 1 } as const;
 export type BookmarksTab = (typeof BookmarksTab)[keyof typeof BookmarksTab];
-
-// The root font size that rem counts in, so the texts follow the browser's text size.
-const remPixels = 16;
-
-/** A text style as inline CSS with its size in rem. */
-function remTextCss(style: TarvikTextStyle): CSSProperties {
-  const css: CSSProperties = textStyleCss(style);
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize / remPixels}rem`;
-  return css;
-}
 
 /** The first row of the surah table with that number, or none. */
 export function surahMetaOf(surahs: readonly SurahMeta[], number: number): SurahMeta | null {
@@ -166,7 +156,7 @@ function BookmarkCard({
           className="bookmarks-card__arabic"
           dir="rtl"
           lang="ar"
-          style={{ ...remTextCss(look.arabicStyle(theme, 24)), textAlign: look.justified ? 'justify' : 'center' }}
+          style={{ ...textStyleRemCss(look.arabicStyle(theme, 24)), textAlign: look.justified ? 'justify' : 'center' }}
           data-testid="bookmark-arabic"
         >
           {look.shapeArabic(bookmark.arabic)}
@@ -177,7 +167,7 @@ function BookmarkCard({
           className="bookmarks-card__translation"
           dir={translationRtl ? 'rtl' : 'ltr'}
           data-gap={showArabic ? '' : undefined}
-          style={{ ...remTextCss(look.translationStyle(theme, 14.5)), textAlign: look.justified ? 'justify' : 'start' }}
+          style={{ ...textStyleRemCss(look.translationStyle(theme, 14.5)), textAlign: look.justified ? 'justify' : 'start' }}
           data-testid="bookmark-translation"
         >
           {bookmark.translation}
@@ -259,7 +249,7 @@ function NoteCard({
       <p
         className="bookmarks-card__note"
         dir="auto"
-        style={remTextCss(look.translationStyle(theme, 14.5))}
+        style={textStyleRemCss(look.translationStyle(theme, 14.5))}
         data-testid="note-body"
       >
         {note.body}

@@ -20,7 +20,7 @@ import { useTarvikView } from '../../../../core/design/components/view-frame';
 import { tarvikCssVar, tarvikTypeClass } from '../../../../core/design/design-css';
 import { maxLineHeight, minLineHeight, type ReadingLook } from '../../../../core/design/reading-look';
 import { VelmoColors } from '../../../../core/design/tarvik-palette';
-import { type TarvikTextStyle, textStyleCss } from '../../../../core/design/tarvik-type';
+import { type TarvikTextStyle, textStyleRemCss } from '../../../../core/design/tarvik-type';
 import { useTarvikTheme } from '../../../../core/theme/theme-scope';
 import { previewDialogTexts as t } from './dialog-texts';
 import { lineHeightLabel } from './texts';
@@ -56,14 +56,10 @@ export function PreviewDialogFrame({ title, content, onConfirm, testId }: Previe
 // ---------------------------------------------------------------------------------------------
 // The sample
 
-/** The root font size the sizes of the look are measured against, so they follow the browser's text size. */
-const remPixels = 16;
-
 // A text style as CSS with its size in rem. When the look falls back to the theme's ink, the ink
 // is taken from the theme's custom property, so the sample follows light, dark and sepia alike.
 function sampleCss(style: TarvikTextStyle, themeInk: number, inkRole: 'ink' | 'inkSoft'): CSSProperties {
-  const css: CSSProperties = { ...textStyleCss(style) };
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize / remPixels}rem`;
+  const css: CSSProperties = { ...textStyleRemCss(style) };
   if (style.color !== undefined) css.color = style.color === themeInk ? tarvikCssVar(inkRole) : argbToCss(style.color);
   return css;
 }
