@@ -32,7 +32,7 @@ export default defineConfig({
     command: 'node_modules/.bin/tsx dev/host/main.ts',
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
-    env: { PORT: String(port), TARVIK_DIST: 'dist-e2e', TARVIK_TEST_MODE: '1' },
+    env: { PORT: String(port), TARVIK_DIST: process.env.TARVIK_E2E_DIST ?? 'dist-e2e', TARVIK_TEST_MODE: '1' },
     stdout: 'ignore',
   },
 });
