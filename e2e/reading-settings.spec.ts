@@ -595,9 +595,6 @@ test("with the browser font size at 20 px the reader and the dialogs' samples gr
 test('with the browser font size at 20 px the texts the design system draws in the sheets grow by 1.25 too', async ({
   page,
 }) => {
-  // The design system's text classes, its list tiles, dialogs, buttons and reading sample still
-  // give their sizes in pixels, so these stay as they are; this turns into a pass once they are in rem.
-  test.fail();
   const tile = (id: string, part: 'title' | 'subtitle') => (p: Page) =>
     p.getByTestId(id).locator(`.tarvik-list-tile__${part}`).first();
   const texts: MeasuredText[] = [
@@ -613,6 +610,52 @@ test('with the browser font size at 20 px the texts the design system draws in t
     { name: 'select face', where: 'font', text: (p) => p.getByTestId('font-preview-select-face').locator('span').first() },
   ];
   expect(await atSixteenAndTwenty(page, texts)).toEqual(Object.fromEntries(texts.map(({ name }) => [name, 1.25])));
+});
+
+/** The Arabic of mushaf page 42 and where the line of 2:255 lies on it, in pixels. */
+async function mushafLineOf255(page: Page): Promise<{ size: number; line: number; marker: number; offset: number }> {
+  return page.getByTestId('reader-page-42').evaluate((card) => {
+    const paragraph = card.querySelector<HTMLElement>('[data-testid="mushaf-paragraph"]');
+    const run = card.querySelector('[data-ayah="255"]');
+    const marker = card.querySelector('[data-ayah-marker="255"]');
+    if (paragraph === null || run === null || marker === null) throw new Error('page 42 has no line of 2:255');
+    const style = getComputedStyle(paragraph);
+    const box = [...run.getClientRects()].find((r) => r.width > 0 || r.height > 0);
+    const mark = marker.getBoundingClientRect();
+    if (box === undefined) throw new Error('the run of 2:255 is not laid out');
+    return {
+      size: parseFloat(style.fontSize),
+      line: parseFloat(style.lineHeight),
+      marker: mark.height,
+      // How far the marker's middle lies from the middle of the run's first box.
+      offset: Math.abs((mark.top + mark.bottom) / 2 - (box.top + box.bottom) / 2),
+    };
+  });
+}
+
+test('with the browser font size at 20 px the mushaf page grows by 1.25, its markers keep to its lines and 2:255 stays', async ({
+  page,
+}) => {
+  const { reader } = await readerAt255(page);
+  const look = new ReadingLookSheet(page);
+  await look.open();
+  await look.pickTemplate(t.continuous);
+  await look.close();
+  await expectAt255(reader);
+  const normal = await mushafLineOf255(page);
+  await setDefaultFontSize(page, 20);
+  await page.reload();
+  await reader.ready(2);
+  await expectAt255(reader);
+  const larger = await mushafLineOf255(page);
+  expect(Math.round((larger.size / normal.size) * 1000) / 1000).toBe(1.25);
+  expect(Math.round((larger.line / normal.line) * 1000) / 1000).toBe(1.25);
+  // The marker stays one line high and centred on its ayah's line at either size.
+  for (const measured of [normal, larger]) {
+    expect(measured.marker).toBeCloseTo(measured.line, 0);
+    expect(measured.offset).toBeLessThan(1);
+  }
+  await page.screenshot({ path: test.info().outputPath('mushaf-20px-light.png') });
 });
 
 for (const theme of themes) {
@@ -656,5 +699,39 @@ for (const theme of themes) {
     await shot('color-dialog');
     await new PreviewDialog(page, 'text-color-dialog').cancel.click();
     await expect(page.getByTestId('tarvik-dialog')).toHaveCount(0);
+  });
+}
+
+for (const rootPx of [16, 20]) {
+  test(`screenshots of home, the reader's cards and pages and the reading-look sheet at a browser font size of ${rootPx} px`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    if (rootPx !== 16) await setDefaultFontSize(page, rootPx);
+    const app = new AppPage(page);
+    const reader = new ReaderPage(page);
+    const look = new ReadingLookSheet(page);
+    const shot = async (name: string): Promise<void> => {
+      await page.mouse.move(0, 0);
+      await overlaysSettled(page);
+      await page.screenshot({ path: info.outputPath(`text-size-${name}-${rootPx}px.png`), animations: 'disabled' });
+    };
+    await app.open('light');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${rootPx}px`);
+    await shot('home');
+    await app.jumpTo255();
+    await reader.ready(2);
+    await expectAt255(reader);
+    await shot('reader-cards');
+    await look.open();
+    await shot('look-sheet');
+    await look.pickTemplate(t.continuous);
+    await look.close();
+    await expectAt255(reader);
+    await shot('reader-pages');
+    // The surah's first page, with its title banner.
+    await reader.scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(page.getByTestId('reader-page-2').getByTestId('banner-heading')).toBeVisible();
+    await shot('reader-banner');
   });
 }

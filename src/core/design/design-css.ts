@@ -6,7 +6,7 @@
 
 import { argbToCss } from './argb';
 import { type TarvikColorRole, tarvikColorRoles, type TarvikPalette } from './tarvik-palette';
-import { fontFeaturesCss, fontStackCss, type TarvikTextStyle, TarvikType, tarvikUiStyles } from './tarvik-type';
+import { fontFeaturesCss, fontStackCss, remCss, type TarvikTextStyle, TarvikType, tarvikUiStyles } from './tarvik-type';
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
@@ -43,7 +43,8 @@ function typeDeclarations(style: TarvikTextStyle): string {
   const features = fontFeaturesCss(style.fontFeatures);
   return [
     `font-family: ${fontStackCss(style)};`,
-    `font-size: ${style.fontSize}px;`,
+    // In rem, so the classes follow the browser's font-size setting.
+    ...(style.fontSize === undefined ? [] : [`font-size: ${remCss(style.fontSize)};`]),
     `font-weight: ${style.fontWeight};`,
     `line-height: ${style.height};`,
     features === undefined ? 'font-feature-settings: normal;' : `font-feature-settings: ${features};`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fontStackCss, TarvikType, textStyleCss, textStyleRemCss, VelmoType } from './tarvik-type';
+import { fontStackCss, remCss, TarvikType, textStyleCss, VelmoType } from './tarvik-type';
 
 describe('TarvikType', () => {
   it.each([
@@ -72,10 +72,10 @@ describe('VelmoType', () => {
   });
 });
 
-it('textStyleCss writes a style as CSS declarations', () => {
+it('textStyleCss writes a style as CSS declarations, the size in rem of the default 16 px', () => {
   expect(textStyleCss(TarvikType.caption(0xff5b6863))).toEqual({
     fontFamily: '"VelmoVazirmatn", sans-serif',
-    fontSize: '12px',
+    fontSize: '0.75rem',
     fontWeight: 500,
     lineHeight: 1.4,
     color: '#5b6863',
@@ -83,8 +83,19 @@ it('textStyleCss writes a style as CSS declarations', () => {
   });
 });
 
-it('textStyleRemCss writes the same declarations with the size in rem of the default 16 px', () => {
-  const style = TarvikType.caption(0xff5b6863);
-  expect(textStyleRemCss(style)).toEqual({ ...textStyleCss(style), fontSize: '0.75rem' });
-  expect(textStyleRemCss(VelmoType.title(600, 13.5)).fontSize).toBe('0.84375rem');
+it.each([
+  [12, '0.75rem'],
+  [13.5, '0.84375rem'],
+  [24, '1.5rem'],
+  // A look's size: 24 points at the ladder's 32 (scale 32 / 24) is exactly 2 rem, not 1.99999…
+  [24 * (32 / 24), '2rem'],
+  // A third of a point stays a short decimal, never an exponent or a long tail.
+  [20 / 3, '0.41667rem'],
+])('remCss(%s) is %s', (points, css) => {
+  expect(remCss(points)).toBe(css);
+  expect(textStyleCss(VelmoType.title(600, points)).fontSize).toBe(css);
+});
+
+it('a style without a size writes none, so the text keeps the size around it', () => {
+  expect('fontSize' in textStyleCss(VelmoType.vazir())).toBe(false);
 });

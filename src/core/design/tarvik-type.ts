@@ -239,9 +239,21 @@ export function fontFeaturesCss(features: readonly FontFeature[]): string | unde
   return features.map((f) => `"${f.feature}" ${f.value}`).join(', ');
 }
 
+/**
+ * The root font size that rem counts in: the toolkit's points are CSS pixels at the browser's
+ * default text size, so a style written in rem grows with the browser's font-size setting.
+ */
+export const remPixels = 16;
+
+/** A size in the toolkit's points as CSS rem: 24 is "1.5rem". */
+export function remCss(points: number): string {
+  return `${Math.round((points / remPixels) * 100000) / 100000}rem`;
+}
+
+/** A text style as CSS; its size is in rem, so it follows the browser's text size. */
 export function textStyleCss(style: TarvikTextStyle): TextStyleCss {
   const css: TextStyleCss = { fontFamily: fontStackCss(style) };
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = remCss(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.height !== undefined) css.lineHeight = style.height;
   if (style.color !== undefined) css.color = argbToCss(style.color);
@@ -251,12 +263,5 @@ export function textStyleCss(style: TarvikTextStyle): TextStyleCss {
   return css;
 }
 
-/** The root font size that rem counts in: the toolkit's points are CSS pixels at the browser's default text size. */
-const remPixels = 16;
-
-/** `textStyleCss` with the size in rem, so the text follows the browser's text size. */
-export function textStyleRemCss(style: TarvikTextStyle): TextStyleCss {
-  const css = textStyleCss(style);
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize / remPixels}rem`;
-  return css;
-}
+/** @deprecated `textStyleCss` writes rem itself; this older name is the same function. */
+export const textStyleRemCss = textStyleCss;

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TarvikSegmented } from './segmented-control';
 import { shellTabItems, TarvikTabBar } from './shell-tab-bar';
 import { TarvikUnderlineTabs } from './underline-tabs';
+import { TarvikViewScope } from './view-frame';
 
 afterEach(cleanup);
 
@@ -55,4 +56,20 @@ describe.each([
     fireEvent.click(screen.getByRole('button', { name: labels[2] }));
     expect(onTap.mock.calls).toEqual([[1], [2]]);
   });
+});
+
+// The labels follow the view's text scale, which a frame may cap below the browser's (the
+// compact dock's narrow bar holds it at 1.15).
+it.each([
+  { textScale: 1, size: '13px' },
+  { textScale: 1.25, size: '16.25px' },
+  { textScale: Math.min(1.25, 1.15), size: '14.95px' },
+])('the tab bar draws its labels at 13 times the view’s text scale ($textScale)', ({ textScale, size }) => {
+  const { container } = render(
+    <TarvikViewScope view={{ width: 390, height: 844, textScale }}>
+      <TarvikTabBar items={shellTabItems} selectedIndex={0} onTap={() => {}} />
+    </TarvikViewScope>,
+  );
+  const labels = [...container.querySelectorAll<HTMLElement>('.tarvik-tab-bar__label')];
+  expect(labels.map((label) => label.style.fontSize)).toEqual([size, size, size]);
 });

@@ -125,7 +125,7 @@ describe('HighlightText', () => {
     expect(paragraph.textContent).toBe(fatihaOne);
     expect(paragraph.getAttribute('dir')).toBe('rtl');
     expect(paragraph.style.textAlign).toBe('center');
-    expect(paragraph.style.fontSize).toBe('24px');
+    expect(paragraph.style.fontSize).toBe('1.5rem');
     expect([...paragraph.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual(['ٱلرَّحِيمِ']);
   });
 

@@ -4,6 +4,7 @@ import { tarvikTypeClass } from '../design-css';
 import { useScaleDown } from './fit-scale';
 import { headerBarTexts } from './header-bar-texts';
 import { TarvikLineIcon } from './tarvik-line-icon';
+import { useTarvikView } from './view-frame';
 
 export interface TarvikTabItem {
   readonly label: string;
@@ -17,9 +18,15 @@ export const shellTabItems: readonly TarvikTabItem[] = Object.freeze([
   Object.freeze({ label: headerBarTexts.tabs.me, icon: 'user' }),
 ]);
 
+/** The label's size at the standard text size. */
+export const tabLabelSize = 13;
+
 function TabBarItem({ item, selected, onTap }: { item: TarvikTabItem; selected: boolean; onTap: () => void }) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
+  // The label grows with the view's text scale, which is the browser's text size except where a
+  // frame caps it (the narrow bar beside the player), so it is sized in pixels from it, not in rem.
+  const textScale = useTarvikView().textScale;
   // A label wider than its share is drawn smaller, never wrapped or cut.
   useScaleDown(box, label, { widthOnly: true });
   return (
@@ -28,7 +35,11 @@ function TabBarItem({ item, selected, onTap }: { item: TarvikTabItem; selected: 
         <TarvikLineIcon name={item.icon} size={22} />
       </span>
       <span ref={box} className="tarvik-tab-bar__label-box">
-        <span ref={label} className={`tarvik-tab-bar__label ${tarvikTypeClass('tabLabel')}`}>
+        <span
+          ref={label}
+          className={`tarvik-tab-bar__label ${tarvikTypeClass('tabLabel')}`}
+          style={{ fontSize: `${tabLabelSize * textScale}px` }}
+        >
           {item.label}
         </span>
       </span>

@@ -72,7 +72,7 @@ describe('TarvikAyahCard content per display mode', () => {
     expect(arabicText.textContent).toBe(arabic);
     expect(arabicText.getAttribute('dir')).toBe('rtl');
     expect(arabicText.style.textAlign).toBe('center');
-    expect(arabicText.style.fontSize).toBe('24px');
+    expect(arabicText.style.fontSize).toBe('1.5rem');
     const translated = getByTestId('ayah-translation');
     expect(translated.getAttribute('dir')).toBe('ltr');
     expect(translated.style.textAlign).toBe('justify');

@@ -6,7 +6,7 @@
 
 import './tarvik-ayah-of-day-card.css';
 import { tarvikTypeClass } from '../design-css';
-import { TarvikType, textStyleCss } from '../tarvik-type';
+import { remCss, TarvikType, textStyleCss } from '../tarvik-type';
 import { TarvikAyahActions } from './tarvik-ayah-card';
 import { TarvikGroupCard } from './tarvik-card';
 import type { TextDirection } from './tarvik-line-icon';
@@ -54,7 +54,7 @@ function OrnamentStar() {
 }
 
 const arabicCss = textStyleCss(TarvikType.quran(0, 2, 26));
-const translationCss = { ...textStyleCss(TarvikType.caption(0)), fontSize: '15px', lineHeight: 1.9 };
+const translationCss = { ...textStyleCss(TarvikType.caption(0)), fontSize: remCss(15), lineHeight: 1.9 };
 // The colours come from the theme's properties, not from the styles' placeholder.
 delete arabicCss.color;
 delete translationCss.color;

@@ -123,11 +123,11 @@ describe('TarvikReadingPreview', () => {
     }
   });
 
-  it('draws the Arabic at 24 and the translation at 15, both times the font scale', () => {
+  it('draws the Arabic at 24 and the translation at 15, both times the font scale, in rem', () => {
     const look = ReadingLook.defaults({ fontScale: 1.5 });
     const { container } = render(<TarvikReadingPreview look={look} />);
-    expect(container.querySelector<HTMLElement>('[data-testid="preview-arabic"]')!.style.fontSize).toBe('36px');
-    expect(container.querySelector<HTMLElement>('[data-testid="preview-translation"]')!.style.fontSize).toBe('22.5px');
+    expect(container.querySelector<HTMLElement>('[data-testid="preview-arabic"]')!.style.fontSize).toBe('2.25rem');
+    expect(container.querySelector<HTMLElement>('[data-testid="preview-translation"]')!.style.fontSize).toBe('1.40625rem');
   });
 });
 

@@ -167,11 +167,11 @@ function props(overrides: Partial<MushafPageProps> = {}): MushafPageProps {
 
 function draw(
   overrides: Partial<MushafPageProps> = {},
-  { theme = AppTheme.light, width = 390 }: { theme?: TarvikTheme; width?: number } = {},
+  { theme = AppTheme.light, width = 390, textScale = 1 }: { theme?: TarvikTheme; width?: number; textScale?: number } = {},
 ): ReactNode {
   return (
     <ThemeScope theme={theme}>
-      <TarvikViewScope view={{ width, height: 844, textScale: 1 }}>
+      <TarvikViewScope view={{ width, height: 844, textScale }}>
         <MushafPage {...props(overrides)} />
       </TarvikViewScope>
     </ThemeScope>
@@ -200,8 +200,9 @@ describe('MushafPage', () => {
     const paragraph = screen.getByTestId('mushaf-paragraph');
     expect(paragraph.getAttribute('dir')).toBe('rtl');
     expect(paragraph.getAttribute('lang')).toBe('ar');
-    // 27 × clamp(2.1, 1.9, 2.8) as a pixel strut.
-    expect(paragraph.style.lineHeight).toBe('56.7px');
+    // 27 and a strut of 27 × clamp(2.1, 1.9, 2.8), both in rem so they follow the browser's text size.
+    expect(paragraph.style.fontSize).toBe('1.6875rem');
+    expect(paragraph.style.lineHeight).toBe('3.54375rem');
     expect(paragraph.style.fontFamily).not.toMatch(/Vazirmatn|sans-serif/);
     expect(document.querySelector('[data-reader-key="page:2"]')).toHaveProperty('tagName', 'SECTION');
     expect(screen.getByTestId('mushaf-page-label').textContent).toBe(mushafPageTexts.pageLabel(2));
@@ -303,41 +304,50 @@ describe('MushafPage', () => {
     expect(screen.getByTestId('mushaf-juz-label').textContent).toBe(mushafPageTexts.juzLabel(1));
   });
 
-  it('lays a keyed marker over the line where each ayah begins, once the faces have loaded', async () => {
-    const faces = new ControlledFontFaces();
-    bindFontFaces(faces);
-    // The paragraph at y = 100, 240 high; each run's first box is 40 high in the middle of its line.
-    const lineOf = new Map([
-      [1, 0],
-      [2, 0],
-      [3, 2],
-    ]);
-    let shift = 0;
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return { top: 100, bottom: 340, left: 0, right: 300, width: 300, height: 240 } as DOMRect;
-    });
-    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
-      const line = lineOf.get(Number(this.getAttribute('data-ayah')));
-      if (line === undefined) return [] as unknown as DOMRectList;
-      const top = 100 + (line + shift) * 56.7 + 8.35;
-      return [{ top, bottom: top + 40, width: 50, height: 40 }] as unknown as DOMRectList;
-    });
-    render(draw());
-    const markers = () =>
-      [...document.querySelectorAll<HTMLElement>('.mushaf-page__marker')].map((m) => ({
-        key: m.getAttribute('data-reader-key'),
-        top: Number.parseFloat(m.style.top),
-        height: Number.parseFloat(m.style.height),
-      }));
-    expect(markers().map((m) => [m.key, Math.round(m.top * 10) / 10, Math.round(m.height * 10) / 10])).toEqual([
-      ['ayah:1', 0, 56.7],
-      ['ayah:2', 0, 56.7],
-      ['ayah:3', 113.4, 56.7],
-    ]);
-    expect(faces.requests.at(-1)).toContain('AmiriQuran');
-    // The text moved a line down while the face loaded: the markers follow when it is ready.
-    shift = 1;
-    await act(async () => faces.finish());
-    expect(markers().map((m) => Math.round(m.top * 10) / 10)).toEqual([56.7, 56.7, 170.1]);
-  });
+  // At a browser text size of 20 px the rem strut draws lines 1.25 times as high: the markers
+  // must be placed with that line, not the 56.7 of the points.
+  it.each([
+    { textScale: 1, line: 56.7 },
+    { textScale: 1.25, line: 70.875 },
+  ])(
+    'lays a keyed marker over the line where each ayah begins, once the faces have loaded (text scale $textScale)',
+    async ({ textScale, line: lineHigh }) => {
+      const faces = new ControlledFontFaces();
+      bindFontFaces(faces);
+      // The paragraph at y = 100, 300 high; each run's first box is 40 high in the middle of its line.
+      const lineOf = new Map([
+        [1, 0],
+        [2, 0],
+        [3, 2],
+      ]);
+      let shift = 0;
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        return { top: 100, bottom: 400, left: 0, right: 300, width: 300, height: 300 } as DOMRect;
+      });
+      vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+        const line = lineOf.get(Number(this.getAttribute('data-ayah')));
+        if (line === undefined) return [] as unknown as DOMRectList;
+        const top = 100 + (line + shift) * lineHigh + (lineHigh - 40) / 2;
+        return [{ top, bottom: top + 40, width: 50, height: 40 }] as unknown as DOMRectList;
+      });
+      render(draw({}, { textScale }));
+      const markers = () =>
+        [...document.querySelectorAll<HTMLElement>('.mushaf-page__marker')].map((m) => ({
+          key: m.getAttribute('data-reader-key'),
+          top: Number.parseFloat(m.style.top),
+          height: Number.parseFloat(m.style.height),
+        }));
+      const round = (value: number) => Math.round(value * 100) / 100;
+      expect(markers().map((m) => [m.key, round(m.top), round(m.height)])).toEqual([
+        ['ayah:1', 0, round(lineHigh)],
+        ['ayah:2', 0, round(lineHigh)],
+        ['ayah:3', round(2 * lineHigh), round(lineHigh)],
+      ]);
+      expect(faces.requests.at(-1)).toContain('AmiriQuran');
+      // The text moved a line down while the face loaded: the markers follow when it is ready.
+      shift = 1;
+      await act(async () => faces.finish());
+      expect(markers().map((m) => round(m.top))).toEqual([lineHigh, lineHigh, 3 * lineHigh].map(round));
+    },
+  );
 });

@@ -25,7 +25,7 @@ import { tarvikTypeClass } from '../../../core/design/design-css';
 import { faDigits } from '../../../core/design/fa-digits';
 import { DisplayMode, type ReadingLook } from '../../../core/design/reading-look';
 import { VelmoColors } from '../../../core/design/tarvik-palette';
-import { TarvikFontFamily, type TarvikTextStyle, textStyleCss } from '../../../core/design/tarvik-type';
+import { remCss, TarvikFontFamily, type TarvikTextStyle, textStyleCss } from '../../../core/design/tarvik-type';
 import { VelmoLayout } from '../../../core/design/velmo-layout';
 import type { Ayah, SurahMeta } from '../../../core/models/quran-content';
 import { useTarvikTheme } from '../../../core/theme/theme-scope';
@@ -94,10 +94,14 @@ interface MushafScriptProps {
 function MushafScript({ ayahs, look, style, highlight, alpha, playingAyah, keyFor, onOpenAyah, fontEpoch }: MushafScriptProps) {
   const paragraph = useRef<HTMLParagraphElement | null>(null);
   const [markers, setMarkers] = useState<readonly MushafMarker[]>([]);
+  // The browser's text size over its default: the paragraph's rem sizes are this much larger in pixels.
+  const textScale = useTarvikView().textScale;
   const fontSize = style.fontSize ?? scriptSize;
   const lineHeight = style.height ?? 2;
-  const lineExtent = mushafLineExtent(style.fontSize, style.height);
-  const strut = `${fontSize * lineHeight}px`;
+  // The text and its strut are in rem and grow with the browser's text size; the markers are
+  // placed in pixels, so their line is the same size times the text scale.
+  const lineExtent = mushafLineExtent(fontSize * textScale, lineHeight);
+  const strut = remCss(fontSize * lineHeight);
   const css = arabicCss(style);
   const family = style.fontFamily;
 

@@ -180,7 +180,7 @@ export function ReaderContent({
           mushafLeafEstimate({
             leaf: row.leaf,
             width: view.width,
-            fontScale: look.fontScale,
+            fontScale: look.fontScale * view.textScale,
             lineHeight: look.lineHeight,
             showArabic,
             showTranslation,
@@ -277,13 +277,13 @@ export function ReaderContent({
     [anchor],
   );
 
-  // The look sizes the texts in its points; the browser's text size scales them further.
-  const textScale = view.textScale;
-  const arabicStyle = useMemo(() => look.arabicStyle(theme, 24 * textScale), [look, theme, textScale]);
-  const translationStyle = useMemo(() => look.translationStyle(theme, 15 * textScale), [look, theme, textScale]);
+  // The look sizes the texts in its points; they are written in rem, so the browser's text size
+  // scales them further (the row estimates above count that scale in pixels).
+  const arabicStyle = useMemo(() => look.arabicStyle(theme, 24), [look, theme]);
+  const translationStyle = useMemo(() => look.translationStyle(theme, 15), [look, theme]);
   const bismillahCss = useMemo(
-    () => ({ ...textStyleCss(look.arabicStyle(theme, 22 * textScale)), textAlign: 'center' as const }),
-    [look, theme, textScale],
+    () => ({ ...textStyleCss(look.arabicStyle(theme, 22)), textAlign: 'center' as const }),
+    [look, theme],
   );
   const cardLook = {
     arabicAlign: look.justified ? ('justify' as const) : ('center' as const),

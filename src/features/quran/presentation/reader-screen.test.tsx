@@ -342,18 +342,21 @@ describe('the bismillah line', () => {
 });
 
 describe('the cards', () => {
-  it.each([
-    { textScale: 1, arabic: 32, translation: 20, bismillah: 29.33 },
-    { textScale: 1.25, arabic: 40, translation: 25, bismillah: 36.67 },
-  ])('draw the look’s sizes times the browser’s text scale ($textScale)', async ({ textScale, ...px }) => {
-    const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(3) }));
-    state.reading = ReadingLook.defaults().copyWith({ fontScale: 32 / 24 });
-    show(state, { textScale });
-    const size = (element: HTMLElement) => parseFloat(element.style.fontSize);
-    expect(size(within(await screen.findByTestId('reader-ayah-1')).getByTestId('ayah-arabic'))).toBeCloseTo(px.arabic, 2);
-    expect(size(within(card(1)).getByTestId('ayah-translation'))).toBeCloseTo(px.translation, 2);
-    expect(size(screen.getByTestId('reader-bismillah'))).toBeCloseTo(px.bismillah, 2);
-  });
+  // The sizes are written in rem: the browser's text size (the root font size) scales them once,
+  // so the view's text scale must not scale them a second time.
+  it.each([{ textScale: 1 }, { textScale: 1.25 }])(
+    'write the look’s sizes in rem, not times the view’s text scale ($textScale)',
+    async ({ textScale }) => {
+      const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(3) }));
+      state.reading = ReadingLook.defaults().copyWith({ fontScale: 32 / 24 });
+      show(state, { textScale });
+      const arabic = within(await screen.findByTestId('reader-ayah-1')).getByTestId('ayah-arabic');
+      // 24, 15 and 22 points at the ladder's 32, over the default 16 px.
+      expect(arabic.style.fontSize).toBe('2rem');
+      expect(within(card(1)).getByTestId('ayah-translation').style.fontSize).toBe('1.25rem');
+      expect(screen.getByTestId('reader-bismillah').style.fontSize).toBe('1.83333rem');
+    },
+  );
 
   it('take the loaded translation, else the ayah’s own, and read it right to left only for Persian', async () => {
     const state = loaded(detailOf(meta(112), { ayahs: ayahsOf(3) }));

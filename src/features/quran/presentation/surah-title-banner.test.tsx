@@ -218,11 +218,14 @@ describe('the painting', () => {
 
 describe('SurahTitleBanner', () => {
   let width = 390;
+  // The browser's root font size, which the texts' rem sizes count in.
+  let rootPx = 16;
 
   // happy-dom lays nothing out: the banner is given a width, a box the size of its inline style,
-  // and text as wide as a rough measure of its characters at its font size.
+  // and text as wide as a rough measure of its characters at its font size in pixels.
   beforeEach(() => {
     width = 390;
+    rootPx = 16;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 96 }) as DOMRect);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return parseFloat(this.style.width) || 0;
@@ -231,7 +234,8 @@ describe('SurahTitleBanner', () => {
       return parseFloat(this.style.height) || 0;
     });
     const textSize = (element: HTMLElement) => {
-      const size = parseFloat(element.style.fontSize) || 0;
+      const written = element.style.fontSize;
+      const size = (parseFloat(written) || 0) * (written.endsWith('rem') ? rootPx : 1);
       const lifted = element.hasAttribute('data-lifted') ? 4 : 0;
       return { width: (element.textContent ?? '').length * size * 0.5, height: size + lifted };
     };
@@ -281,18 +285,18 @@ describe('SurahTitleBanner', () => {
 
     const ink = '#16201c';
     const heading = text('banner-heading').style;
-    expect([heading.fontSize, heading.fontWeight, heading.lineHeight, heading.color]).toEqual(['26px', '600', '1', ink]);
+    expect([heading.fontSize, heading.fontWeight, heading.lineHeight, heading.color]).toEqual(['1.625rem', '600', '1', ink]);
     expect(heading.fontFamily.startsWith('AmiriQuran')).toBe(true);
     const count = text('banner-count').style;
     expect([count.fontFamily, count.fontSize, count.fontWeight, count.lineHeight, count.color]).toEqual([
       'VelmoVazirmatn, sans-serif',
-      '16px',
+      '1rem',
       '600',
       '1',
       ink,
     ]);
     const label = text('banner-label').style;
-    expect([label.fontSize, label.fontWeight, label.lineHeight, label.color]).toEqual(['13px', '600', '1', ink]);
+    expect([label.fontSize, label.fontWeight, label.lineHeight, label.color]).toEqual(['0.8125rem', '600', '1', ink]);
   });
 
   it("sets the heading in the look's face, font scale and script style, and draws it in ink whatever the look's colour", () => {
@@ -304,17 +308,21 @@ describe('SurahTitleBanner', () => {
     const { text } = show({ name: ' يس ', ayahCount: 83 }, { look });
     const heading = text('banner-heading');
     expect(heading.textContent).toBe('سُورَةُ یس');
-    expect([heading.style.fontSize, heading.style.color]).toEqual(['39px', '#16201c']);
+    // 26 and 13 points times 1.5, in rem of the default 16 px.
+    expect([heading.style.fontSize, heading.style.color]).toEqual(['2.4375rem', '#16201c']);
     expect(heading.style.fontFamily.split(',')[0]).toBe('NooreHira');
-    expect(text('banner-label').style.fontSize).toBe('19.5px');
+    expect(text('banner-label').style.fontSize).toBe('1.21875rem');
     // The count keeps its own face and size.
-    expect(text('banner-count').style.fontSize).toBe('16px');
+    expect(text('banner-count').style.fontSize).toBe('1rem');
   });
 
   it.each([
-    ['a long name', { name: 'المؤمنون المؤمنون المؤمنون', ayahCount: 118 }, 'banner-heading'],
-    ['a large ayah count', { name: 'الملك', ayahCount: 1234567 }, 'banner-count'],
-  ])('shrinks %s to fit its place and never lets it overflow', (_case, surah, testId) => {
+    ['a long name', { name: 'المؤمنون المؤمنون المؤمنون', ayahCount: 118 }, 'banner-heading', 16],
+    ['a large ayah count', { name: 'الملك', ayahCount: 1234567 }, 'banner-count', 16],
+    ['a long name', { name: 'المؤمنون المؤمنون المؤمنون', ayahCount: 118 }, 'banner-heading', 20],
+    ['a large ayah count', { name: 'الملك', ayahCount: 1234567 }, 'banner-count', 20],
+  ])('shrinks %s to fit its place and never lets it overflow (root %s px)', (_case, surah, testId, root) => {
+    rootPx = root;
     const { part, text } = show(surah, { look: ReadingLook.defaults({ fontScale: 1.5 }) });
     const box = part(testId);
     const content = text(testId);
@@ -329,6 +337,19 @@ describe('SurahTitleBanner', () => {
   it('leaves a text that fits at its own size', () => {
     const { text } = show({ name: 'الملك', ayahCount: 30 });
     expect([text('banner-heading').dataset.scale, text('banner-heading').style.transform]).toEqual(['1', '']);
+    expect(text('banner-count').dataset.scale).toBe('1');
+  });
+
+  it('fits a heading that fits at the default text size once the browser draws it 1.25 times larger', () => {
+    // "سُورَةُ الملك" at 26 px is about 169 px wide in its 174.8 px box; at 32.5 px it is not.
+    rootPx = 20;
+    const { part, text } = show({ name: 'الملك', ayahCount: 30 });
+    const heading = text('banner-heading');
+    expect(heading.style.fontSize).toBe('1.625rem');
+    const scale = Number(heading.dataset.scale);
+    expect(scale).toBeLessThan(1);
+    expect(heading.offsetWidth * scale).toBeCloseTo(part('banner-heading').clientWidth, 6);
+    // The short count still fits.
     expect(text('banner-count').dataset.scale).toBe('1');
   });
 

@@ -10,7 +10,7 @@ import { ScaleDown } from '../../../../core/design/components/scale-down';
 import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-icon';
 import { tarvikTypeClass } from '../../../../core/design/design-css';
 import type { ReadingLook } from '../../../../core/design/reading-look';
-import { type TarvikTextStyle, textStyleRemCss } from '../../../../core/design/tarvik-type';
+import { type TarvikTextStyle, textStyleCss } from '../../../../core/design/tarvik-type';
 import type { AyahWord } from '../../../../core/models/quran-content';
 import type { TarvikTheme } from '../../../../core/theme/app-theme';
 import { ayahDetailTexts as t } from './texts';
@@ -18,7 +18,7 @@ import { cardGap, gridPadding, wordCardGrid } from './word-layout';
 
 /** A text style with its size in rem, so it follows the browser's text size. */
 export function remTextCss(style: TarvikTextStyle, lineHeight?: number): CSSProperties {
-  const css: CSSProperties = { ...textStyleRemCss(style) };
+  const css: CSSProperties = { ...textStyleCss(style) };
   if (lineHeight !== undefined) css.lineHeight = lineHeight;
   return css;
 }

@@ -18,7 +18,7 @@ import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-i
 import { TarvikUnderlineTabs } from '../../../../core/design/components/underline-tabs';
 import { useTarvikView } from '../../../../core/design/components/view-frame';
 import { DisplayMode, type ReadingLook } from '../../../../core/design/reading-look';
-import { textStyleRemCss } from '../../../../core/design/tarvik-type';
+import { textStyleCss } from '../../../../core/design/tarvik-type';
 import { VelmoLayout } from '../../../../core/design/velmo-layout';
 import { Translations } from '../../../../core/models/built-in-catalogs';
 import type { SurahMeta } from '../../../../core/models/quran-content';
@@ -156,7 +156,7 @@ function BookmarkCard({
           className="bookmarks-card__arabic"
           dir="rtl"
           lang="ar"
-          style={{ ...textStyleRemCss(look.arabicStyle(theme, 24)), textAlign: look.justified ? 'justify' : 'center' }}
+          style={{ ...textStyleCss(look.arabicStyle(theme, 24)), textAlign: look.justified ? 'justify' : 'center' }}
           data-testid="bookmark-arabic"
         >
           {look.shapeArabic(bookmark.arabic)}
@@ -167,7 +167,7 @@ function BookmarkCard({
           className="bookmarks-card__translation"
           dir={translationRtl ? 'rtl' : 'ltr'}
           data-gap={showArabic ? '' : undefined}
-          style={{ ...textStyleRemCss(look.translationStyle(theme, 14.5)), textAlign: look.justified ? 'justify' : 'start' }}
+          style={{ ...textStyleCss(look.translationStyle(theme, 14.5)), textAlign: look.justified ? 'justify' : 'start' }}
           data-testid="bookmark-translation"
         >
           {bookmark.translation}
@@ -249,7 +249,7 @@ function NoteCard({
       <p
         className="bookmarks-card__note"
         dir="auto"
-        style={textStyleRemCss(look.translationStyle(theme, 14.5))}
+        style={textStyleCss(look.translationStyle(theme, 14.5))}
         data-testid="note-body"
       >
         {note.body}

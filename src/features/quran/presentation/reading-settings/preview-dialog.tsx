@@ -20,7 +20,7 @@ import { useTarvikView } from '../../../../core/design/components/view-frame';
 import { tarvikCssVar, tarvikTypeClass } from '../../../../core/design/design-css';
 import { maxLineHeight, minLineHeight, type ReadingLook } from '../../../../core/design/reading-look';
 import { VelmoColors } from '../../../../core/design/tarvik-palette';
-import { type TarvikTextStyle, textStyleRemCss } from '../../../../core/design/tarvik-type';
+import { type TarvikTextStyle, textStyleCss } from '../../../../core/design/tarvik-type';
 import { useTarvikTheme } from '../../../../core/theme/theme-scope';
 import { previewDialogTexts as t } from './dialog-texts';
 import { lineHeightLabel } from './texts';
@@ -59,7 +59,7 @@ export function PreviewDialogFrame({ title, content, onConfirm, testId }: Previe
 // A text style as CSS with its size in rem. When the look falls back to the theme's ink, the ink
 // is taken from the theme's custom property, so the sample follows light, dark and sepia alike.
 function sampleCss(style: TarvikTextStyle, themeInk: number, inkRole: 'ink' | 'inkSoft'): CSSProperties {
-  const css: CSSProperties = { ...textStyleRemCss(style) };
+  const css: CSSProperties = { ...textStyleCss(style) };
   if (style.color !== undefined) css.color = style.color === themeInk ? tarvikCssVar(inkRole) : argbToCss(style.color);
   return css;
 }

@@ -47,11 +47,10 @@ export const DestinationRow = memo(function DestinationRow({
   );
 });
 
-/** How the ayah cards set their texts: the reading look at the user's text size on the ambient theme. */
+/** How the ayah cards set their texts: the reading look on the ambient theme (in rem, so at the browser's text size). */
 export interface AyahCardLook {
   readonly look: ReadingLook;
   readonly theme: TarvikTheme | null;
-  readonly textScale: number;
   /** The current translation is written right to left. */
   readonly translationRtl: boolean;
 }
@@ -79,7 +78,7 @@ export const AyahHitCard = memo(function AyahHitCard({
   cardLook: AyahCardLook;
   onOpen: (surah: SurahMeta, ayah: number) => void;
 }) {
-  const { look, theme, textScale, translationRtl } = cardLook;
+  const { look, theme, translationRtl } = cardLook;
   const { showArabic, showTranslation } = ayahCardTexts(hit, query, look.displayMode);
   const softInk = VelmoColors.of(theme).inkSoft;
   return (
@@ -97,7 +96,7 @@ export const AyahHitCard = memo(function AyahHitCard({
           <HighlightText
             text={look.shapeArabic(hit.arabic)}
             query={query}
-            style={look.arabicStyle(theme, 20 * textScale)}
+            style={look.arabicStyle(theme, 20)}
             textAlign={look.justified ? 'justify' : 'center'}
             dir="rtl"
             testId="search-hit-arabic"
@@ -109,7 +108,7 @@ export const AyahHitCard = memo(function AyahHitCard({
           <HighlightText
             text={hit.translation}
             query={query}
-            style={look.translationStyle(theme, 14 * textScale, { color: softInk })}
+            style={look.translationStyle(theme, 14, { color: softInk })}
             textAlign={look.justified ? 'justify' : 'start'}
             dir={translationRtl ? 'rtl' : 'ltr'}
             testId="search-hit-translation"
@@ -125,13 +124,11 @@ export const BookHitCard = memo(function BookHitCard({
   hit,
   query,
   theme,
-  textScale,
   onOpen,
 }: {
   hit: BookHit;
   query: string;
   theme: TarvikTheme | null;
-  textScale: number;
   onOpen: (hit: BookHit) => void;
 }) {
   const item = hit.item;
@@ -140,11 +137,7 @@ export const BookHitCard = memo(function BookHitCard({
     <TarvikGroupCard padding={16} onTap={() => onOpen(hit)} testId={`search-book-hit-${item.id}`}>
       <span className={`search-hit__caption ${tarvikTypeClass('caption')}`}>{hit.bookTitle}</span>
       <div className="search-hit__text">
-        <HighlightText
-          text={bookCardShowsPersian(item, query) ? item.fa : item.ar}
-          query={query}
-          style={{ ...style, fontSize: (style.fontSize ?? 14) * textScale }}
-        />
+        <HighlightText text={bookCardShowsPersian(item, query) ? item.fa : item.ar} query={query} style={style} />
       </div>
     </TarvikGroupCard>
   );

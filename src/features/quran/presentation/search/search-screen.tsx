@@ -232,10 +232,7 @@ export function SearchScreen({
   );
 
   const bottomPadding = VelmoLayout.tabScrollBottom({ ...view, paddingBottom: 0 });
-  const cardLook: AyahCardLook = useMemo(
-    () => ({ look, theme, textScale: view.textScale, translationRtl }),
-    [look, theme, view.textScale, translationRtl],
-  );
+  const cardLook: AyahCardLook = useMemo(() => ({ look, theme, translationRtl }), [look, theme, translationRtl]);
 
   const _results = (): ReactNode => {
     const plan = resultsPlan(query, lookup);
@@ -267,9 +264,7 @@ export function SearchScreen({
             onOpen={_openSurah}
           />
         )}
-        bookCard={(hit) => (
-          <BookHitCard hit={hit} query={shownQuery} theme={theme} textScale={view.textScale} onOpen={openBook} />
-        )}
+        bookCard={(hit) => <BookHitCard hit={hit} query={shownQuery} theme={theme} onOpen={openBook} />}
         hint={plan.hint}
         online={online}
         clock={clock}
