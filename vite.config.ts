@@ -153,6 +153,7 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,
-    proxy: Object.fromEntries(proxied.map((p) => [p, `http://127.0.0.1:${hostPort}`])),
+    // The stand-in gateway's page too, so that a donation started in development can be paid.
+    proxy: Object.fromEntries([...proxied, '/pg'].map((p) => [p, `http://127.0.0.1:${hostPort}`])),
   },
 });

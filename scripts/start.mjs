@@ -6,5 +6,11 @@ const verbose = process.argv.includes('--verbose');
 
 ensureDependencies();
 console.log('Building the app…');
-run(bin('vite'), verbose ? ['build'] : ['build', '--logLevel', 'warn']);
+// The app is built for the origin the host serves it on, so that the host's own gateway page is
+// the gateway the build allows a donation to go to.
+const host = process.env.HOST === undefined || process.env.HOST === '0.0.0.0' ? '127.0.0.1' : process.env.HOST;
+const served = `http://${host}:${process.env.PORT ?? 5173}`;
+run(bin('vite'), verbose ? ['build'] : ['build', '--logLevel', 'warn'], {
+  env: { ...process.env, VITE_ZARINPAL_HOST: process.env.VITE_ZARINPAL_HOST ?? served },
+});
 run(bin('tsx'), ['dev/host/main.ts'], { env: { ...process.env, TARVIK_DIST: 'dist' } });

@@ -17,6 +17,8 @@ import { stackOf } from './core/telemetry/debug-print';
 import { logLocalError } from './core/telemetry/local-error-log';
 import { KhatmIntention, khatmPresets } from './features/khatm/index';
 import { workerSearchRunner } from './features/quran/index';
+import { browserAppChannel, takeGatewayReturn } from './platform/app-channel/browser';
+import { bindAppChannel } from './platform/app-channel/index';
 import { browserAudioFocus } from './platform/audio-focus/browser';
 import { browserAudioPlayer } from './platform/audio-player/browser';
 import { bindExtraPlayers } from './platform/audio-player/index';
@@ -35,6 +37,9 @@ import { browserTestHooks } from './platform/test-hooks/browser';
 // The user database's query builder arrives while the rest of the start runs.
 loadUserDatabaseRuntime().catch(() => undefined);
 
+// The payment gateway's way back, read once and taken off the address before the back guard
+// copies it into a history entry; a retried start keeps the one channel and what it has told.
+const appChannel = browserAppChannel(takeGatewayReturn());
 const element = document.getElementById('root');
 const testHooks = browserTestHooks(__TARVIK_DEV__);
 const worker = browserAppWorker(import.meta.env.PROD);
@@ -62,6 +67,7 @@ function render(view: React.ReactNode): void {
 const startUp = new StartUp({
   bindPlatform: () => {
     bindPlatform(browserPlatform());
+    bindAppChannel(appChannel);
     bindFontFaces(browserFontFaces);
     // A picker's samples and a word's recording each play on an element of their own.
     bindExtraPlayers(() => browserAudioPlayer());

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../core/state/app-state';
+import { pendingStorePurchaseKey } from '../features/support/index';
+import { bindPlatform } from '../platform/index';
+import { nodePlatform } from '../platform/node';
 import { onAppLifecycle } from './app-lifecycle';
 
 /** The parts of the application state the lifecycle touches, each recording its call. */
@@ -14,6 +17,12 @@ function fakeApp(calls: string[]) {
     pollZarinpal: step('pollZarinpal'),
     downloads: { allowQuota: () => void calls.push('allowQuota') },
     telemetry: { pulse: step('pulse') },
+    api: {
+      verifyStoreSupport: (...members: string[]) => {
+        calls.push(`verifyStoreSupport ${members.join(',')}`);
+        return Promise.resolve();
+      },
+    },
   } as unknown as AppState;
 }
 
@@ -35,5 +44,17 @@ describe('onAppLifecycle', () => {
     (app as { checkRelease: () => Promise<void> }).checkRelease = () => Promise.reject(new Error('offline'));
     expect(() => onAppLifecycle('resumed', app, { reclaim: () => {} })).not.toThrow();
     expect(calls).toEqual(['allowQuota', 'pollZarinpal', 'pulse']);
+  });
+
+  it('a return to the foreground sends the store purchase still awaiting the server, and forgets it once sent', async () => {
+    const p = nodePlatform({ preferences: {} });
+    bindPlatform(p);
+    await p.prefs.setString(pendingStorePurchaseKey, '{"gateway":"bazaar","productId":"support_100"}');
+    const calls: string[] = [];
+    onAppLifecycle('resumed', fakeApp(calls), { reclaim: () => {} });
+    await vi.waitFor(() => expect(p.prefs.containsKey(pendingStorePurchaseKey)).toBe(false));
+    expect(calls).toContain('verifyStoreSupport bazaar,support_100,,,');
+    onAppLifecycle('paused', fakeApp(calls), { reclaim: () => {} });
+    expect(calls.filter((call) => call.startsWith('verifyStoreSupport'))).toHaveLength(1);
   });
 });

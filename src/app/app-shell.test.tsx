@@ -96,9 +96,9 @@ describe('tabs and their navigators', () => {
     act(() => routes.openDonate());
     expect(current()).toBe(ShellTab.profile);
     expect(within(slot(2)).getByTestId('me-root')).toBeTruthy();
-    expect(titlesIn(2)).toEqual([]);
+    expect(within(slot(2)).queryByTestId('donate-screen')).toBeNull();
     frame();
-    expect(titlesIn(2)).toEqual(['حمایت از ترویک']);
+    expect(within(slot(2)).getByTestId('donate-screen')).toBeTruthy();
     // The root stays mounted under the page.
     expect(within(slot(2)).getByTestId('me-root').closest('.tarvik-route')!.hasAttribute('data-covered')).toBe(true);
   });

@@ -2,7 +2,7 @@ import './app-shell.css';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackLayer } from '../core/design/components/chrome/back-dispatcher';
 import { useBackHandler } from '../core/design/components/chrome/back-scope';
-import { showTarvikDialog, showTarvikSnack, useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
+import { showTarvikSnack, useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
 import { useKeyboardInset } from '../core/design/components/chrome/tarvik-viewport';
 import { VelmoPage } from '../core/design/components/chrome/velmo-layout-views';
 import { TarvikImmersive } from '../core/design/components/immersive/tarvik-immersive';
@@ -14,12 +14,13 @@ import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
 import { BooksStore, ensureBook as packEnsureBook, IdleBookPlaceStore } from '../features/books/index';
 import { IdleMafatihSession, type MafatihSession } from '../features/mafatih/index';
+import { showPaymentResult } from '../features/support/index';
 import type { Clock } from '../platform/clock/index';
 import type { Haptics } from '../platform/haptics/index';
 import type { SystemBack } from '../platform/system-back/index';
 import { StackNavigator, type TarvikStack, useRouteOnStage, useTarvikStack } from './navigator';
 import { applyShellBack, ShellBackClock } from './shell-back';
-import { LastingSnack, PaymentResultStandIn, ShellDock, type ShellPlayerControls } from './shell-chrome';
+import { LastingSnack, ShellDock, type ShellPlayerControls } from './shell-chrome';
 import { ShellMessages } from './shell-messages';
 import { initialShellData, type ShellData, ShellRefresh } from './shell-refresh';
 import { HomeRoot, MeRoot, SearchRoot, ShellDataContext } from './shell-roots';
@@ -272,8 +273,7 @@ export function AppShell({
       afterFrame,
       live: () => live.current,
       showPlaybackError: (text) => setLasting(text),
-      showPaymentResult: async (outcome) =>
-        (await showTarvikDialog<boolean>(overlays, () => <PaymentResultStandIn outcome={outcome} />)) === true,
+      showPaymentResult: (outcome) => showPaymentResult(overlays, outcome),
     });
     messages.check();
     const listener = (): void => messages.check();

@@ -88,8 +88,8 @@ describe('the routes and their tabs', () => {
     ['statistics', (r) => r.openStats(), 2, 'StatsScreen'],
     ['settings', (r) => r.openSettings(), 2, 'SettingsScreen'],
     ['the licences', (r) => r.openLicenses(), 2, 'LicensePage'],
-    ['donate', (r) => r.openDonate(), 2, 'حمایت از ترویک'],
     ['the library', (r) => r.openLibrary(), 0, 'کتابخانه'],
+    ['donate', (r) => r.openDonate(), 2, 'DonateScreen'],
     ['prayer-book marks', (r) => r.openMafatihMarks(), 0, 'نشان‌های مفاتیح'],
     ['prayer-book search', (r) => r.openMafatihSearch(), 0, 'جستجو در مفاتیح'],
     ['a corpus search', (r) => r.openCorpusSearch(NahjLibrary.idle(), 'نهج‌البلاغه'), 0, 'جستجو در نهج‌البلاغه'],
@@ -181,7 +181,7 @@ describe('the settings page', () => {
     rows.openLicenses();
     expect(shown()).toEqual([
       [2, 'SettingsScreen'],
-      [2, 'حمایت از ترویک'],
+      [2, 'DonateScreen'],
       [2, 'LicensePage'],
     ]);
     expect(pushed[2]!.page.props['version']).toBe('1.1.4');
@@ -270,6 +270,7 @@ const saying: BookItem = {
 /** The ord a pushed reader stand-in was opened at. */
 const ordOf = (page: ReactElement<Props>) =>
   ((page.props['children'] as ReactElement<Props>).props as Record<string, unknown>)['data-ord'];
+
 
 describe('the classical book routes', () => {
   it.each<[string, Parameters<typeof setup>[0], string | null, number | null]>([

@@ -21,6 +21,7 @@ import {
 } from '../features/quran/index';
 import { LicensePage, type SettingsRoutes, SettingsScreen } from '../features/settings/index';
 import { StatsScreen } from '../features/shell/index';
+import { DonateScreen } from '../features/support/index';
 import { showTafsirPicker, showTranslationPicker } from '../features/texts/index';
 import type { Clock } from '../platform/clock/index';
 import { type LicenseRegistry, tarvikLicenseRegistry } from './licenses';
@@ -172,7 +173,7 @@ export class ShellRoutes {
       <SettingsScreen appState={appState} api={api} mafatih={mafatihSession} routes={this.settingsRoutes()} />,
     );
   };
-  openDonate = (): void => this.host.push(ShellTab.profile, <StandInPage title={t.donate} />);
+  openDonate = (): void => this.host.push(ShellTab.profile, <DonateScreen />);
   /** The licence page over what start-up registered, on the profile tab. */
   openLicenses = (): void => {
     const entries = (this.deps.licenses ?? tarvikLicenseRegistry).entries;

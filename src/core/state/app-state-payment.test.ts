@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentStatus } from '../../../dev/host/state';
 import { PaymentOutcome, pendingZarinpalAuthorityKey } from '../../features/support/application/payment-return';
+import { bindAppChannel, silentAppChannel } from '../../platform/app-channel/index';
+import { FakeAppChannel } from '../../platform/app-channel/node';
 import { type TestHost, startHost } from './app-state-host.test-kit';
 import { type Harness, eventually, makeHarness } from './app-state.test-kit';
 
@@ -23,6 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  bindAppChannel(silentAppChannel);
   host.control.release();
   vi.restoreAllMocks();
   await h.dispose();
@@ -98,5 +101,22 @@ describe('pollZarinpal', () => {
     expect(host.paths(statusPath)).toHaveLength(2);
     expect(h.app.paymentOutcome).toBe(PaymentOutcome.paid);
     expect(h.p.prefs.containsKey(pendingZarinpalAuthorityKey)).toBe(false);
+  });
+
+  it.each([
+    ['the app came back from the page', '', PaymentOutcome.pending, true],
+    ['the user turned back at the gateway', 'cancelled', PaymentOutcome.cancelled, false],
+  ] as const)('a check at start-up while the server waits, when %s, gives %s', async (_, answer, outcome, kept) => {
+    const channel = new FakeAppChannel();
+    channel.answers.set('A-5', answer);
+    bindAppChannel(channel);
+    host.state.payments.set('A-5', { authority: 'A-5', productId: 'gift', status: 'pending' });
+    await h.p.prefs.setString(pendingZarinpalAuthorityKey, 'A-5');
+
+    await h.app.pollZarinpal();
+    expect(channel.asked).toEqual(['A-5']);
+    expect(host.paths(statusPath)).toHaveLength(1);
+    expect(h.app.paymentOutcome).toBe(outcome);
+    expect(h.p.prefs.containsKey(pendingZarinpalAuthorityKey)).toBe(kept);
   });
 });

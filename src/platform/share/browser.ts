@@ -50,4 +50,14 @@ export const browserShare: ShareSurface = {
       throw new PlatformError('OPEN_FAILED', `Could not open ${url}: ${messageOf(error)}`);
     }
   },
+
+  async navigate({ url }) {
+    // The page's own tab goes to the address, so that its way back lands in this running app
+    // rather than in a second copy of it beside this one.
+    try {
+      window.location.assign(url);
+    } catch (error) {
+      throw new PlatformError('OPEN_FAILED', `Could not go to ${url}: ${messageOf(error)}`);
+    }
+  },
 };

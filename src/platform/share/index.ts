@@ -13,6 +13,11 @@ export interface ShareSurface {
   share(args: { text: string }): Promise<void>;
   shareFile(args: ShareFileRequest): Promise<void>;
   openUrl(args: { url: string }): Promise<void>;
+  /**
+   * Leaves the app for the address in this same tab; the caller has checked that it may be opened.
+   * An address the browser refuses raises a `PlatformError`.
+   */
+  navigate(args: { url: string }): Promise<void>;
 }
 
 /** An error raised by the platform side of a channel. */

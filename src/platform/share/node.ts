@@ -1,7 +1,10 @@
 import { PlatformError, type ShareFileRequest, type ShareSurface } from './index';
 
 export type ShareCall =
-  { method: 'share'; text: string } | { method: 'shareFile'; request: ShareFileRequest } | { method: 'openUrl'; url: string };
+  | { method: 'share'; text: string }
+  | { method: 'shareFile'; request: ShareFileRequest }
+  | { method: 'openUrl'; url: string }
+  | { method: 'navigate'; url: string };
 
 /**
  * Records every call in order. Set a method's entry in `failures` to the error code it should
@@ -21,6 +24,10 @@ export class RecordingShareSurface implements ShareSurface {
 
   async openUrl({ url }: { url: string }): Promise<void> {
     this.record({ method: 'openUrl', url });
+  }
+
+  async navigate({ url }: { url: string }): Promise<void> {
+    this.record({ method: 'navigate', url });
   }
 
   private record(call: ShareCall): void {

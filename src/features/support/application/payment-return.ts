@@ -1,28 +1,51 @@
 /**
- * The check of a pending gateway payment after the user comes back from the gateway's page. The
- * address-bar side of the return arrives with the shell; until then the platform is taken to have
- * nothing to say about the return, and the server's status alone decides.
+ * The check of a pending gateway payment when the app comes back: from the gateway's page, to the
+ * foreground, or when the user asks. The app's own side may tell that the user has just come back
+ * from that payment's page (and whether they turned back there); only the server's status can say
+ * that a payment was made.
  */
 
+import { appChannel } from '../../../platform/app-channel/index';
 import type { PreferencesStore } from '../../../platform/preferences/index';
+import { PlatformError } from '../../../platform/share/index';
 
 /** The preference holding the authority of the payment that was started and not yet settled. */
 export const pendingZarinpalAuthorityKey = 'pendingZarinpalAuthority';
 
 export const PaymentOutcome = {
   paid: 'paid',
-  failed: 'failed',
   cancelled: 'cancelled',
+  failed: 'failed',
   pending: 'pending',
 } as const;
 export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome];
 
+/** The app's own word on the return, or null when it has none (also when nothing can answer). */
+async function askApp(authority: string): Promise<string | null> {
+  try {
+    return await appChannel().paymentReturn(authority);
+  } catch (error) {
+    if (error instanceof PlatformError) return null;
+    throw error;
+  }
+}
+
+/** The outcome of the server's status and the app's answer; null shows nothing. */
+export function paymentOutcomeOf(status: string, answer: string | null, manual: boolean): PaymentOutcome | null {
+  if (status === 'paid') return PaymentOutcome.paid;
+  if (status === 'failed') return PaymentOutcome.failed;
+  if (status === 'cancelled') return PaymentOutcome.cancelled;
+  if (status === 'pending' && answer === 'cancelled') return PaymentOutcome.cancelled;
+  return answer !== null || manual ? PaymentOutcome.pending : null;
+}
+
 export const PaymentReturn = {
   /**
-   * Settles the stored payment from the server's status: "paid", "failed" and "cancelled" are
-   * final and remove the stored authority; anything else is `pending` when the check was asked
-   * for by the user, else no outcome. None when no payment is pending or the stored one changed
-   * while the server answered.
+   * Settles the stored payment. A final outcome (paid, failed, cancelled) removes the stored
+   * authority; pending keeps it. A server that cannot be reached counts as the status
+   * "unavailable", which is never final. None when no payment is pending, when nothing says the
+   * user came back and the check was not asked for, or when the stored payment changed while the
+   * server answered (a newer payment, or another check that settled it).
    */
   async check(
     prefs: PreferencesStore,
@@ -31,23 +54,15 @@ export const PaymentReturn = {
   ): Promise<PaymentOutcome | null> {
     const authority = prefs.getString(pendingZarinpalAuthorityKey) ?? '';
     if (authority === '') return null;
-    let answer: string;
+    const answer = await askApp(authority);
+    let server: string;
     try {
-      answer = await status(authority);
+      server = await status(authority);
     } catch {
-      answer = 'unavailable';
+      server = 'unavailable';
     }
     if (prefs.getString(pendingZarinpalAuthorityKey) !== authority) return null;
-    const outcome =
-      answer === 'paid'
-        ? PaymentOutcome.paid
-        : answer === 'failed'
-          ? PaymentOutcome.failed
-          : answer === 'cancelled'
-            ? PaymentOutcome.cancelled
-            : manual
-              ? PaymentOutcome.pending
-              : null;
+    const outcome = paymentOutcomeOf(server, answer, manual);
     if (outcome !== null && outcome !== PaymentOutcome.pending) await prefs.remove(pendingZarinpalAuthorityKey);
     return outcome;
   },
