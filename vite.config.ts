@@ -145,6 +145,7 @@ export default defineConfig({
             readingSettings: resolve(import.meta.dirname, 'e2e/harness/reading-settings.html'),
             pickers: resolve(import.meta.dirname, 'e2e/harness/pickers.html'),
             signIn: resolve(import.meta.dirname, 'e2e/harness/sign-in.html'),
+            hifzHome: resolve(import.meta.dirname, 'e2e/harness/hifz-home.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -7,6 +7,7 @@ import { run as ayahReloads } from './ayah-reloads';
 import { run as ayahSheet } from './ayah-sheet';
 import { run as downloads } from './downloads';
 import { run as downloadsScreen } from './downloads-screen';
+import { run as hifzDashboard } from './hifz-dashboard';
 import { run as homeStart } from './home-start';
 import { run as lighthouse } from './lighthouse';
 import { run as mushaf } from './mushaf';
@@ -42,6 +43,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'ayah-sheet', run: ayahSheet },
   { name: 'pickers', run: pickers },
   { name: 'plans', run: plans },
+  { name: 'hifz-dashboard', run: hifzDashboard },
   { name: 'search-screen', run: searchScreen },
 ];
 

@@ -83,8 +83,8 @@ function setup(
 describe('the routes and their tabs', () => {
   it.each<[string, (routes: ShellRoutes) => void, ShellTab, string]>([
     ['downloads', (r) => r.openDownloads(ShellTab.profile), 2, 'DownloadsScreen'],
-    ['memorisation', (r) => r.openHifz(ShellTab.home), 0, 'حفظ قرآن'],
     ['completion', (r) => r.openKhatm(ShellTab.profile), 2, 'ختم قرآن'],
+    ['memorisation', (r) => r.openHifz(ShellTab.home), 0, 'HifzScreen'],
     ['statistics', (r) => r.openStats(), 2, 'StatsScreen'],
     ['settings', (r) => r.openSettings(), 2, 'SettingsScreen'],
     ['the licences', (r) => r.openLicenses(), 2, 'LicensePage'],
@@ -109,6 +109,19 @@ describe('the routes and their tabs', () => {
     expect(pushed[1]!.where).toBe(0);
     expect(pushed[1]!.page.type).toBe(ReaderScreen);
     expect(pushed[1]!.page.props['initialAyah']).toBe(4);
+  });
+});
+
+describe('the memorisation page', () => {
+  it('is given the reader of the mushaf on its own tab, for surahs 1..114 only', () => {
+    const { routes, pushed } = setup({ current: ShellTab.search });
+    routes.openHifz(ShellTab.profile);
+    const reader = pushed[0]!.page.props['reader'] as (surah: number, ayah: number) => ReactElement<Props> | null;
+    const page = reader(67, 3);
+    expect(page?.type).toBe(ReaderScreen);
+    expect([page?.props['initialAyah'], page?.props['revealPlayer']]).toEqual([3, false]);
+    expect(reader(0, 1)).toBeNull();
+    expect(reader(115, 1)).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
 import { DownloadsScreen, showReciterPicker } from '../features/audio/index';
 import type { BookChapter, BookHit, BookInfo, BookPlaceStore, BooksStore, DailyPick } from '../features/books/index';
+import { HifzScreen } from '../features/hifz/index';
 import type { MafatihSession, TextCorpusLibrary } from '../features/mafatih/index';
 import {
   BookmarksScreen,
@@ -162,8 +163,13 @@ export class ShellRoutes {
     );
   };
   openDownloads = (tab: ShellTab): void => this.host.push(tab, <DownloadsScreen appState={this.deps.appState} />);
-  openHifz = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.hifz} />);
   openKhatm = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.khatm} />);
+  /** The memorisation page: the start form or the current plan's dashboard. */
+  openHifz = (tab: ShellTab): void =>
+    this.host.push(
+      tab,
+      <HifzScreen api={this.deps.api} app={this.deps.appState} reader={(surah, ayah) => this.reader(surah, ayah, false)} />,
+    );
   openStats = (): void => this.host.push(ShellTab.profile, <StatsScreen appState={this.deps.appState} />);
   /** The settings page on the profile tab; its rows open the reading sheets and pickers, donation and the licences. */
   openSettings = (): void => {

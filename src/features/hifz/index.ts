@@ -30,3 +30,5 @@ export { HifzSpan } from './domain/hifz-span';
 export { hifzLearnedTodayNote, hifzNearReviewNote, hifzPausedNote } from './domain/texts';
 export { FileHifzRepository, hifzFileName, HifzNotifier, hifzProvider, type HifzRepository } from './application/hifz-notifier';
 export { loadHifzSpan } from './application/hifz-span';
+export { HifzScreen, type HifzScreenProps } from './presentation/hifz-screen';
+export type { HifzApp } from './presentation/hifz-app';

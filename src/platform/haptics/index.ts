@@ -2,4 +2,6 @@
 export interface Haptics {
   /** The light tick of a selection changing (a tab chosen, a picker moved). */
   selectionClick(): void;
+  /** The firmer knock of an action done (a lesson graded). */
+  mediumImpact(): void;
 }
