@@ -9,6 +9,7 @@ import { run as downloads } from './downloads';
 import { run as downloadsScreen } from './downloads-screen';
 import { run as hifzDashboard } from './hifz-dashboard';
 import { run as homeStart } from './home-start';
+import { run as library } from './library';
 import { run as lighthouse } from './lighthouse';
 import { run as mushaf } from './mushaf';
 import { run as pickers } from './pickers';
@@ -45,6 +46,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'plans', run: plans },
   { name: 'hifz-dashboard', run: hifzDashboard },
   { name: 'search-screen', run: searchScreen },
+  { name: 'library', run: library },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

@@ -78,10 +78,11 @@ async function mount(view: { width: number; height: number } = { width: 390, hei
 }
 
 const slot = (tab: number) => screen.getByTestId(`tab-slot-${tab}`);
+/** The pages pushed on a tab, by title: the stand-ins' and the real pages' (by their heading). */
 const titlesIn = (tab: number) =>
   within(slot(tab))
-    .queryAllByTestId('stand-in')
-    .map((page) => page.dataset['title']);
+    .queryAllByTestId(/^(stand-in|library-screen|hifz-start|hifz-home)$/)
+    .map((page) => page.dataset['title'] ?? within(page).getAllByRole('heading', { level: 1 })[0]!.textContent);
 const current = () => Number(screen.getByTestId('shell').dataset['current']);
 
 function Stubborn() {

@@ -9,6 +9,7 @@ import { NahjLibrary } from '../features/nahj/index';
 import { BookmarksScreen, ReaderScreen, ReadingHistoryScreen, SurahsScreen } from '../features/quran/index';
 import { SahifaLibrary } from '../features/sahifa/index';
 import type { SettingsRoutes } from '../features/settings/index';
+import { LibraryDownloadsPage, type LibraryOpeners, LibraryScreen } from '../features/shell/index';
 import { FakeClock } from '../platform/clock/node';
 import { type RouteCorpora, type RouteHost, ShellRoutes, ShellTab, StandInPage } from './shell-routes';
 
@@ -88,8 +89,8 @@ describe('the routes and their tabs', () => {
     ['statistics', (r) => r.openStats(), 2, 'StatsScreen'],
     ['settings', (r) => r.openSettings(), 2, 'SettingsScreen'],
     ['the licences', (r) => r.openLicenses(), 2, 'LicensePage'],
-    ['the library', (r) => r.openLibrary(), 0, 'کتابخانه'],
     ['donate', (r) => r.openDonate(), 2, 'DonateScreen'],
+    ['the library', (r) => r.openLibrary(), 0, 'LibraryScreen'],
     ['prayer-book marks', (r) => r.openMafatihMarks(), 0, 'نشان‌های مفاتیح'],
     ['prayer-book search', (r) => r.openMafatihSearch(), 0, 'جستجو در مفاتیح'],
     ['a corpus search', (r) => r.openCorpusSearch(NahjLibrary.idle(), 'نهج‌البلاغه'), 0, 'جستجو در نهج‌البلاغه'],
@@ -124,6 +125,7 @@ describe('the memorisation page', () => {
     expect(reader(115, 1)).toBeNull();
   });
 });
+
 
 describe('the marks and the history', () => {
   it.each([ShellTab.home, ShellTab.profile])(
@@ -254,7 +256,7 @@ describe('routes that need a book pack', () => {
     const monday = setup({ corpora: { mafatih } });
     monday.clock.setWallClock(new Date(2024, 2, 25, 12));
     await monday.routes.openToday();
-    expect(monday.shown()).toEqual([[0, 'کتابخانه']]);
+    expect(monday.shown()).toEqual([[0, 'LibraryScreen']]);
   });
 });
 
@@ -284,6 +286,39 @@ const saying: BookItem = {
 const ordOf = (page: ReactElement<Props>) =>
   ((page.props['children'] as ReactElement<Props>).props as Record<string, unknown>)['data-ord'];
 
+describe('the library', () => {
+  /** Lets the openers' pack checks settle. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('hands the library an opener per book: the Quran its lists, a missing pack the downloads above the tabs', async () => {
+    const { routes, pushed, shown, asked } = setup({ packs: (id) => id === 'ghurar-al-hikam', current: ShellTab.profile });
+    routes.openLibrary();
+    const library = pushed[0]!.page;
+    expect(library.type).toBe(LibraryScreen);
+    const open = library.props['open'] as LibraryOpeners;
+
+    open.quran();
+    open.mafatih();
+    await settled();
+    open.ghurar();
+    await settled();
+    expect(shown()).toEqual([
+      [0, 'LibraryScreen'],
+      [0, 'SurahsScreen'],
+      ['root', 'LibraryDownloadsPage'],
+      [0, 'فهرست کتاب'],
+    ]);
+    expect(asked).toEqual(['mafatih', 'ghurar-al-hikam', 'ghurar-al-hikam']);
+  });
+
+  it('the downloads button opens the same page above the tabs', () => {
+    const { routes, pushed } = setup();
+    routes.openLibrary();
+    (pushed[0]!.page.props['openBookDownloads'] as () => void)();
+    expect(pushed[1]!.where).toBe('root');
+    expect(pushed[1]!.page.type).toBe(LibraryDownloadsPage);
+  });
+});
 
 describe('the classical book routes', () => {
   it.each<[string, Parameters<typeof setup>[0], string | null, number | null]>([

@@ -21,7 +21,13 @@ import {
   surahTable,
 } from '../features/quran/index';
 import { LicensePage, type SettingsRoutes, SettingsScreen } from '../features/settings/index';
-import { StatsScreen } from '../features/shell/index';
+import {
+  LibraryDownloadsPage,
+  type LibraryOpeners,
+  LibraryPreferences,
+  LibraryScreen,
+  StatsScreen,
+} from '../features/shell/index';
 import { DonateScreen } from '../features/support/index';
 import { showTafsirPicker, showTranslationPicker } from '../features/texts/index';
 import type { Clock } from '../platform/clock/index';
@@ -207,7 +213,44 @@ export class ShellRoutes {
         onOpen={(surah, ayah) => this.openReader(ShellTab.profile, surah, ayah)}
       />,
     );
-  openLibrary = (): void => this.host.push(ShellTab.home, <StandInPage title={t.library} />);
+  /** The library on the home tab, its books opened through the routes below. */
+  openLibrary = (): void => {
+    const { appState, bookPlaces, hasUserDb } = this.deps;
+    this.host.push(
+      ShellTab.home,
+      <LibraryScreen
+        open={this.libraryOpeners()}
+        openBookDownloads={this.openBookDownloads}
+        preferences={new LibraryPreferences(appState.prefs)}
+        hasUserDb={hasUserDb()}
+        places={bookPlaces}
+      />,
+    );
+  };
+  /** The book packs' downloads, above the tabs. */
+  openBookDownloads = (): void => this.host.pushRoot(<LibraryDownloadsPage />);
+
+  /**
+   * The library's seven books. A book whose pack is missing leads to the downloads, as the pack
+   * prompt is still to come; the routes themselves open nothing without the pack.
+   */
+  private libraryOpeners(): LibraryOpeners {
+    const packFirst = (bookId: string, open: () => unknown) => (): void => {
+      void (async () => {
+        if (await this.deps.ensureBook(bookId)) await open();
+        else if (this.host.live()) this.openBookDownloads();
+      })();
+    };
+    return {
+      quran: this.openQuranTab,
+      mafatih: packFirst('mafatih', this.openMafatihHome),
+      nahj: packFirst('nahj', this.openNahj),
+      sahifa: packFirst('sahifa', this.openSahifa),
+      muntaha: packFirst(muntahaPack, this.openMuntahaTile),
+      ghurar: packFirst('ghurar-al-hikam', () => this.openBook('ghurar-al-hikam')),
+      fasaha: packFirst('nahj-al-fasaha', () => this.openBook('nahj-al-fasaha')),
+    };
+  }
   /** The search tab, as the tab bar selects it. */
   openSearch = (): void => this.host.go(ShellTab.search);
 

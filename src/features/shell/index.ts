@@ -11,3 +11,7 @@ export {
   profilePhone,
 } from './presentation/profile-values';
 export { type StatsAppState, StatsScreen } from './presentation/stats-screen';
+export { CoverViewer, type CoverViewerProps } from './presentation/cover-viewer';
+export { LibraryDownloadsPage } from './presentation/library-downloads-page';
+export { type LibraryBookId, type LibraryOpeners, LibraryScreen, type LibraryScreenProps } from './presentation/library-screen';
+export { LibraryPreferences, libraryListViewKey, type LibraryViewStore } from './presentation/library-state';

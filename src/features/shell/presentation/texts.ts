@@ -57,3 +57,26 @@ export const statsTexts = {
   /** "۳ درس". */
   lessons: (count: number): string => `${faDigits(count)} درس`,
 } as const;
+
+export const libraryTexts = {
+  title: 'کتابخانه',
+  subtitle: 'قرآن و کتاب\u200cهای همراه',
+  downloads: 'دانلود کتاب\u200cها',
+  preview: 'پیش\u200cنمایش جلدها',
+  tabs: ['جلدها', 'فهرست'] as const,
+  /** The screen readers' hint of a tile's long press. */
+  previewHint: 'پیش\u200cنمایش جلد',
+  notSaved: 'نمای کتابخانه ذخیره نشد.',
+  /** "ادامه از بند ۱": the long history book's place, counted from 1. */
+  continueAt: (index: number): string => `ادامه از بند ${faDigits(index + 1)}`,
+} as const;
+
+export const coverViewerTexts = {
+  close: 'بستن پیش\u200cنمایش',
+  reset: 'بازنشانی',
+  previous: 'کتاب قبلی',
+  open: 'باز کردن کتاب',
+  next: 'کتاب بعدی',
+  /** "۴ از ۷". */
+  position: (index: number, count: number): string => `${faDigits(index + 1)} از ${faDigits(count)}`,
+} as const;
