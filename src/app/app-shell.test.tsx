@@ -9,6 +9,7 @@ import { TarvikViewFrame } from '../core/design/components/view-frame';
 import { DailyAyah } from '../core/models/user-data';
 import { eventually, type Harness, makeHarness, surahFixture } from '../core/state/app-state.test-kit';
 import { ProviderScope } from '../core/state/react';
+import { KhatmIntention, khatmPresets } from '../features/khatm/index';
 import { MafatihLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
 import { surahTable } from '../features/quran/index';
@@ -81,9 +82,11 @@ const slot = (tab: number) => screen.getByTestId(`tab-slot-${tab}`);
 /** The pages pushed on a tab, by title: the stand-ins' and the real pages' (by their heading). */
 const titlesIn = (tab: number) =>
   within(slot(tab))
-    .queryAllByTestId(/^(stand-in|library-screen|hifz-start|hifz-home)$/)
+    .queryAllByTestId(/^(stand-in|library-screen|hifz-start|hifz-home|khatm-start|khatm-plan)$/)
     .map((page) => page.dataset['title'] ?? within(page).getAllByRole('heading', { level: 1 })[0]!.textContent);
 const current = () => Number(screen.getByTestId('shell').dataset['current']);
+/** A current completion plan: its page then shows the plan, not the start form, which hides the tab bar. */
+const withKhatmPlan = () => act(() => h.app.startKhatm(false, KhatmIntention.personal, khatmPresets[0]!, 'ختم خانواده'));
 
 function Stubborn() {
   useRouteBackGuard(() => false);
@@ -120,11 +123,12 @@ describe('tabs and their navigators', () => {
 
   it('tapping the selected tab pops its stack to the root', async () => {
     const { routes, frame } = await mount();
+    await withKhatmPlan();
     act(() => routes.openLibrary());
     act(() => routes.openKhatm(ShellTab.home));
     act(() => routes.openHifz(ShellTab.home));
     frame();
-    expect(titlesIn(0)).toEqual(['کتابخانه', 'ختم قرآن', 'حفظ قرآن']);
+    expect(titlesIn(0)).toEqual(['کتابخانه', 'ختم خانواده', 'حفظ قرآن']);
     fireEvent.click(screen.getByRole('button', { name: 'خانه' }));
     frame();
     expect(titlesIn(0)).toEqual([]);
@@ -364,6 +368,7 @@ describe('the chrome and the shell data', () => {
 describe('the home tab', () => {
   it('is the home screen, whose roads lead where the shell routes them', async () => {
     const { frame } = await mount();
+    await withKhatmPlan();
     const home = within(slot(0));
     const backHome = (): void => {
       fireEvent.click(screen.getByRole('button', { name: 'خانه' }));
@@ -376,7 +381,7 @@ describe('the home tab', () => {
     fireEvent.click(home.getByTestId('home-khatm').querySelector('button')!);
     fireEvent.click(home.getByTestId('home-hifz').querySelector('button')!);
     frame();
-    expect(titlesIn(0)).toEqual(['ختم قرآن', 'حفظ قرآن']);
+    expect(titlesIn(0)).toEqual(['ختم خانواده', 'حفظ قرآن']);
     backHome();
     fireEvent.click(home.getByRole('button', { name: 'همه' }));
     frame();

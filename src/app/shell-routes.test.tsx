@@ -84,8 +84,8 @@ function setup(
 describe('the routes and their tabs', () => {
   it.each<[string, (routes: ShellRoutes) => void, ShellTab, string]>([
     ['downloads', (r) => r.openDownloads(ShellTab.profile), 2, 'DownloadsScreen'],
-    ['completion', (r) => r.openKhatm(ShellTab.profile), 2, 'ختم قرآن'],
     ['memorisation', (r) => r.openHifz(ShellTab.home), 0, 'HifzScreen'],
+    ['completion', (r) => r.openKhatm(ShellTab.profile), 2, 'KhatmScreen'],
     ['statistics', (r) => r.openStats(), 2, 'StatsScreen'],
     ['settings', (r) => r.openSettings(), 2, 'SettingsScreen'],
     ['the licences', (r) => r.openLicenses(), 2, 'LicensePage'],
@@ -126,6 +126,22 @@ describe('the memorisation page', () => {
   });
 });
 
+describe('the completion page', () => {
+  it('is given the reader with its player hidden, for surahs 1..114 only', () => {
+    const { routes, pushed } = setup({ current: ShellTab.search });
+    routes.openKhatm(ShellTab.home);
+    expect(pushed.map((p) => p.where)).toEqual([ShellTab.home]);
+    const reader = pushed[0]!.page.props['readerPage'] as (surah: number, ayah: number) => ReactElement<Props> | null;
+    const page = reader(2, 142);
+    expect(page?.type).toBe(ReaderScreen);
+    expect([
+      (page?.props['surah'] as { number: number }).number,
+      page?.props['initialAyah'],
+      page?.props['revealPlayer'],
+    ]).toEqual([2, 142, false]);
+    expect(reader(115, 1)).toBeNull();
+  });
+});
 
 describe('the marks and the history', () => {
   it.each([ShellTab.home, ShellTab.profile])(

@@ -9,6 +9,7 @@ import type { AppState } from '../core/state/app-state';
 import { DownloadsScreen, showReciterPicker } from '../features/audio/index';
 import type { BookChapter, BookHit, BookInfo, BookPlaceStore, BooksStore, DailyPick } from '../features/books/index';
 import { HifzScreen } from '../features/hifz/index';
+import { KhatmScreen } from '../features/khatm/index';
 import type { MafatihSession, TextCorpusLibrary } from '../features/mafatih/index';
 import {
   BookmarksScreen,
@@ -169,12 +170,17 @@ export class ShellRoutes {
     );
   };
   openDownloads = (tab: ShellTab): void => this.host.push(tab, <DownloadsScreen appState={this.deps.appState} />);
-  openKhatm = (tab: ShellTab): void => this.host.push(tab, <StandInPage title={t.khatm} />);
   /** The memorisation page: the start form or the current plan's dashboard. */
   openHifz = (tab: ShellTab): void =>
     this.host.push(
       tab,
       <HifzScreen api={this.deps.api} app={this.deps.appState} reader={(surah, ayah) => this.reader(surah, ayah, false)} />,
+    );
+  /** The completion-plan page: the start form, the current plan or the one finished today. */
+  openKhatm = (tab: ShellTab): void =>
+    this.host.push(
+      tab,
+      <KhatmScreen appState={this.deps.appState} readerPage={(surah, ayah) => this.reader(surah, ayah, false)} />,
     );
   openStats = (): void => this.host.push(ShellTab.profile, <StatsScreen appState={this.deps.appState} />);
   /** The settings page on the profile tab; its rows open the reading sheets and pickers, donation and the licences. */

@@ -25,3 +25,5 @@ export {
   khatmsKey,
   PrefsKhatmRepository,
 } from './application/khatm-notifier';
+export { type KhatmAppState, KhatmScreen, type KhatmScreenProps } from './presentation/khatm-screen';
+export { khatmScreenTexts } from './presentation/texts';
