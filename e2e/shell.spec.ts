@@ -35,9 +35,6 @@ class ShellPage {
   get reader(): Locator {
     return this.page.getByTestId('reader');
   }
-  get standIn(): Locator {
-    return this.page.getByTestId('stand-in');
-  }
   get snack(): Locator {
     return this.page.getByTestId('tarvik-snack');
   }
@@ -131,7 +128,7 @@ test('the library opened from the profile tab lands on the home tab', async ({ p
   await shell.open();
   await shell.tab('من').click();
   await page.getByTestId('open-library').click();
-  await expect(shell.standIn).toHaveAttribute('data-title', 'کتابخانه');
+  await expect(page.getByTestId('library-screen')).toBeVisible();
   await expect(shell.tab('خانه')).toHaveAttribute('aria-pressed', 'true');
   await noAxeViolations(page);
 });
