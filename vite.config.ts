@@ -20,7 +20,8 @@ const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
   filename: 'sw.js',
-  includeAssets: ['icons/*.png', 'assets/audio/*.mp3'],
+  // The prayer-book corpora's catalogs and trees are read at every start, so they are kept offline too.
+  includeAssets: ['icons/*.png', 'assets/audio/*.mp3', 'assets/*/content/*.json'],
   manifest: {
     name: 'قرآن ترویک',
     short_name: 'ترویک',
@@ -135,6 +136,7 @@ export default defineConfig({
             appState: resolve(import.meta.dirname, 'e2e/harness/app-state.html'),
             search: resolve(import.meta.dirname, 'e2e/harness/search.html'),
             quranFace: resolve(import.meta.dirname, 'e2e/harness/quran-face.html'),
+            corpus: resolve(import.meta.dirname, 'e2e/harness/corpus.html'),
             audioCache: resolve(import.meta.dirname, 'e2e/harness/audio-cache.html'),
             downloadNotice: resolve(import.meta.dirname, 'e2e/harness/download-notice.html'),
             downloads: resolve(import.meta.dirname, 'e2e/harness/downloads.html'),
@@ -146,6 +148,7 @@ export default defineConfig({
             pickers: resolve(import.meta.dirname, 'e2e/harness/pickers.html'),
             signIn: resolve(import.meta.dirname, 'e2e/harness/sign-in.html'),
             hifzHome: resolve(import.meta.dirname, 'e2e/harness/hifz-home.html'),
+            bookPacks: resolve(import.meta.dirname, 'e2e/harness/book-packs.html'),
           }
         : { main: resolve(import.meta.dirname, 'index.html') },
     },

@@ -5,6 +5,8 @@ import { run as audioCache } from './audio-cache';
 import { run as audioLibrary } from './audio-library';
 import { run as ayahReloads } from './ayah-reloads';
 import { run as ayahSheet } from './ayah-sheet';
+import { run as bookPacks } from './book-packs';
+import { run as corpus } from './corpus';
 import { run as downloads } from './downloads';
 import { run as downloadsScreen } from './downloads-screen';
 import { run as hifzDashboard } from './hifz-dashboard';
@@ -46,7 +48,9 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'plans', run: plans },
   { name: 'hifz-dashboard', run: hifzDashboard },
   { name: 'search-screen', run: searchScreen },
+  { name: 'corpus', run: corpus },
   { name: 'library', run: library },
+  { name: 'book-packs', run: bookPacks },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

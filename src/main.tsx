@@ -15,10 +15,13 @@ import { AppState } from './core/state/app-state';
 import { initTarvikAudio } from './core/state/playback-engine';
 import { stackOf } from './core/telemetry/debug-print';
 import { logLocalError } from './core/telemetry/local-error-log';
+import { bindBookDownloads, BookDownloads } from './features/books/index';
 import { KhatmIntention, khatmPresets } from './features/khatm/index';
 import { workerSearchRunner } from './features/quran/index';
 import { browserAppChannel, takeGatewayReturn } from './platform/app-channel/browser';
 import { bindAppChannel } from './platform/app-channel/index';
+import { browserAssetBundle } from './platform/assets/browser';
+import { bindAssetBundle } from './platform/assets/index';
 import { browserAudioFocus } from './platform/audio-focus/browser';
 import { browserAudioPlayer } from './platform/audio-player/browser';
 import { bindExtraPlayers } from './platform/audio-player/index';
@@ -67,6 +70,8 @@ function render(view: React.ReactNode): void {
 const startUp = new StartUp({
   bindPlatform: () => {
     bindPlatform(browserPlatform());
+    bindBookDownloads(() => ({ ...platform(), engine: pageSqlite }));
+    bindAssetBundle(browserAssetBundle());
     bindAppChannel(appChannel);
     bindFontFaces(browserFontFaces);
     // A picker's samples and a word's recording each play on an element of their own.
@@ -123,6 +128,7 @@ async function main(): Promise<void> {
         saveNote: (surah: number, ayah: number, text: string) => appState.saveNote(surah, ayah, text),
         saveLastRead: (surah: number, ayah: number) =>
           appState.saveLastRead(new LastRead({ surah, ayah, surahNameFa: '', updatedAt: null })),
+        bookPack: (key: string) => ({ ready: BookDownloads.shared.ready(key), error: BookDownloads.shared.error(key) }),
         startKhatm: (title: string) => appState.startKhatm(false, KhatmIntention.personal, khatmPresets[0]!, title),
         stored: () => ({
           bookmarks: appState.bookmarks.map((b) => `${b.surah}:${b.ayah}`),

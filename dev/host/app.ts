@@ -7,8 +7,10 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiRoutes } from './api';
 import { ToneStore } from './audio';
+import { BookPackHost } from './book-packs';
 import { QuranContent } from './content';
 import { HostControl } from './control';
+import { corpusEntryRoutes } from './corpus-entries';
 import { gatewayRoutes } from './gateway';
 import { HostState } from './state';
 import { hostTexts } from './texts';
@@ -44,8 +46,10 @@ export function createHost(options: HostOptions = {}): {
   const app = new Hono();
   const state = new HostState();
   const control = options.testMode ? new HostControl(state) : null;
+  const books = new BookPackHost(options.testMode === true);
   if (control !== null) {
     app.use('*', control.middleware());
+    app.route('/__ctl/books', books.controlRoutes());
     app.route('/__ctl', control.routes());
   }
 
@@ -63,6 +67,8 @@ export function createHost(options: HostOptions = {}): {
     }),
   );
   app.route('/', gatewayRoutes(state, options.paymentReturnPath ?? '/'));
+  app.route('/', corpusEntryRoutes());
+  app.route('/', books.routes());
 
   const distDir = options.distDir;
   if (distDir !== undefined && existsSync(distDir)) {

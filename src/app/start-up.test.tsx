@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookDownloads } from '../core/design/components/book-downloads';
+import { sharedBookDownloads } from '../core/design/components/book-downloads';
 import { QuranApi } from '../core/network/quran-api';
 import { AppState } from '../core/state/app-state';
 import { IdleAudioHandler } from '../core/state/playback-engine';
@@ -127,7 +127,7 @@ describe('main', () => {
     const s = startUp();
     await run(s);
     s.events.unmeteredAnswer = false;
-    expect(await BookDownloads.shared.wifiGate()).toBe(true);
+    expect(await sharedBookDownloads().wifiGate()).toBe(true);
     expect(s.events.asked).toBe(0);
   });
 

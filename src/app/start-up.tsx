@@ -4,7 +4,7 @@
  */
 
 import type { ReactNode } from 'react';
-import { BookDownloads } from '../core/design/components/book-downloads';
+import { sharedBookDownloads } from '../core/design/components/book-downloads';
 import { setNetworkPhotoSwitch } from '../core/design/components/person-avatar';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
@@ -133,7 +133,7 @@ export class StartUp {
     this.step(11);
     const appState = d.createAppState(api, handler, container);
     this.step(12);
-    BookDownloads.shared.wifiGate = bookWifiGate(container, d.downloadEvents);
+    sharedBookDownloads().wifiGate = bookWifiGate(container, d.downloadEvents);
     this.step(13);
     DownloadBridge.install(
       d.downloadEvents,

@@ -1,7 +1,7 @@
 import './tarvik-app.css';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { argbToCss } from '../core/design/argb';
-import { BookDownloads } from '../core/design/components/book-downloads';
+import { sharedBookDownloads } from '../core/design/components/book-downloads';
 import { BackDispatcher } from '../core/design/components/chrome/back-dispatcher';
 import { BackScope } from '../core/design/components/chrome/back-scope';
 import { OverlayController } from '../core/design/components/chrome/overlay-controller';
@@ -15,7 +15,7 @@ import { useAppState } from '../core/state/use-app-state';
 import { AppTheme, type TarvikTheme } from '../core/theme/app-theme';
 import { ThemeScope } from '../core/theme/theme-scope';
 import { ThemeStyles } from '../core/theme/theme-styles';
-import { IdleMafatihSession, MafatihLibrary, type TextCorpusLibrary } from '../features/mafatih/index';
+import { MafatihLibrary, MafatihSession, type TextCorpusLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
 import { SahifaLibrary } from '../features/sahifa/index';
 import { settingsProvider, type SettingsSnapshot, ThemeMode } from '../features/settings/index';
@@ -34,7 +34,7 @@ import { RootNavigator } from './navigator';
 import { SystemBarsChoice } from './splash-bars';
 import { TextSetupScreen } from './text-setup-screen';
 
-type AppCorpora = BootCorpora<TextCorpusLibrary, IdleMafatihSession, TextCorpusLibrary, TextCorpusLibrary>;
+type AppCorpora = BootCorpora<TextCorpusLibrary, MafatihSession, TextCorpusLibrary, TextCorpusLibrary>;
 
 /** What the root view takes from the platform, handed over by start-up. */
 export interface RootServices {
@@ -93,11 +93,11 @@ export function TarvikApp({ appState, api, services }: { appState: AppState; api
     const deps = appBootDeps<AppCorpora>(
       appState,
       {
-        loadMafatih: async () => MafatihLibrary.idle(),
-        loadMafatihSession: async () => new IdleMafatihSession(),
-        loadNahj: async () => NahjLibrary.idle(),
-        loadSahifa: async () => SahifaLibrary.idle(),
-        initBookDownloads: () => BookDownloads.shared.init(),
+        loadMafatih: () => MafatihLibrary.load(),
+        loadMafatihSession: () => MafatihSession.load(),
+        loadNahj: () => NahjLibrary.load(),
+        loadSahifa: () => SahifaLibrary.load(),
+        initBookDownloads: () => sharedBookDownloads().init(),
       },
       platform().clock,
     );

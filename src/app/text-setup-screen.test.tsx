@@ -71,7 +71,10 @@ class FakePacks extends IdleBookDownloads {
 
 function withPrayerBook(): FakePacks {
   const packs = new FakePacks();
-  packs.setManifest({ mafatih: { size: 12_340_000, sha256: 'ab'.repeat(32) }, nahj: { size: 1, sha256: 'cd'.repeat(32) } });
+  packs.setManifest({
+    mafatih: { size: 12_340_000, sha: 'ab'.repeat(32), unpacked: 1 },
+    nahj: { size: 1, sha: 'cd'.repeat(32), unpacked: 1 },
+  });
   return packs;
 }
 
@@ -177,7 +180,7 @@ describe('TextSetupScreen: the prayer book', () => {
       'a manifest without it',
       (() => {
         const packs = new FakePacks();
-        packs.setManifest({ nahj: { size: 1, sha256: 'cd'.repeat(32) } });
+        packs.setManifest({ nahj: { size: 1, sha: 'cd'.repeat(32), unpacked: 1 } });
         return packs;
       })(),
     ],

@@ -8,7 +8,7 @@
 
 import './text-setup-screen.css';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { BookDownloads } from '../core/design/components/book-downloads';
+import { type BookDownloads, sharedBookDownloads } from '../core/design/components/book-downloads';
 import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
 import { showTarvikSnack, useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
 import { VelmoPage } from '../core/design/components/chrome/velmo-layout-views';
@@ -61,7 +61,7 @@ function complete(host: TextSetupHost): boolean {
   return progress.surahs >= setupFullCount && progress.translations >= setupFullCount;
 }
 
-export function TextSetupScreen({ appState, onDone, packs = BookDownloads.shared }: TextSetupScreenProps) {
+export function TextSetupScreen({ appState, onDone, packs = sharedBookDownloads() }: TextSetupScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [alsoPrayerBook, setAlsoPrayerBook] = useState(false);
   const overlays = useTarvikOverlays();

@@ -25,7 +25,9 @@ const currentFile = (key: string) => `${key}-${digest.slice(0, 16)}.db`;
 // installed current pack (no badge) and an installed outdated one.
 const downloads = new IdleBookDownloads();
 downloads.setManifest(
-  Object.fromEntries(bookShelf.filter((book) => book.id !== 'quran').map((book) => [book.id, { size, sha256: digest }])),
+  Object.fromEntries(
+    bookShelf.filter((book) => book.id !== 'quran').map((book) => [book.id, { size, sha: digest, unpacked: 1 }]),
+  ),
 );
 downloads.setTransfer('mafatih', { running: true, received: 400 });
 downloads.setTransfer('ghurar', { running: false, received: 120 });

@@ -2,6 +2,10 @@
 
 export { type BookPackKey, bookPackKeys, bookKey, classicalBooks } from './domain/book-packs';
 export { bookSize } from './domain/book-size';
+export { type BookPackEntry, InvalidPackError, parseManifest, sha16 } from './domain/pack-manifest';
+export { BookDownloads, type BookDownloadsOptions, bindBookDownloads } from './data/book-downloads';
+export { unpackPack, unpackPackJob } from './data/pack-unpack';
+export { legacySplitJob, splitLegacy } from './data/legacy-split';
 export { ensureBook } from './application/ensure-book';
 export {
   type BookChapter,

@@ -4,4 +4,6 @@ export const booksTexts = {
   kilobytes: ' کیلوبایت',
   /** After a size in megabytes (1,000,000 bytes). */
   megabytes: ' مگابایت',
+  /** A pack's error text when its files could not be deleted. */
+  removeFailed: 'حذف انجام نشد',
 } as const;

@@ -1,15 +1,22 @@
 // What the rest of the app may use of this feature; its other modules are its own.
 
+export { MafatihLibrary, type SearchHits, TextCorpusLibrary } from './data/text-corpus';
 export {
-  type Book,
-  type Catalog,
-  type Chapter,
+  Block,
+  Book,
+  Catalog,
+  Chapter,
   type CorpusTreeNode,
-  type DayPick,
-  emptyCatalog,
-  type EntryRef,
-  MafatihLibrary,
-  TextCorpusLibrary,
-} from './data/text-corpus';
-export { type LastRead, type Mark, type ShelfItem, shelfItemOf } from './data/models';
-export { IdleMafatihSession, type MafatihSession, mafatihRecentsLimit } from './data/session';
+  DayPick,
+  EntryRef,
+  type LastRead,
+  type Mark,
+  Reading,
+  SearchRow,
+  type ShelfItem,
+  shelfItemOf,
+} from './data/models';
+export { IdleMafatihSession, MafatihSession, mafatihRecentsLimit } from './data/session';
+export { MafatihIndex, type MafatihNeighbor, MafatihPlace, placeFromNoor } from './data/mafatih-index';
+export { MafatihNames } from './data/names';
+export { normalize } from './data/format';

@@ -286,6 +286,10 @@ export class BrowserFileSystem implements FileSystem {
     return (await opfsFile(path)).size;
   }
 
+  async modified(path: string): Promise<number> {
+    return (await opfsFile(path)).lastModified;
+  }
+
   async readText(path: string): Promise<string> {
     return (await opfsFile(path)).text();
   }

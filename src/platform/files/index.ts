@@ -61,6 +61,8 @@ export interface FileSystem {
   dirExists(path: string): Promise<boolean>;
   /** Length in bytes of a file; FileNotFoundError when absent. */
   length(path: string): Promise<number>;
+  /** A file's last-modified time in milliseconds; FileNotFoundError when absent. */
+  modified(path: string): Promise<number>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file; parent folders must exist. */

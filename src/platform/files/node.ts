@@ -161,6 +161,14 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
+  modified(path: string): Promise<number> {
+    return onPath(path, async () => {
+      const stat = await fs.stat(path);
+      if (!stat.isFile()) throw new FileNotFoundError(path);
+      return stat.mtimeMs;
+    });
+  }
+
   readText(path: string): Promise<string> {
     return onPath(path, () => fs.readFile(path, 'utf8'));
   }

@@ -148,6 +148,12 @@ export function browserSqliteEngine(spawn: () => Worker): SqliteEngine {
     async remove(path: string): Promise<void> {
       await currentLink(spawn).call((w) => w.remove(path));
     },
+    runStorageJob(name: string, payload: unknown): Promise<unknown> {
+      return currentLink(spawn).call((w) => w.storageJob(name, payload));
+    },
+    listPool(prefix: string): Promise<string[]> {
+      return currentLink(spawn).call((w) => w.listPool(prefix));
+    },
     async claimStorage(): Promise<void> {
       await currentLink(spawn).call((w) => w.claim());
     },

@@ -71,6 +71,32 @@ export interface JobFiles {
  */
 export type DatabaseJob = (db: SqliteDb, files: JobFiles, payload: unknown) => Promise<unknown>;
 
+/**
+ * What a storage job works with: the app's stored files read as a stream, and the database files
+ * themselves. In the browser it runs inside the database worker, the app's files are OPFS files
+ * and the databases live in the worker's storage pool; in Node both are plain files.
+ */
+export interface JobStorage {
+  /** A stored file's bytes in order, chunk by chunk, never held whole. */
+  readChunks(path: string): AsyncIterable<Uint8Array>;
+  /**
+   * Writes a database file from its bytes in order, chunk by chunk; whatever was under the name
+   * before is deleted first. Answers the bytes written. When the chunks fail, no file is left
+   * under the name.
+   */
+  writeDatabase(path: string, chunks: AsyncIterable<Uint8Array>): Promise<number>;
+  open(path: string, options: OpenOptions): Promise<SqliteDb>;
+  /** Whether a database file is there. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes a database file; nothing happens when there is none. Its connections must be closed. */
+  remove(path: string): Promise<void>;
+  /** Moves a database file onto `to`, replacing one there; the storage pool has no moves and refuses. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+/** A job over the stored files and databases, with a payload that crosses to it and an answer back. */
+export type StorageJob = (storage: JobStorage, payload: unknown) => Promise<unknown>;
+
 export interface SqliteEngine {
   /**
    * Opens a database file. In Node the path is a file path; in the browser it names a file of the
@@ -92,6 +118,16 @@ export interface SqliteEngine {
   start?(): void;
   /** Deletes a database file; nothing happens when there is none. Its connections must be closed. */
   remove?(path: string): Promise<void>;
+  /**
+   * Runs a storage job registered by name: in the browser inside the database worker, in Node in
+   * this process over plain files. A `SqliteError` it throws reaches the caller with its code.
+   */
+  runStorageJob?(name: string, payload: unknown): Promise<unknown>;
+  /**
+   * The database files of the worker's storage pool whose paths begin with the prefix. Absent
+   * where databases are plain files that the file system lists (Node).
+   */
+  listPool?(prefix: string): Promise<string[]>;
   /**
    * Lets the storage go, so that another tab can take it: the database worker ends, the calls
    * still open on its connections fail, and every later `open` or claim fails as storage in use.

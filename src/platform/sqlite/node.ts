@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
-import { rm } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { open as openFile, rename, rm, stat } from 'node:fs/promises';
 import { scalarFunctions } from './functions';
 import {
+  type JobStorage,
   type OpenOptions,
   type SqlRow,
   type SqlRunResult,
@@ -9,6 +11,7 @@ import {
   type SqliteDb,
   type SqliteEngine,
   SqliteError,
+  type StorageJob,
 } from './index';
 
 /**
@@ -180,12 +183,78 @@ class NodeSqliteDb implements SqliteDb {
   }
 }
 
+/** A failure of the disk under a database file, with the code the worker gives for the same. */
+function diskError(error: unknown): SqliteError {
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new SqliteError(message, 'SQLITE_FULL', 13);
+  return new SqliteError(message, 'SQLITE_IOERR', 10);
+}
+
+async function onDisk<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw diskError(error);
+  }
+}
+
+/** The stored files and databases of a storage job run in this process: plain files. */
+function nodeJobStorage(engine: SqliteEngine): JobStorage {
+  return {
+    async *readChunks(path: string): AsyncIterable<Uint8Array> {
+      const stream = createReadStream(path, { highWaterMark: 64 * 1024 });
+      try {
+        for await (const chunk of stream as AsyncIterable<Buffer>) {
+          yield new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+        }
+      } catch (error) {
+        throw diskError(error);
+      } finally {
+        stream.destroy();
+      }
+    },
+    async writeDatabase(path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
+      await onDisk(() => rm(path, { force: true }));
+      const file = await onDisk(() => openFile(path, 'w'));
+      let written = 0;
+      try {
+        for await (const chunk of chunks) {
+          await onDisk(() => file.write(chunk));
+          written += chunk.byteLength;
+        }
+        await onDisk(() => file.sync());
+      } catch (error) {
+        await file.close().catch(() => undefined);
+        await rm(path, { force: true }).catch(() => undefined);
+        throw error;
+      }
+      await onDisk(() => file.close());
+      return written;
+    },
+    open: (path: string, options: OpenOptions) => engine.open(path, options),
+    async exists(path: string): Promise<boolean> {
+      return stat(path).then(
+        (found) => found.isFile(),
+        () => false,
+      );
+    },
+    remove: (path: string) => onDisk(() => rm(path, { force: true })),
+    rename: (from: string, to: string) => onDisk(() => rename(from, to)),
+  };
+}
+
 /**
  * The engine of tests, benchmarks and the stand-in host: better-sqlite3 in-process, one native
- * connection per `open`.
+ * connection per `open`; the storage jobs given run in this process over plain files.
  */
-export function nodeSqliteEngine(): SqliteEngine {
-  return {
+export function nodeSqliteEngine(jobs: Readonly<Record<string, StorageJob>> = {}): SqliteEngine {
+  const engine: SqliteEngine = {
+    async runStorageJob(name: string, payload: unknown): Promise<unknown> {
+      const job = Object.hasOwn(jobs, name) ? jobs[name] : undefined;
+      if (job === undefined) throw new SqliteError(`Unknown storage job: ${name}`, 'SQLITE_MISUSE', 21);
+      return job(nodeJobStorage(engine), payload);
+    },
     async remove(path: string): Promise<void> {
       await rm(path, { force: true });
     },
@@ -221,4 +290,5 @@ export function nodeSqliteEngine(): SqliteEngine {
       return new NodeSqliteDb(path, db);
     },
   };
+  return engine;
 }

@@ -82,7 +82,7 @@ describe('the rail height', () => {
 
 describe('the download badge', () => {
   type Setup = (state: IdleBookDownloads) => void;
-  const withManifest: Setup = (state) => state.setManifest({ nahj: { size: 1000, sha256: digest } });
+  const withManifest: Setup = (state) => state.setManifest({ nahj: { size: 1000, sha: digest, unpacked: 1 } });
   const cases: [string, Setup, number, ReturnType<typeof coverBadge>][] = [
     ['no manifest yet', () => {}, 84, null],
     ['never fetched', withManifest, 84, { kind: 'icon', icon: 'download', size: 18, label: 'نیاز به دانلود' }],
@@ -150,7 +150,7 @@ describe('the download badge', () => {
 
   it('a pack the manifest does not list counts progress against a size of one byte', () => {
     const state = new IdleBookDownloads();
-    state.setManifest({ quran: { size: 10, sha256: digest } });
+    state.setManifest({ quran: { size: 10, sha: digest, unpacked: 1 } });
     state.setTransfer('ghurar', { running: true, received: 0 });
     expect(state.progress('ghurar')).toBe(0);
     state.setTransfer('ghurar', { running: true, received: 3 });

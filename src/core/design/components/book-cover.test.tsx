@@ -13,7 +13,7 @@ const [quran, mafatih] = bookShelf as [(typeof bookShelf)[number], (typeof bookS
 
 function fakeState() {
   const state = new IdleBookDownloads();
-  state.setManifest({ mafatih: { size: 200, sha256: 'ffffffffffffffff0000' } });
+  state.setManifest({ mafatih: { size: 200, sha: 'ffffffffffffffff0000', unpacked: 1 } });
   return state;
 }
 
@@ -53,7 +53,7 @@ describe('flat cover', () => {
     ['a plain cover', mafatih, true],
   ] as const)('%s shows no badge even when its pack needs a download', (_, book, plain) => {
     const state = fakeState();
-    state.setManifest({ [book.id]: { size: 10, sha256: '00' } });
+    state.setManifest({ [book.id]: { size: 10, sha: '00', unpacked: 1 } });
     const { container } = render(
       <BookDownloadsScope downloads={state}>
         <TarvikFlatCover book={book} width={104} plain={plain} />

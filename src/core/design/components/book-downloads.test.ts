@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookDownloads, currentPackSuffix, IdleBookDownloads } from './book-downloads';
+import { currentPackSuffix, IdleBookDownloads, sharedBookDownloads } from './book-downloads';
 
 const digest = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9';
-const entry = { size: 2_000_000, sha256: digest };
+const entry = { size: 2_000_000, sha: digest, unpacked: 1 };
 
 function counting(state: IdleBookDownloads): { readonly count: number } {
   const seen = { count: 0 };
@@ -38,8 +38,8 @@ describe('a device with nothing installed', () => {
   });
 
   it('shares one instance for the whole process', () => {
-    expect(BookDownloads.shared).toBe(BookDownloads.shared);
-    expect(BookDownloads.shared.manifest.size).toBe(0);
+    expect(sharedBookDownloads()).toBe(sharedBookDownloads());
+    expect(sharedBookDownloads().manifest.size).toBe(0);
   });
 });
 

@@ -1,20 +1,24 @@
 /**
- * What the book covers, the boot gate and start-up read of the book-pack download state: the typed
- * face of `BookDownloads`, and `IdleBookDownloads`, a small in-memory state that answers the same
- * questions by the same rules until the books library brings the real downloader. Its shared
- * instance (`BookDownloads.shared`) stands for a device on which no pack is installed and whose
- * manifest has not been loaded; it has no way to fetch a pack, so a download ends with the
- * pack's error text. The covers depend only on the interface, so swapping the state in changes
- * nothing here.
+ * What the book covers, the first-run setup and the book pages read and drive of the book packs:
+ * the typed face of the books library's `BookDownloads`, which lives in the books feature and
+ * hands itself in here (`provideSharedBookDownloads`) when it is made. `IdleBookDownloads` is a
+ * small in-memory state that answers the same questions by the same rules, for the design gallery
+ * and for tests of the screens that show pack states; until the real one has been handed in it also
+ * answers for the process, as a device on which no pack is installed and no manifest is loaded.
  */
 
+import type { SqliteDb } from '../../../platform/sqlite/index';
 import { ChangeNotifier } from '../../state/change-notifier';
 import { bookTexts } from './book-texts';
 
-/** One pack in the manifest: its size in bytes and the hex SHA-256 of its file. */
+/**
+ * One pack in the manifest: the SHA-256 of its compressed file as 64 lowercase hex digits, the
+ * file's length in bytes and the length of the database it unpacks to.
+ */
 export interface BookPackEntry {
+  readonly sha: string;
   readonly size: number;
-  readonly sha256: string;
+  readonly unpacked: number;
 }
 
 export interface BookDownloads {
@@ -42,6 +46,29 @@ export interface BookDownloads {
   init(): Promise<void>;
   /** Starts or joins the pack's download; true when the pack is installed and current at the end. */
   download(key: string): Promise<boolean>;
+  /** The installed database's path, or null when the pack is not installed. */
+  path(key: string): string | null;
+  /**
+   * The installed pack's read-only connection, opened on first use and kept until the pack is
+   * removed or replaced; null when the pack is not installed.
+   */
+  db(key: string): SqliteDb | null;
+  /** Bytes of the installed database, 0 when the pack is not installed. */
+  stored(key: string): number;
+  /** Fetches the manifest from the host and adopts it; true only when a new one was adopted. */
+  refresh(): Promise<boolean>;
+  /** Deletes every file of the pack; does nothing while its download runs. */
+  remove(key: string): Promise<void>;
+  /** Stops a running download that is not installing; its bytes are kept for a resume. */
+  pause(key: string): void;
+  /** Downloads, one after another, every pack that is not installed and current. */
+  downloadAll(): Promise<void>;
+  /** Ends the running batch and pauses the pack it is fetching. */
+  stopBatch(): void;
+  /** A batch runs. */
+  readonly batching: boolean;
+  /** The pack the batch is fetching, or null. */
+  readonly batchKey: string | null;
 }
 
 /**
@@ -49,7 +76,7 @@ export interface BookDownloads {
  * first 16 characters of the digest and ".db".
  */
 export function currentPackSuffix(entry: BookPackEntry): string {
-  return `-${entry.sha256.slice(0, 16)}.db`;
+  return `-${entry.sha.slice(0, 16)}.db`;
 }
 
 export class IdleBookDownloads extends ChangeNotifier implements BookDownloads {
@@ -138,6 +165,47 @@ export class IdleBookDownloads extends ChangeNotifier implements BookDownloads {
     return false;
   }
 
+  path(key: string): string | null {
+    return this.#installed.get(key) ?? null;
+  }
+
+  /** This state holds no database files, so no pack has a connection. */
+  db(_key: string): SqliteDb | null {
+    return null;
+  }
+
+  stored(key: string): number {
+    return this.#installed.has(key) ? 1 : 0;
+  }
+
+  /** This state has no host to ask, so no manifest is ever adopted. */
+  async refresh(): Promise<boolean> {
+    return false;
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.#running.has(key)) return;
+    this.#installed.delete(key);
+    this.#received.delete(key);
+    this.#errors.delete(key);
+    this.notifyListeners();
+  }
+
+  /** A transfer here ends at once, so there is nothing to pause. */
+  pause(_key: string): void {}
+
+  readonly batching = false;
+  readonly batchKey = null;
+
+  /** Asks for every pack that is not installed and current, one after another, stopping at the first failure. */
+  async downloadAll(): Promise<void> {
+    for (const key of this.#manifest.keys()) {
+      if (!(await this.download(key))) return;
+    }
+  }
+
+  stopBatch(): void {}
+
   /** Replaces the manifest. */
   setManifest(entries: Readonly<Record<string, BookPackEntry>>): void {
     this.#manifest = new Map(Object.entries(entries));
@@ -166,15 +234,16 @@ export class IdleBookDownloads extends ChangeNotifier implements BookDownloads {
   }
 }
 
-let shared: IdleBookDownloads | null = null;
+let shared: BookDownloads | null = null;
+let make: (() => BookDownloads) | null = null;
 
-/** The one download state of the process, created on first read; start-up sets its Wi-Fi gate. */
-export const BookDownloads = {
-  get shared(): BookDownloads {
-    return (shared ??= new IdleBookDownloads());
-  },
-};
+/** The books library hands in how its one `BookDownloads` is made, once start-up has bound it. */
+export function provideSharedBookDownloads(factory: () => BookDownloads): void {
+  make = factory;
+  shared = null;
+}
 
+/** The process's book-pack state: the books library's once provided, else an empty idle state. */
 export function sharedBookDownloads(): BookDownloads {
-  return BookDownloads.shared;
+  return (shared ??= make?.() ?? new IdleBookDownloads());
 }

@@ -13,7 +13,7 @@ describe('ensureBook', () => {
     for (const bookId of ['mafatih', 'nahj', 'sahifa', 'muntaha-al-amal', 'nahj-al-fasaha', 'ghurar-al-hikam']) {
       expect(await ensureBook(bookId, downloads), bookId).toBe(false);
     }
-    downloads.setManifest({ nahj: { size: 10, sha256: digest } });
+    downloads.setManifest({ nahj: { size: 10, sha: digest, unpacked: 1 } });
     expect(await ensureBook('nahj', downloads)).toBe(false);
     expect(gate).not.toHaveBeenCalled();
     expect(downloads.running('nahj')).toBe(false);
@@ -21,7 +21,7 @@ describe('ensureBook', () => {
 
   it('opens a classical book through its pack, outdated or not', async () => {
     const downloads = new IdleBookDownloads();
-    downloads.setManifest({ fasaha: { size: 10, sha256: digest } });
+    downloads.setManifest({ fasaha: { size: 10, sha: digest, unpacked: 1 } });
     downloads.setInstalled('fasaha', 'fasaha-0000000000000000.db');
     expect(downloads.update('fasaha')).toBe(true);
     expect(await ensureBook('nahj-al-fasaha', downloads)).toBe(true);

@@ -20,3 +20,8 @@ export const classicalBooks: readonly (readonly [packKey: BookPackKey, bookId: s
 export function bookKey(bookId: string): string {
   return classicalBooks.find(([, id]) => id === bookId)?.[0] ?? bookId;
 }
+
+/** The book a classical pack carries, or null for a corpus pack. */
+export function bookIdOf(key: string): string | null {
+  return classicalBooks.find(([k]) => k === key)?.[1] ?? null;
+}

@@ -7,7 +7,7 @@ import { BookDownloadsList } from './book-downloads-list';
 
 afterEach(cleanup);
 
-const entry = { size: 2_500_000, sha256: 'ab'.repeat(32) };
+const entry = { size: 2_500_000, sha: 'ab'.repeat(32), unpacked: 1 };
 
 describe('the list of book packs', () => {
   it.each<[string, (state: IdleBookDownloads) => void, string, boolean]>([

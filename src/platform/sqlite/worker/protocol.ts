@@ -18,6 +18,10 @@ export interface DbWorkerApi {
   claim(): Promise<void>;
   /** Runs the job registered under `name` on the connection. */
   job(handle: number, name: string, payload: unknown): Promise<unknown>;
+  /** Runs the storage job registered under `name`. */
+  storageJob(name: string, payload: unknown): Promise<unknown>;
+  /** The pool's database files whose paths begin with the prefix. */
+  listPool(prefix: string): Promise<string[]>;
 }
 
 /**

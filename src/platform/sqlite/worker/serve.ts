@@ -1,5 +1,5 @@
 import { expose } from 'comlink';
-import { type DatabaseJob, type OpenMode, type SqlValue, SqliteError } from '../index';
+import { type DatabaseJob, type OpenMode, type SqlValue, SqliteError, type StorageJob } from '../index';
 import {
   closeConnection,
   connectionPath,
@@ -12,6 +12,7 @@ import {
   userVersion,
 } from './connections';
 import { connectionDb, opfsJobFiles } from './job-context';
+import { opfsJobStorage } from './job-storage';
 import { type DbWorkerApi, isWireError, wireError } from './protocol';
 import { acquireStorage, describe, keepSpareSlots, warmEngine } from './storage';
 
@@ -46,8 +47,11 @@ async function handle<T>(work: () => T | Promise<T>, mayAddFiles = false): Promi
   return result;
 }
 
-/** Serves the page's calls, with `jobs` as the bulk jobs by name. */
-export function serveDatabaseWorker(jobs: Readonly<Record<string, DatabaseJob>>): void {
+/** Serves the page's calls, with `jobs` as the bulk jobs by name and `storageJobs` as the storage jobs. */
+export function serveDatabaseWorker(
+  jobs: Readonly<Record<string, DatabaseJob>>,
+  storageJobs: Readonly<Record<string, StorageJob>> = {},
+): void {
   const api: DbWorkerApi = {
     open: (path: string, mode: OpenMode, functions: readonly string[]) =>
       handle(() => openConnection(path, mode, functions), true),
@@ -72,6 +76,17 @@ export function serveDatabaseWorker(jobs: Readonly<Record<string, DatabaseJob>>)
         if (job === undefined) throw wireError(`Unknown database job: ${name}`, 'SQLITE_MISUSE', 21);
         return job(connectionDb(h, connectionPath(h)), opfsJobFiles(), payload);
       }, true),
+    storageJob: (name: string, payload: unknown) =>
+      handle(() => {
+        const job = Object.hasOwn(storageJobs, name) ? storageJobs[name] : undefined;
+        if (job === undefined) throw wireError(`Unknown storage job: ${name}`, 'SQLITE_MISUSE', 21);
+        return job(opfsJobStorage(), payload);
+      }, true),
+    listPool: (prefix: string) =>
+      handle(async () => {
+        const { pool } = await acquireStorage();
+        return pool.getFileNames().filter((name) => name.startsWith(prefix));
+      }),
   };
   expose(api);
   warmEngine();

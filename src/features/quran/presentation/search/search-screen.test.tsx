@@ -365,7 +365,7 @@ describe('SearchScreen: failures', () => {
 describe('SearchScreen: the books tab', () => {
   it('offers the book downloads while the manifest lists packs and no classical pack is installed, even beside Quran hits', async () => {
     const downloads = new IdleBookDownloads();
-    downloads.setManifest({ ghurar: { size: 2_000_000, sha256: 'ab'.repeat(32) } });
+    downloads.setManifest({ ghurar: { size: 2_000_000, sha: 'ab'.repeat(32), unpacked: 1 } });
     const page = deferred<void>();
     const openBookDownloads = vi.fn(() => page.promise);
     const m = await mount({ answer: async () => [hit(55, 1)], props: { bookDownloads: downloads, openBookDownloads } });
@@ -393,7 +393,7 @@ describe('SearchScreen: the books tab', () => {
 
   it('opens the book downloads page above the tabs by default', async () => {
     const downloads = new IdleBookDownloads();
-    downloads.setManifest({ muntaha: { size: 5_000_000, sha256: 'cd'.repeat(32) } });
+    downloads.setManifest({ muntaha: { size: 5_000_000, sha: 'cd'.repeat(32), unpacked: 1 } });
     const pages: ReactNode[] = [];
     await mount({
       answer: async () => [],

@@ -9,7 +9,7 @@
 import './search-screen.css';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { UserDatabase } from '../../../../core/data/user-database';
-import { BookDownloads } from '../../../../core/design/components/book-downloads';
+import { type BookDownloads, sharedBookDownloads } from '../../../../core/design/components/book-downloads';
 import { useKeyboardInset } from '../../../../core/design/components/chrome/tarvik-viewport';
 import { TarvikHeaderSearchField } from '../../../../core/design/components/header-search-field';
 import { usePageRoutes } from '../../../../core/design/components/page-routes';
@@ -100,7 +100,7 @@ export function SearchScreen({
   surahs,
   openBookHit,
   books = BooksStore.instance,
-  bookDownloads = BookDownloads.shared,
+  bookDownloads = sharedBookDownloads(),
   clock = appState.clock,
   openBookDownloads,
 }: SearchScreenProps) {
