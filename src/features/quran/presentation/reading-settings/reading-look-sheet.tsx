@@ -69,7 +69,7 @@ export interface ReadingLookOptions {
   menu?: ReaderMenuHost | undefined;
   /** Run, and waited for, after a new translation was picked. */
   onTranslationChanged?: (() => Promise<void>) | undefined;
-  /** The catalog pickers; the plain lists until the real pickers exist. */
+  /** The catalog pickers; the app's own reciter, voice, translation and tafsir pickers when not given. */
   pickers?: CatalogPickers | undefined;
 }
 
