@@ -72,6 +72,10 @@ class Hifz {
   get quiz(): Locator {
     return this.page.getByTestId('hifz-quiz');
   }
+  /** The shell's tab bar, which the lesson and the quiz hide while they are open. */
+  get tabBar(): Locator {
+    return this.page.getByTestId('tab-bar');
+  }
 
   /** The app on a fresh profile, with these preferences stored before it starts. */
   async open(theme?: string, stored: Parameters<typeof storePreferences>[1] = {}): Promise<void> {
@@ -134,7 +138,9 @@ test('a lesson: look and listen, recall with hints, a good grade moves on; the n
   await hifz.open('light');
   await hifz.start();
   const firstLine = await hifz.home.getByTestId('hifz-lesson-line').textContent();
+  await expect(hifz.tabBar).toBeVisible();
   await hifz.openLesson();
+  await expect(hifz.tabBar).toBeHidden();
   await expect(hifz.session.getByRole('heading', { level: 1 })).toHaveText('سبق | نبأ ۱');
   const card = hifz.session.getByTestId('hifz-look-78-1');
   await expect(card).toContainText('نبأ ۱');
@@ -168,6 +174,7 @@ test('a lesson: look and listen, recall with hints, a good grade moves on; the n
 
   // The screen closes and the lesson moved on; the hints are listed as weak.
   await expect(hifz.session).toHaveCount(0);
+  await expect(hifz.tabBar).toBeVisible();
   await expect(hifz.home.getByTestId('hifz-lesson-line')).toHaveText(texts.learnedToday);
   expect(firstLine).not.toBe(texts.learnedToday);
   await hifz.openWeak();
@@ -235,6 +242,7 @@ test('the quiz of a one-page lesson of juz 30 counts and marks the answers', asy
   await hifz.open('light');
   await hifz.start({ pace: 'page' });
   await hifz.openQuiz();
+  await expect(hifz.tabBar).toBeHidden();
   await expect(hifz.quiz.getByTestId('hifz-quiz-progress')).toHaveText('۱ از ۱۰ · ۰ درست');
   await expect(hifz.quiz.getByTestId('hifz-quiz-prompt')).toHaveText(/^ادامهٔ \S+ \S+$/);
   const options = hifz.quiz.getByTestId(/^hifz-quiz-option-/);
@@ -247,6 +255,8 @@ test('the quiz of a one-page lesson of juz 30 counts and marks the answers', asy
   await hifz.quiz.getByRole('button', { name: 'بعدی' }).click();
   await expect(hifz.quiz.getByTestId('hifz-quiz-progress')).toHaveText(`۲ از ۱۰ · ${pickedRight ? '۱' : '۰'} درست`);
   await noAxeViolations(page, '[data-testid="hifz-quiz"]');
+  await hifz.back(hifz.quiz);
+  await expect(hifz.tabBar).toBeVisible();
 });
 
 test('a lesson whose text cannot be had shows the empty panels of the lesson and the quiz', async ({ page, context }) => {

@@ -67,6 +67,8 @@ test('first visit: the form without a back control, juz 30 and one ayah chosen',
   await expect(hifz.form.getByTestId('hifz-start-button')).toHaveText('شروع | یک آیه در روز');
   // No reading place yet: no tile.
   await expect(hifz.placeTile).toHaveCount(0);
+  // The form is immersive: the shell's tab bar gives way.
+  await expect(hifz.tabBar).toBeHidden();
   await hifz.noAxeViolations('[data-testid="hifz-start"]');
 });
 
@@ -113,6 +115,7 @@ test('juz 30 at half a page: day 1 of 71, still after a reload; pause, resume an
   await expect(hifz.form.getByTestId('hifz-start-button')).toHaveText('شروع | نیم‌صفحه در روز');
   await hifz.start();
   await expect(hifz.subtitle).toHaveText('برنامهٔ جزء سیام · روز ۱ از ۷۱');
+  await expect(hifz.tabBar).toBeVisible();
   await expect(hifz.home.getByTestId('hifz-lesson-button')).toHaveText(t.startLesson);
   await expect(hifz.home.getByTestId('hifz-lesson-line')).toHaveText(/^سورهٔ نبأ ۱ تا /);
   await expect(hifz.home.getByTestId('hifz-streak')).toContainText('۰ روز پیاپی');
@@ -148,6 +151,7 @@ test('juz 30 at half a page: day 1 of 71, still after a reload; pause, resume an
   await hifz.menu('abandon');
   await hifz.dialog.getByRole('button', { name: t.abandonConfirm }).click();
   await expect(hifz.form).toBeVisible();
+  await expect(hifz.tabBar).toBeHidden();
   await expect(hifz.form.getByTestId('header-back')).toHaveCount(0);
   await expect.poll(() => readHifzFile(page)).toBeNull();
 });

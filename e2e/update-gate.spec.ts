@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Page, expect, test } from './fixtures';
+import { AppPage } from './reader-pages';
 
 // Each test sets the release policy for its own client header only, so they can run side by side.
 async function withPolicy(page: Page, request: APIRequestContext, client: string, policy: object): Promise<void> {
@@ -105,3 +106,31 @@ test('a release policy that does not read shows no notice and the app opens', as
   await page.getByTestId('open-quran').click();
   await expect(page.getByTestId('surahs-screen')).toBeVisible();
 });
+
+// The optional notice's scrim: `ink` at 0.38 where `ink` is dark, the dialogs' barrier (the light
+// scrim) in the dark theme, where `ink` would lighten the app.
+const optionalScrims = [
+  ['light', [22, 32, 28], 0.38],
+  ['dark', [10, 16, 14], 0.42],
+  ['sepia', [22, 32, 28], 0.38],
+] as const;
+
+for (const [theme, rgb, alpha] of optionalScrims) {
+  test(`an optional notice dims the app in ${theme}; screenshot at 390 × 844`, async ({ page, request }, info) => {
+    await withPolicy(page, request, `gate-${info.testId}`, {
+      enabled: true,
+      latestVersion: '1.5.0',
+      latestBuild: 20,
+      minBuild: 1,
+      stores: stores.slice(1),
+    });
+    await new AppPage(page).open(theme);
+    const gate = page.getByTestId('update-gate');
+    await expect(gate).toHaveAttribute('data-kind', 'optional');
+    const scrim = await page.getByTestId('update-gate-scrim').evaluate((layer) => getComputedStyle(layer).backgroundColor);
+    const drawn = scrim.match(/[\d.]+/g)!.map(Number);
+    expect(drawn.slice(0, 3)).toEqual(rgb);
+    expect(drawn[3]).toBeCloseTo(alpha, 2);
+    await page.screenshot({ path: info.outputPath(`update-optional-${theme}.png`), animations: 'disabled' });
+  });
+}

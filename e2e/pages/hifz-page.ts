@@ -49,6 +49,10 @@ export class HifzPage {
   get dialog(): Locator {
     return this.page.getByTestId('tarvik-dialog');
   }
+  /** The shell's tab bar, which the immersive pages hide. */
+  get tabBar(): Locator {
+    return this.page.getByTestId('tab-bar');
+  }
 
   /** The app on a fresh profile, these preferences stored before it starts. */
   async openApp(theme?: string, stored: StoredPreferences = {}): Promise<void> {

@@ -9,6 +9,7 @@ import { TarvikViewFrame } from '../core/design/components/view-frame';
 import { DailyAyah } from '../core/models/user-data';
 import { eventually, type Harness, makeHarness, surahFixture } from '../core/state/app-state.test-kit';
 import { ProviderScope } from '../core/state/react';
+import { HifzPace, HifzTrack } from '../features/hifz/index';
 import { KhatmIntention, khatmPresets } from '../features/khatm/index';
 import { MafatihLibrary } from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
@@ -87,6 +88,8 @@ const titlesIn = (tab: number) =>
 const current = () => Number(screen.getByTestId('shell').dataset['current']);
 /** A current completion plan: its page then shows the plan, not the start form, which hides the tab bar. */
 const withKhatmPlan = () => act(() => h.app.startKhatm(false, KhatmIntention.personal, khatmPresets[0]!, 'ختم خانواده'));
+/** A current memorisation plan: its page then shows the dashboard, not the start form, which hides the tab bar. */
+const withHifzPlan = () => act(() => h.app.startHifz(false, HifzPace.ayah, null, HifzTrack.amma));
 
 function Stubborn() {
   useRouteBackGuard(() => false);
@@ -124,6 +127,7 @@ describe('tabs and their navigators', () => {
   it('tapping the selected tab pops its stack to the root', async () => {
     const { routes, frame } = await mount();
     await withKhatmPlan();
+    await withHifzPlan();
     act(() => routes.openLibrary());
     act(() => routes.openKhatm(ShellTab.home));
     act(() => routes.openHifz(ShellTab.home));
@@ -369,6 +373,7 @@ describe('the home tab', () => {
   it('is the home screen, whose roads lead where the shell routes them', async () => {
     const { frame } = await mount();
     await withKhatmPlan();
+    await withHifzPlan();
     const home = within(slot(0));
     const backHome = (): void => {
       fireEvent.click(screen.getByRole('button', { name: 'خانه' }));

@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayController } from '../core/design/components/chrome/overlay-controller';
+import { TarvikOverlayHost } from '../core/design/components/chrome/tarvik-overlays';
 import { Reciter, SpokenVoice } from '../core/models/catalog';
 import { idlePlayback, type PlaybackFields } from '../core/state/playback-state';
+import { errorLogName } from '../core/telemetry/local-error-log';
 import { FakeAudioPlayer } from '../platform/audio-player/node';
 import { FakeClock } from '../platform/clock/node';
+import { bindPlatform } from '../platform/index';
+import { nodePlatform } from '../platform/node';
 import { ShellPlaybackBar, type ShellBarState } from './shell-player';
 
 /** The part of the application state the bar reads, with a fake player on a fake clock. */
@@ -124,6 +132,37 @@ describe('the shell bar', () => {
     expect(onOpen).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('بقره · آیهٔ ۷'));
     expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('a repeat the settings store refuses is logged and said, without an unhandled rejection', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'tarvik-shell-player-'));
+    const platform = nodePlatform({ root });
+    bindPlatform(platform);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      state.cycleVerseRepeat = () => Promise.reject(new Error('quota exceeded'));
+      const overlays = new OverlayController();
+      render(
+        <TarvikOverlayHost controller={overlays}>
+          <ShellPlaybackBar appState={state} onOpen={onOpen} onToggle={onToggle} />
+        </TarvikOverlayHost>,
+      );
+      playingAyah(7);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'تکرار آیه' }));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(overlays.snack?.message).toBe('تنظیمات ذخیره نشد.');
+      expect(screen.getByTestId('tarvik-snack').textContent).toBe('تنظیمات ذخیره نشد.');
+      const log = join(await platform.directories.support(), errorLogName);
+      await waitFor(async () => expect(await readFile(log, 'utf8')).toContain('quota exceeded'));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      await rm(root, { recursive: true, force: true });
+    }
   });
 
   it("follows the player's position over its duration; a new ayah starts again from zero", async () => {

@@ -1,8 +1,10 @@
 import './shell-player.css';
 import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useTarvikOverlays } from '../core/design/components/chrome/tarvik-overlays';
 import { TarvikMiniPlayer, type TarvikMiniPlayerProps } from '../core/design/components/immersive/tarvik-mini-player';
 import type { AppState } from '../core/state/app-state';
 import { useAppState } from '../core/state/use-app-state';
+import { storeSetting } from '../features/settings/index';
 import {
   DragVelocity,
   liveProgress,
@@ -61,6 +63,7 @@ function LiveBar({ appState, onOpen, onToggle }: { appState: ShellBarState; onOp
   const player = appState.player;
   const loading = fields.audioLoading;
   const [progress, setProgress] = useState(0);
+  const overlays = useTarvikOverlays();
 
   useEffect(() => {
     let mounted = true;
@@ -108,7 +111,8 @@ function LiveBar({ appState, onOpen, onToggle }: { appState: ShellBarState; onOp
       onPlayPause={onToggle}
       onClose={() => appState._ignore(appState.stopPlayback())}
       onOpen={onOpen}
-      onRepeat={() => appState._ignore(appState.cycleVerseRepeat())}
+      // The repeat is a stored setting: a refused write is logged and said, as the settings pages do.
+      onRepeat={() => storeSetting(overlays, () => appState.cycleVerseRepeat())}
       repeatOn={appState.verseRepeat !== 0}
     />
   );

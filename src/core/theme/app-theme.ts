@@ -24,11 +24,19 @@ import { boxShadowCss, TarvikShadow } from '../design/velmo-layout';
 export type ThemeName = 'light' | 'dark' | 'sepia';
 
 /**
- * The barrier behind dialogs, and behind the optional update notice: the light palette's scrim
- * in every theme. The dark palette's own scrim is darker still, but the roles that turn light in
- * the dark theme (`ink`) must never be used for a barrier, which is there to dim the page.
+ * The barrier behind dialogs: the light palette's scrim in every theme. The dark palette's own
+ * scrim is darker still, but the roles that turn light in the dark theme (`ink`) must never be
+ * used for a barrier, which is there to dim the page.
  */
 export const dialogBarrierColor: Argb = TarvikPalette.light.scrim;
+
+/**
+ * The scrim behind the optional update notice: `ink` at alpha 0.38 where `ink` is dark (light and
+ * sepia), and the dialog barrier in the dark theme, where `ink` would lighten the page.
+ */
+export function updateScrimColor(velmo: VelmoColors): Argb {
+  return velmo.isDark ? dialogBarrierColor : VelmoColors.alpha(velmo.ink, 0.38);
+}
 
 /** Colours the controls derive from the palette rather than take as a role. */
 export interface AppThemeColors {
@@ -110,7 +118,8 @@ export const themeNames: readonly ThemeName[] = Object.freeze(['light', 'dark', 
 
 /**
  * The theme's custom properties: the palette roles (`--tarvik-background` …), the derived control
- * colours (`--tarvik-splash` …), the dialog barrier and the two card shadows.
+ * colours (`--tarvik-splash` …), the dialog barrier, the update notice's scrim and the two card
+ * shadows.
  */
 export function appThemeProperties(theme: TarvikTheme): [name: string, value: string][] {
   const [velmo, tarvik] = theme.extensions;
@@ -124,6 +133,7 @@ export function appThemeProperties(theme: TarvikTheme): [name: string, value: st
     ['--tarvik-disabled-fill', argbToCss(theme.colors.disabledFill)],
     ['--tarvik-disabled-ink', argbToCss(theme.colors.disabledInk)],
     ['--tarvik-dialog-barrier', argbToCss(dialogBarrierColor)],
+    ['--tarvik-update-scrim', argbToCss(updateScrimColor(velmo))],
     ['--tarvik-shadow-soft', boxShadowCss(TarvikShadow.soft())],
     ['--tarvik-shadow-card', boxShadowCss(TarvikShadow.card(velmo.line, dark))],
   ];

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TarvikImmersive } from '../../../core/design/components/immersive/tarvik-immersive';
 import { TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { TarvikViewFrame } from '../../../core/design/components/view-frame';
 import { Ayah, type SurahMeta } from '../../../core/models/quran-content';
@@ -107,5 +108,16 @@ describe('HifzQuizScreen', () => {
     expect(empty.textContent).toContain(t.emptyMessage);
     fireEvent.click(within(empty).getByRole('button', { name: t.back }));
     expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['questions', passage, 'hifz-quiz-prompt'],
+    ['no questions', [], 'hifz-quiz-empty'],
+  ])('with %s it hides the shell’s chrome until it closes', async (_, ayahs, shown) => {
+    await mount(ayahs);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(TarvikImmersive.depth.value).toBe(1);
+    cleanup();
+    expect(TarvikImmersive.hiding).toBe(false);
   });
 });

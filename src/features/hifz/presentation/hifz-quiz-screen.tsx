@@ -1,13 +1,14 @@
 /**
  * `HifzQuizScreen`: ten questions on the passage of the day. Each shows the start of an ayah and
  * offers up to four texts of the passage; one pick per question, then the right answer is marked.
- * The score is shown, not stored.
+ * The score is shown, not stored. It is immersive: the shell hides its tab bar while it is open.
  */
 
 import './hifz-quiz-screen.css';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { VelmoPage } from '../../../core/design/components/chrome/velmo-layout-views';
 import { TarvikPrimaryButton } from '../../../core/design/components/controls';
+import { TarvikImmersive } from '../../../core/design/components/immersive/tarvik-immersive';
 import { VelmoLoader } from '../../../core/design/components/ornaments';
 import { TarvikEmpty } from '../../../core/design/components/tarvik-empty';
 import { TarvikHeader, TarvikRoutePop } from '../../../core/design/components/tarvik-header';
@@ -164,9 +165,11 @@ export function HifzQuizScreen({ api, app, span, random }: HifzQuizScreenProps) 
   }
 
   return (
-    <div className="hifz-quiz" data-testid="hifz-quiz">
-      <TarvikHeader title={t.title} subtitle={t.subtitle} actions={[]} />
-      <div className="hifz-quiz__body">{body}</div>
-    </div>
+    <TarvikImmersive>
+      <div className="hifz-quiz" data-testid="hifz-quiz">
+        <TarvikHeader title={t.title} subtitle={t.subtitle} actions={[]} />
+        <div className="hifz-quiz__body">{body}</div>
+      </div>
+    </TarvikImmersive>
   );
 }

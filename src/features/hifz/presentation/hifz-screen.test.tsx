@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController } from '../../../core/design/components/chrome/overlay-controller';
 import { TarvikOverlayHost } from '../../../core/design/components/chrome/tarvik-overlays';
+import { TarvikImmersive } from '../../../core/design/components/immersive/tarvik-immersive';
 import { type RootRoutes, TarvikRootRoutes } from '../../../core/design/components/root-routes';
 import { TarvikViewFrame } from '../../../core/design/components/view-frame';
 import { ReadingLook } from '../../../core/design/reading-look';
@@ -221,6 +222,18 @@ describe('the start form', () => {
     expect(screen.getByTestId('hifz-home').textContent).toContain('برنامهٔ جزء سیام · روز ۱ از ۷۱');
     expect(repository.saved?.pace).toBe('halfPage');
     expect(repository.saved?.startDay).toBe('2025-03-05');
+  });
+
+  it('hides the shell’s chrome while it shows, and gives it back to the dashboard and when the page goes', async () => {
+    draw();
+    expect(TarvikImmersive.hiding).toBe(true);
+    await start();
+    expect(TarvikImmersive.depth.value).toBe(0);
+    await act(() => notifier.abandon());
+    await screen.findByTestId('hifz-start');
+    expect(TarvikImmersive.depth.value).toBe(1);
+    cleanup();
+    expect(TarvikImmersive.depth.value).toBe(0);
   });
 
   it('a start whose save fails still shows the plan, says so and logs the detail', async () => {

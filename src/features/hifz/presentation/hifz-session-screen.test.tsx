@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController } from '../../../core/design/components/chrome/overlay-controller';
 import { TarvikOverlayHost } from '../../../core/design/components/chrome/tarvik-overlays';
+import { TarvikImmersive } from '../../../core/design/components/immersive/tarvik-immersive';
 import { TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { TarvikViewFrame } from '../../../core/design/components/view-frame';
 import { DisplayMode, ReadingLook } from '../../../core/design/reading-look';
@@ -312,5 +313,16 @@ describe('HifzSessionScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ayahs to study', crossingAyahs, 'hifz-look'],
+    ['no stored text', [], 'hifz-session-empty'],
+  ])('with %s it hides the shell’s chrome until it closes', async (_, ayahs, shown) => {
+    await mount(new FakeApp(ayahs));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(TarvikImmersive.depth.value).toBe(1);
+    cleanup();
+    expect(TarvikImmersive.hiding).toBe(false);
   });
 });

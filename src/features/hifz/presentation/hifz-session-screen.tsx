@@ -2,13 +2,15 @@
  * `HifzSessionScreen`: one passage in three steps: look and listen, recite with the text masked,
  * then a self-grade that records the new lesson or grades the review. A passage only partly
  * stored can be studied but not graded; one with no stored text shows an empty panel. The screen
- * closes itself after a grade that saved; a save that failed keeps it open with a snack bar.
+ * closes itself after a grade that saved; a save that failed keeps it open with a snack bar. It is
+ * immersive: the shell hides its tab bar while it is open.
  */
 
 import './hifz-session-screen.css';
 import { type CSSProperties, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useTarvikOverlays } from '../../../core/design/components/chrome/tarvik-overlays';
 import { VelmoPage } from '../../../core/design/components/chrome/velmo-layout-views';
+import { TarvikImmersive } from '../../../core/design/components/immersive/tarvik-immersive';
 import { VelmoLoader } from '../../../core/design/components/ornaments';
 import { TarvikCard } from '../../../core/design/components/tarvik-card';
 import { TarvikEmpty } from '../../../core/design/components/tarvik-empty';
@@ -367,9 +369,11 @@ export function HifzSessionScreen({ api, app, span, pile, lessonId }: HifzSessio
   }
 
   return (
-    <div className="hifz-session" data-testid="hifz-session" data-phase={loaded === null ? undefined : step.phase}>
-      <TarvikHeader title={t.title(t.piles[pile], HifzMath.spanFa(span))} actions={[]} />
-      <div className="hifz-session__body">{body}</div>
-    </div>
+    <TarvikImmersive>
+      <div className="hifz-session" data-testid="hifz-session" data-phase={loaded === null ? undefined : step.phase}>
+        <TarvikHeader title={t.title(t.piles[pile], HifzMath.spanFa(span))} actions={[]} />
+        <div className="hifz-session__body">{body}</div>
+      </div>
+    </TarvikImmersive>
   );
 }

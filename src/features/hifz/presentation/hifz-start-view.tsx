@@ -1,7 +1,7 @@
 /**
  * The start form of a memorisation path: the track, the surah of a one-surah track, the lesson
  * size and, when there is a reading place, whether to begin there. Its choices live only while it
- * is shown.
+ * is shown. It is immersive: the shell hides its tab bar while it shows.
  */
 
 import './hifz-start-view.css';
@@ -16,6 +16,7 @@ import {
   TarvikPrimaryButton,
   TarvikSwitch,
 } from '../../../core/design/components/controls';
+import { TarvikImmersive } from '../../../core/design/components/immersive/tarvik-immersive';
 import { TarvikGroupCard } from '../../../core/design/components/tarvik-card';
 import { TarvikHeader } from '../../../core/design/components/tarvik-header';
 import { TarvikChevron } from '../../../core/design/components/tarvik-line-icon';
@@ -145,73 +146,75 @@ export function StartHifzView({ app, onStarted, canGoBack, onCancel, onSaveFaile
   };
 
   return (
-    <div className="hifz-start" data-testid="hifz-start">
-      <TarvikHeader
-        title={t.title}
-        subtitle={t.startSubtitle}
-        actions={[]}
-        showBack={canGoBack}
-        backAction={canGoBack ? onCancel : undefined}
-      />
-      <VelmoPage>
-        <div className="hifz-start__form">
-          <h2 className={`hifz-start__section ${tarvikTypeClass('section')}`}>{t.trackSection}</h2>
-          <div className="hifz-start__tracks" role="radiogroup" aria-label={t.trackSection}>
-            {hifzTrackChoices.map((choice) => (
-              <TarvikChoiceCard
-                key={choice.track}
-                title={choice.label}
-                subtitle={choice.second}
-                icon={choice.icon}
-                selected={choice.track === track}
-                onTap={() => setTrack(choice.track)}
-                testId={`hifz-track-${choice.track}`}
-              />
-            ))}
-          </div>
-          {track === HifzTrack.surah ? (
-            <TarvikGroupCard padding={16} onTap={() => void pick()} testId="hifz-surah-card">
-              <div className="hifz-start__surah">
-                <span className="hifz-start__surah-texts">
-                  <span className={`hifz-start__surah-name ${tarvikTypeClass('section')}`} data-testid="hifz-surah-name">
-                    {surahName(surah)}
-                  </span>
-                  <span className={`hifz-start__surah-pick ${tarvikTypeClass('caption')}`}>{t.pickSurah}</span>
-                </span>
-                <TarvikChevron />
-              </div>
-            </TarvikGroupCard>
-          ) : null}
-          <h2 className={`hifz-start__section ${tarvikTypeClass('section')}`}>{t.paceSection}</h2>
-          <div className="hifz-start__paces" role="group" aria-label={t.paceSection}>
-            {hifzPaceChoices.map((choice) => (
-              <TarvikChoiceChip
-                key={choice.pace}
-                label={choice.label}
-                selected={choice.pace === pace}
-                onTap={() => setPace(choice.pace)}
-                testId={`hifz-pace-${choice.pace}`}
-              />
-            ))}
-          </div>
-          <p className={`hifz-start__caption ${tarvikTypeClass('caption')}`}>{t.paceCaption}</p>
-        </div>
-      </VelmoPage>
-      <div className="hifz-start__footer">
+    <TarvikImmersive>
+      <div className="hifz-start" data-testid="hifz-start">
+        <TarvikHeader
+          title={t.title}
+          subtitle={t.startSubtitle}
+          actions={[]}
+          showBack={canGoBack}
+          backAction={canGoBack ? onCancel : undefined}
+        />
         <VelmoPage>
-          <div className="hifz-start__footer-column">
-            {place === null ? null : (
-              <PlaceTile place={place} inside={inside} fromLastRead={fromLastRead} onFromLastRead={setFromLastRead} />
-            )}
-            <TarvikPrimaryButton
-              label={t.startButton(hifzPaceLabel(pace))}
-              onTap={starting ? undefined : () => void _start()}
-              radius={26}
-              testId="hifz-start-button"
-            />
+          <div className="hifz-start__form">
+            <h2 className={`hifz-start__section ${tarvikTypeClass('section')}`}>{t.trackSection}</h2>
+            <div className="hifz-start__tracks" role="radiogroup" aria-label={t.trackSection}>
+              {hifzTrackChoices.map((choice) => (
+                <TarvikChoiceCard
+                  key={choice.track}
+                  title={choice.label}
+                  subtitle={choice.second}
+                  icon={choice.icon}
+                  selected={choice.track === track}
+                  onTap={() => setTrack(choice.track)}
+                  testId={`hifz-track-${choice.track}`}
+                />
+              ))}
+            </div>
+            {track === HifzTrack.surah ? (
+              <TarvikGroupCard padding={16} onTap={() => void pick()} testId="hifz-surah-card">
+                <div className="hifz-start__surah">
+                  <span className="hifz-start__surah-texts">
+                    <span className={`hifz-start__surah-name ${tarvikTypeClass('section')}`} data-testid="hifz-surah-name">
+                      {surahName(surah)}
+                    </span>
+                    <span className={`hifz-start__surah-pick ${tarvikTypeClass('caption')}`}>{t.pickSurah}</span>
+                  </span>
+                  <TarvikChevron />
+                </div>
+              </TarvikGroupCard>
+            ) : null}
+            <h2 className={`hifz-start__section ${tarvikTypeClass('section')}`}>{t.paceSection}</h2>
+            <div className="hifz-start__paces" role="group" aria-label={t.paceSection}>
+              {hifzPaceChoices.map((choice) => (
+                <TarvikChoiceChip
+                  key={choice.pace}
+                  label={choice.label}
+                  selected={choice.pace === pace}
+                  onTap={() => setPace(choice.pace)}
+                  testId={`hifz-pace-${choice.pace}`}
+                />
+              ))}
+            </div>
+            <p className={`hifz-start__caption ${tarvikTypeClass('caption')}`}>{t.paceCaption}</p>
           </div>
         </VelmoPage>
+        <div className="hifz-start__footer">
+          <VelmoPage>
+            <div className="hifz-start__footer-column">
+              {place === null ? null : (
+                <PlaceTile place={place} inside={inside} fromLastRead={fromLastRead} onFromLastRead={setFromLastRead} />
+              )}
+              <TarvikPrimaryButton
+                label={t.startButton(hifzPaceLabel(pace))}
+                onTap={starting ? undefined : () => void _start()}
+                radius={26}
+                testId="hifz-start-button"
+              />
+            </div>
+          </VelmoPage>
+        </div>
       </div>
-    </div>
+    </TarvikImmersive>
   );
 }

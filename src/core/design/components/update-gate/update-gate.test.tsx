@@ -174,17 +174,22 @@ describe('the scrim', () => {
     );
   }
 
-  // `ink` is light in the dark theme, so a scrim of ink lightens the app there. The optional
-  // notice's scrim is the dialogs' barrier instead: the light scrim's near-black in every theme.
-  it.each(themeNames)('an optional notice dims the app in the %s theme', (theme) => {
+  // The optional notice's scrim is `ink` at 0.38 where `ink` is dark. In the dark theme `ink` is
+  // light and would lighten the app, so the dialogs' barrier (the light scrim) dims it instead.
+  it.each([
+    // Both palettes' ink is #16201c; 0.38 of 255 rounds to 97.
+    ['light', 'rgba(22, 32, 28, 0.3804)'],
+    ['sepia', 'rgba(22, 32, 28, 0.3804)'],
+    ['dark', argbToCss(TarvikPalette.light.scrim)],
+  ] as const)('an optional notice dims the app in the %s theme with %s', (theme, colour) => {
     const source = new FakeSource();
     source.show(UpdateGateKind.optional);
     styled(theme, source);
     const drawn = getComputedStyle(screen.getByTestId('update-gate-scrim')).backgroundColor;
-    expect(drawn).toBe(argbToCss(TarvikPalette.light.scrim));
+    expect(drawn).toBe(colour);
     const [red, green, blue, alpha] = drawn.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
-    expect(relativeLuminance(((red << 16) | (green << 8) | blue) >>> 0)).toBeLessThan(0.01);
-    expect(alpha).toBeGreaterThan(0.4);
+    expect(relativeLuminance(((red << 16) | (green << 8) | blue) >>> 0)).toBeLessThan(0.02);
+    expect(alpha).toBeGreaterThanOrEqual(0.38);
   });
 
   it.each(themeNames)('a required notice covers the app with the %s page colour', (theme) => {
