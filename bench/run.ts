@@ -6,12 +6,14 @@ import { run as audioLibrary } from './audio-library';
 import { run as ayahReloads } from './ayah-reloads';
 import { run as ayahSheet } from './ayah-sheet';
 import { run as bookPacks } from './book-packs';
+import { run as bookReader } from './book-reader';
 import { run as corpus } from './corpus';
 import { run as downloads } from './downloads';
 import { run as downloadsScreen } from './downloads-screen';
 import { run as hifzDashboard } from './hifz-dashboard';
 import { run as homeStart } from './home-start';
 import { run as library } from './library';
+import { run as mafatihScreens } from './mafatih-screens';
 import { run as lighthouse } from './lighthouse';
 import { run as mushaf } from './mushaf';
 import { run as pickers } from './pickers';
@@ -50,7 +52,9 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'search-screen', run: searchScreen },
   { name: 'corpus', run: corpus },
   { name: 'library', run: library },
+  { name: 'mafatih-screens', run: mafatihScreens },
   { name: 'book-packs', run: bookPacks },
+  { name: 'book-reader', run: bookReader },
 ];
 
 const asked = [...process.argv.slice(2), ...(process.env.TARVIK_BENCH ?? '').split(',')].map((n) => n.trim()).filter(Boolean);

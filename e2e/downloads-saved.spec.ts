@@ -153,7 +153,7 @@ class SavedPage {
     await this.page.getByTestId(`surah-${surah}`).click();
     await expect(this.page.getByTestId('reader')).toHaveAttribute('data-surah', String(surah));
     await expect(this.page.getByTestId('reader-restoring')).toHaveCount(0);
-    await this.page.getByTestId('reader-look').click();
+    await this.page.getByTestId('reader-look').click({ scroll: 'none' });
     return this.page.getByTestId('reading-look-download');
   }
 }

@@ -50,7 +50,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function readAyah255(page: Page): Promise<void> {
   await new AppPage(page).jumpTo255();
   await expect(page.getByTestId('reader')).toBeVisible();
-  await page.getByTestId('reader').getByTestId('header-back').click();
+  await page.getByTestId('reader').getByTestId('header-back').click({ scroll: 'none' });
   await expect(page.getByTestId('home-root')).toBeVisible();
 }
 

@@ -159,7 +159,7 @@ test('after reading 36:10 the header continues there', async ({ page }) => {
   await reader.expectPlaced(10);
   // The place is kept once the reader has settled on it; going back leaves it stored.
   await expect.poll(() => storedJson(page, 'lastRead'), { timeout: 10_000 }).toMatchObject({ surah: 36, ayah: 10 });
-  await reader.back.click();
+  await reader.back.click({ scroll: 'none' });
   await expect(home.reader).toHaveCount(0);
   await expect(home.kicker).toHaveText(texts.continueReading);
   await expect(home.continueButton).toHaveText(texts.continue);

@@ -3,7 +3,7 @@
  * host: the library reached from the home's "همه" and from the profile's "کتاب‌ها", always on the
  * home tab; the list view kept across a reload; a long press previewing that tile; ctrl+wheel
  * zooming the cover and holding the pages still until "بازنشانی"; opening the Quran from the
- * viewer; a book whose pack is missing leading to the downloads; screenshots in the three themes.
+ * viewer; a book whose pack is missing offering its download; screenshots in the three themes.
  */
 
 import { expect, type Locator, type Page, test } from './fixtures';
@@ -185,7 +185,7 @@ test('a long press on the fourth tile opens the viewer at that book; ctrl+wheel 
   await expect(library.root).toBeVisible();
 });
 
-test('"باز کردن کتاب" on the Quran opens the surah lists; a book without its pack leads to the downloads', async ({ page }) => {
+test('"باز کردن کتاب" on the Quran opens the surah lists; a book without its pack offers its download', async ({ page }) => {
   const library = new LibraryPage(page);
   const viewer = new ViewerPage(page);
   await coldStart(page);
@@ -199,7 +199,7 @@ test('"باز کردن کتاب" on the Quran opens the surah lists; a book with
   await page.getByTestId('surahs-screen').getByRole('button', { name: 'بازگشت' }).first().click();
   await expect(library.root).toBeVisible();
   await library.tile('mafatih').click();
-  await expect(page.getByTestId('library-downloads-page')).toBeVisible();
+  await expect(page.getByTestId('book-prompt')).toHaveAttribute('data-book', 'mafatih');
 });
 
 test('the next button slides the pages over, and under reduced motion moves them at once', async ({ page }) => {

@@ -489,7 +489,7 @@ for (const arabicFont of ['uthmani', 'nooreHidayat', 'nooreHira', 'nooreHuda'] a
       [11, '۴۱', texts.goTo1141, 226],
     ] as const) {
       if (pageNumber !== 42) {
-        await reader.back.click();
+        await reader.back.click({ scroll: 'none' });
         await expect(reader.root).toHaveCount(0);
       }
       await app.jumpTo(fa(surah), ayah, go);
@@ -550,7 +550,7 @@ for (const theme of ['light', 'dark', 'sepia'] as const) {
         path: info.outputPath(`mushaf-${surah}-page-${pageNumber}-${theme}-end.png`),
         animations: 'disabled',
       });
-      await reader.back.click();
+      await reader.back.click({ scroll: 'none' });
       await expect(reader.root).toHaveCount(0);
     }
   });

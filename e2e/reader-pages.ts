@@ -296,8 +296,14 @@ export class ReadingLookSheet {
     return this.page.getByTestId('reading-look-template');
   }
 
+  /**
+   * Taps the header's look button. The header sticks to the top of the reader's list, so it is
+   * always in view; were the click to scroll it into view (as Playwright does with other alignments
+   * when a first try finds the button still moving), the list would move under it and the reader
+   * would rightly take the ayah then in view as its new place.
+   */
   async open(): Promise<void> {
-    await this.page.getByTestId('reader-look').click();
+    await this.page.getByTestId('reader-look').click({ scroll: 'none' });
     await expect(this.root).toBeVisible();
   }
 

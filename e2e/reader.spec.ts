@@ -117,7 +117,7 @@ test('a place left by scrolling comes back after a reload and after reopening, f
   expect(await coversSeen(page)).toEqual([texts.finding(left), '']);
 
   // Back to the list, and in again through its last-read strip.
-  await reader.back.click();
+  await reader.back.click({ scroll: 'none' });
   await expect(reader.root).toHaveCount(0);
   await app.resumeFromLists();
   await reader.ready(2);
@@ -150,7 +150,7 @@ test('the keypad goes to 2:29 with an animation and a short highlight, and the p
   await app.openSurah(2);
   await reader.ready(2);
 
-  await reader.jumpButton.click();
+  await reader.jumpButton.click({ scroll: 'none' });
   await expect(jumper.root).toBeVisible();
   await jumper.key('۲').click();
   await jumper.key('۹').click();
@@ -219,7 +219,7 @@ test('failed translation and tafsir texts say so in their row, and its retry loa
   // Both failing, in another surah.
   await faults.add({ path: '/api/translations/', ...failure });
   await faults.add({ path: '/api/tafsirs/', ...failure });
-  await reader.back.click();
+  await reader.back.click({ scroll: 'none' });
   await expect(reader.root).toHaveCount(0);
   await app.openSurah(3);
   await reader.ready(3);
@@ -379,7 +379,7 @@ test('screenshots of the reader in light, dark and sepia', async ({ page }, info
     await reader.expectPlaced(255);
     await shot('255');
 
-    await reader.jumpButton.click();
+    await reader.jumpButton.click({ scroll: 'none' });
     await expect(jumper.root).toBeVisible();
     await shot('keypad');
     await page.keyboard.press('Escape');
@@ -396,7 +396,7 @@ test('screenshots of the reader in light, dark and sepia', async ({ page }, info
     });
     await reader.ready(2);
 
-    await reader.back.click();
+    await reader.back.click({ scroll: 'none' });
     await expect(reader.root).toHaveCount(0);
     await app.openLists();
     await page.context().setOffline(true);
@@ -404,7 +404,7 @@ test('screenshots of the reader in light, dark and sepia', async ({ page }, info
     await expect(reader.missing).toBeVisible();
     await shot('missing');
     await page.context().setOffline(false);
-    await reader.back.click();
+    await reader.back.click({ scroll: 'none' });
     await expect(reader.root).toHaveCount(0);
   }
 });

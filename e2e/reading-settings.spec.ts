@@ -101,6 +101,22 @@ test('the header opens «خواندن»; «پیوسته» turns the reader into 
   await expectAt255(reader);
 });
 
+test('the sheet opens over 2:255 without moving it, also when the tap first finds the look button moving', async ({ page }) => {
+  const { reader } = await readerAt255(page);
+  const look = new ReadingLookSheet(page);
+  const offset = () => reader.scroller.evaluate((element) => element.scrollTop);
+  const before = await offset();
+  // A short shift makes the first try of the tap find the button unsteady, so the tap tries again.
+  await reader.lookButton.evaluate((button) => {
+    button.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(3px)' }], { duration: 40 });
+  });
+  await look.open();
+  expect(await offset()).toBe(before);
+  // Past the settle delay the reader still holds 2:255.
+  await page.waitForTimeout(600);
+  await expectAt255(reader);
+});
+
 test('«فقط متن» hides the translations and keeps the place; the translation switch brings both back', async ({ page }) => {
   const { reader } = await readerAt255(page);
   const look = new ReadingLookSheet(page);

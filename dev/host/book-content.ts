@@ -47,16 +47,28 @@ CREATE INDEX items_book_ord ON items(book_id, ord);
 CREATE INDEX items_section ON items(book_id, section_key, ord);
 `;
 
+const faDigits = (n: number): string => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+
+/** One chapter of a placeholder book: its title, its sections and the items of each section. */
+interface ChapterPlan {
+  readonly title: string;
+  readonly sections: number;
+  readonly itemsPerSection: number;
+}
+
 /** What each classical placeholder book is made of. */
 interface BookPlan {
   readonly titleFa: string;
   readonly author: string;
   readonly translator: string;
   readonly status: 'final' | 'interim';
-  readonly chapters: number;
-  readonly sectionsPerChapter: number;
-  readonly itemsPerSection: number;
+  readonly chapters: readonly ChapterPlan[];
+  /** Each Persian text is this many sample lines long. */
+  readonly linesPerItem: number;
 }
+
+const chaptersOf = (titles: readonly string[], sections: number, itemsPerSection: number): ChapterPlan[] =>
+  titles.map((title) => ({ title, sections, itemsPerSection }));
 
 const bookPlans: Readonly<Record<string, BookPlan>> = {
   'muntaha-al-amal': {
@@ -64,31 +76,36 @@ const bookPlans: Readonly<Record<string, BookPlan>> = {
     author: 'نویسندهٔ نمونه',
     translator: '',
     status: 'final',
-    chapters: 4,
-    sectionsPerChapter: 3,
-    itemsPerSection: 6,
+    // The long history book: 10 chapters of 10 sections of 50 paragraphs, 5,000 in all.
+    chapters: chaptersOf(
+      Array.from({ length: 10 }, (_, c) => `باب ${faDigits(c + 1)}`),
+      10,
+      50,
+    ),
+    linesPerItem: 3,
   },
   'nahj-al-fasaha': {
     titleFa: 'نهج‌الفصاحه (نمونه)',
     author: 'گردآورندهٔ نمونه',
     translator: 'مترجم نمونه',
     status: 'interim',
-    chapters: 3,
-    sectionsPerChapter: 2,
-    itemsPerSection: 10,
+    // Letters as one character, one of them with the Arabic kaf; the first holds 450 sayings.
+    chapters: [
+      { title: 'ا', sections: 1, itemsPerSection: 450 },
+      { title: 'ب', sections: 2, itemsPerSection: 10 },
+      { title: 'ك', sections: 1, itemsPerSection: 12 },
+    ],
+    linesPerItem: 1,
   },
   'ghurar-al-hikam': {
     titleFa: 'غررالحکم (نمونه)',
     author: 'گردآورندهٔ نمونه',
     translator: 'مترجم نمونه',
     status: 'final',
-    chapters: 3,
-    sectionsPerChapter: 3,
-    itemsPerSection: 8,
+    chapters: chaptersOf(['حرف الف', 'حرف باء', 'حرف تاء'], 3, 8),
+    linesPerItem: 1,
   },
 };
-
-const faDigits = (n: number): string => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 
 let quran: QuranContent | null = null;
 
@@ -110,6 +127,11 @@ const persianLines = [
   'دوست واقعی در سختی شناخته می‌شود',
 ];
 
+/** The Persian text of the n-th item: its sample line, then the following ones for a longer paragraph. */
+function persianText(n: number, lines: number): string {
+  return Array.from({ length: lines }, (_, k) => persianLines[(n + k) % persianLines.length] ?? '').join('؛ ');
+}
+
 interface ItemRow {
   id: string;
   bookId: string;
@@ -130,9 +152,10 @@ export function bookItems(bookId: string, scale = 1): ItemRow[] {
   if (plan === undefined) throw new Error(`No placeholder book ${bookId}`);
   const rows: ItemRow[] = [];
   let ord = 0;
-  for (let c = 1; c <= plan.chapters; c++) {
-    for (let s = 1; s <= plan.sectionsPerChapter; s++) {
-      for (let i = 1; i <= plan.itemsPerSection * scale; i++) {
+  for (const [index, chapter] of plan.chapters.entries()) {
+    const c = index + 1;
+    for (let s = 1; s <= chapter.sections; s++) {
+      for (let i = 1; i <= chapter.itemsPerSection * scale; i++) {
         const n = ord;
         rows.push({
           id: `${bookId}-${n + 1}`,
@@ -142,7 +165,7 @@ export function bookItems(bookId: string, scale = 1): ItemRow[] {
           section: `بخش ${faDigits(c)}.${faDigits(s)}`,
           number: n + 1,
           ar: arabicLine(n),
-          fa: `${persianLines[n % persianLines.length] ?? ''} (نمونهٔ ${faDigits(n + 1)})`,
+          fa: `${persianText(n, plan.linesPerItem)} (نمونهٔ ${faDigits(n + 1)})`,
           flag: n % 17 === 5 ? 'number' : '',
           alsoNumbers: n % 23 === 7 ? String(n + 2) : '',
           ord: n,
@@ -172,9 +195,10 @@ export function classicalDatabase(bookId: string, edition: Edition, scale = 1): 
     );
     const chapter = db.prepare('INSERT INTO chapters VALUES (?, ?, ?, ?)');
     const section = db.prepare('INSERT INTO sections VALUES (?, ?, ?, ?, ?)');
-    for (let c = 1; c <= plan.chapters; c++) {
-      chapter.run(bookId, String(c), `فصل ${faDigits(c)}`, c);
-      for (let s = 1; s <= plan.sectionsPerChapter; s++) section.run(bookId, String(c), `${c}-${s}`, `بخش ${faDigits(s)}`, s);
+    for (const [index, chapterPlan] of plan.chapters.entries()) {
+      const c = index + 1;
+      chapter.run(bookId, String(c), chapterPlan.title, c);
+      for (let s = 1; s <= chapterPlan.sections; s++) section.run(bookId, String(c), `${c}-${s}`, `بخش ${faDigits(s)}`, s);
     }
     const item = db.prepare('INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     const fts = db.prepare('INSERT INTO items_fts (item_id, book_id, body) VALUES (?, ?, ?)');

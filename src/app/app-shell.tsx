@@ -12,7 +12,7 @@ import { useTarvikView } from '../core/design/components/view-frame';
 import { VelmoLayout } from '../core/design/velmo-layout';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
-import { BooksStore, ensureBook as packEnsureBook, IdleBookPlaceStore } from '../features/books/index';
+import { BookPlaceStore, BooksStore, ensureBookPrompted } from '../features/books/index';
 import { IdleMafatihSession, type MafatihSession } from '../features/mafatih/index';
 import { showPaymentResult } from '../features/support/index';
 import type { Clock } from '../platform/clock/index';
@@ -28,9 +28,6 @@ import { type RouteCorpora, ShellRoutes, ShellTab } from './shell-routes';
 
 /** The second claim of the system back gesture, after the platform may have taken it back. */
 export const backReclaimMs = 400;
-
-// No classical book is installed yet, so no book has a saved place.
-const idleBookPlaces = new IdleBookPlaceStore();
 
 const tabs: readonly ShellTab[] = [ShellTab.home, ShellTab.search, ShellTab.profile];
 
@@ -170,15 +167,18 @@ export function AppShell({
           appState,
           corpora,
           surahs: () => dataRef.current.surahs,
-          ensureBook: ensureBook ?? ((bookId) => packEnsureBook(bookId)),
+          ensureBook: ensureBook ?? ((bookId) => ensureBookPrompted(overlays, bookId)),
           clock,
           books: BooksStore.instance,
-          bookPlaces: idleBookPlaces,
+          bookPlaces: {
+            read: (bookId) =>
+              appState.database === null ? Promise.resolve(null) : new BookPlaceStore(appState.database).read(bookId),
+          },
           hasUserDb: () => appState.database !== null,
           mafatihSession: corpora.mafatihSession ?? new IdleMafatihSession(),
         },
       ),
-    [push, go, api, appState, corpora, ensureBook, clock],
+    [push, go, api, appState, corpora, ensureBook, clock, overlays],
   );
 
   useEffect(() => {

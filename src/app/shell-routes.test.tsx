@@ -3,8 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { OverlayController } from '../core/design/components/chrome/overlay-controller';
 import { TitledVelmoPage } from '../core/design/components/tarvik-app-bar';
 import type { AppState } from '../core/state/app-state';
-import type { BookInfo, BookItem } from '../features/books/index';
-import { IdleMafatihSession, MafatihLibrary, TextCorpusLibrary } from '../features/mafatih/index';
+import {
+  type BookInfo,
+  type BookItem,
+  BookSectionsScreen,
+  BookTocScreen,
+  MuntahaReaderScreen,
+  WisdomDetailScreen,
+  WisdomListScreen,
+} from '../features/books/index';
+import {
+  IdleMafatihSession,
+  MafatihHome,
+  MafatihLibrary,
+  MafatihReader,
+  SupplementHome,
+  TextCorpusLibrary,
+} from '../features/mafatih/index';
 import { NahjLibrary } from '../features/nahj/index';
 import { BookmarksScreen, ReaderScreen, ReadingHistoryScreen, SurahsScreen } from '../features/quran/index';
 import { SahifaLibrary } from '../features/sahifa/index';
@@ -50,7 +65,13 @@ function setup(
   };
   const routes = new ShellRoutes(host, {
     api: {} as never,
-    appState: { pendingReader: null, openPlayerInReader: () => false, ...options.appState } as unknown as AppState,
+    appState: {
+      pendingReader: null,
+      openPlayerInReader: () => false,
+      database: null,
+      reading: { fontScale: 1 },
+      ...options.appState,
+    } as unknown as AppState,
     corpora: { mafatih: MafatihLibrary.idle(), nahj: NahjLibrary.idle(), sahifa: SahifaLibrary.idle(), ...options.corpora },
     surahs: () => [],
     ensureBook: async (bookId) => {
@@ -76,7 +97,9 @@ function setup(
   const shown = () =>
     pushed.map(({ where, page }) => [
       where,
-      page.type === StandInPage ? page.props['title'] : (page.type as { name: string }).name,
+      page.type === StandInPage || page.type === TitledVelmoPage || page.type === MafatihReader
+        ? page.props['title']
+        : (page.type as { name: string }).name,
     ]);
   return { routes, pushed, asked, clock, shown, session, leave: () => (live = false) };
 }
@@ -241,6 +264,30 @@ describe('routes that need a book pack', () => {
     expect(present.pushed.map((p) => p.where)).toEqual([0]);
   });
 
+  it('the prayer-book pages get their corpus, the reading state and the neighbours an entry was opened with', async () => {
+    const { routes, pushed, session } = setup({ current: ShellTab.profile });
+    await routes.openMafatihHome();
+    const home = pushed[0]!.page;
+    expect(home.type).toBe(MafatihHome);
+    expect(home.props['linked']).toEqual([routes.corpusOf('h-1'), routes.corpusOf('s-1')]);
+    expect(home.props['session']).toBe(session);
+    const neighbors = [
+      { entry: 's-2', title: 'دو' },
+      { entry: 's-3', title: 'سه' },
+    ];
+    (home.props['openEntry'] as (...args: unknown[]) => void)('s-3', 'سه', neighbors, 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const reader = pushed[1]!.page;
+    expect([pushed[1]!.where, reader.type]).toEqual([ShellTab.home, MafatihReader]);
+    expect([reader.props['entryId'], reader.props['title'], reader.props['neighbors'], reader.props['neighborIndex']]).toEqual([
+      's-3',
+      'سه',
+      neighbors,
+      1,
+    ]);
+    expect(reader.props['library']).toBe(routes.corpusOf('s-1'));
+  });
+
   it('a shell gone while the pack was asked for pushes nothing', async () => {
     const { routes, pushed, leave } = setup();
     const open = routes.openNahj();
@@ -253,8 +300,12 @@ describe('routes that need a book pack', () => {
     const { routes, pushed } = setup();
     await routes.openNahj();
     const page = pushed[0]!.page;
-    expect(page.props['title']).toBe('نهج‌البلاغه');
-    expect(isValidElement(page.props['children'])).toBe(true);
+    expect(page.type).toBe(SupplementHome);
+    expect([page.props['title'], page.props['subtitle']]).toEqual([
+      'نهج‌البلاغه',
+      'گردآوری سید رضی؛ خطبه‌ها، نامه‌ها و حکمت‌ها',
+    ]);
+    expect(page.props['library']).toBe(routes.corpusOf('h-1'));
   });
 
   it("today's prayer is the day pick of the weekday counted from Sunday; without one the library opens", async () => {
@@ -299,15 +350,24 @@ const saying: BookItem = {
   ord: 6,
 };
 /** The ord a pushed reader stand-in was opened at. */
-const ordOf = (page: ReactElement<Props>) =>
-  ((page.props['children'] as ReactElement<Props>).props as Record<string, unknown>)['data-ord'];
+/** What a book route pushed: the page's kind and what it opens. */
+const bookPage = ({ where, page }: Pushed): unknown[] => {
+  const props = page.props;
+  const book = (props['book'] as BookInfo | undefined)?.id;
+  if (page.type === BookTocScreen) return [where, 'contents', props['bookId']];
+  if (page.type === MuntahaReaderScreen) return [where, 'reader', book, props['ord'], props['title']];
+  if (page.type === WisdomDetailScreen) return [where, 'saying', book, (props['item'] as BookItem).id];
+  if (page.type === WisdomListScreen) return [where, 'sayings', book, props['start'], props['count']];
+  if (page.type === BookSectionsScreen) return [where, 'sections', props['bookId']];
+  return [where, (page.type as { name: string }).name, props['title']];
+};
 
 describe('the library', () => {
   /** Lets the openers' pack checks settle. */
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('hands the library an opener per book: the Quran its lists, a missing pack the downloads above the tabs', async () => {
-    const { routes, pushed, shown, asked } = setup({ packs: (id) => id === 'ghurar-al-hikam', current: ShellTab.profile });
+  it('hands the library an opener per book, each asking for its pack; a missing pack opens nothing', async () => {
+    const { routes, pushed, asked } = setup({ packs: (id) => id === 'ghurar-al-hikam', current: ShellTab.profile });
     routes.openLibrary();
     const library = pushed[0]!.page;
     expect(library.type).toBe(LibraryScreen);
@@ -318,16 +378,15 @@ describe('the library', () => {
     await settled();
     open.ghurar();
     await settled();
-    expect(shown()).toEqual([
-      [0, 'LibraryScreen'],
-      [0, 'SurahsScreen'],
-      ['root', 'LibraryDownloadsPage'],
-      [0, 'فهرست کتاب'],
+    expect(pushed.map(bookPage)).toEqual([
+      [0, 'LibraryScreen', undefined],
+      [0, 'SurahsScreen', undefined],
+      [0, 'contents', 'ghurar-al-hikam'],
     ]);
-    expect(asked).toEqual(['mafatih', 'ghurar-al-hikam', 'ghurar-al-hikam']);
+    expect(asked).toEqual(['mafatih', 'ghurar-al-hikam']);
   });
 
-  it('the downloads button opens the same page above the tabs', () => {
+  it('the downloads button opens the downloads page above the tabs', () => {
     const { routes, pushed } = setup();
     routes.openLibrary();
     (pushed[0]!.page.props['openBookDownloads'] as () => void)();
@@ -337,64 +396,74 @@ describe('the library', () => {
 });
 
 describe('the classical book routes', () => {
-  it.each<[string, Parameters<typeof setup>[0], string | null, number | null]>([
-    ['a saved place opens the reader there', { books: [muntaha], places: { 'muntaha-al-amal': 12 } }, 'منتهی الآمال', 12],
-    ['no saved place opens the contents', { books: [muntaha] }, 'فهرست کتاب', null],
+  it.each<[string, Parameters<typeof setup>[0], unknown[][]]>([
+    [
+      'a saved place opens the reader there',
+      { books: [muntaha], places: { 'muntaha-al-amal': 12 } },
+      [[1, 'reader', 'muntaha-al-amal', 12, '']],
+    ],
+    ['no saved place opens the contents', { books: [muntaha] }, [[0, 'contents', 'muntaha-al-amal']]],
     [
       'no user database opens the contents',
       { books: [muntaha], places: { 'muntaha-al-amal': 12 }, userDb: false },
-      'فهرست کتاب',
-      null,
+      [[0, 'contents', 'muntaha-al-amal']],
     ],
-    ['a book the store does not have opens the contents', {}, 'فهرست کتاب', null],
-    ['without its pack nothing opens', { books: [muntaha], packs: () => false }, null, null],
-  ])('the long history book tile: %s', async (_, options, title, ord) => {
+    ['a book the store does not have opens the contents', {}, [[0, 'contents', 'muntaha-al-amal']]],
+    ['without its pack nothing opens', { books: [muntaha], packs: () => false }, []],
+  ])('the long history book tile: %s', async (_, options, pages) => {
     const { routes, pushed, asked } = setup({ ...options, current: ShellTab.search });
     await routes.openMuntahaTile();
     expect(asked[0]).toBe('muntaha');
-    expect(pushed.map((p) => p.page.props['title'])).toEqual(title === null ? [] : [title]);
-    if (ord !== null) {
-      expect(pushed[0]!.where).toBe(ShellTab.search);
-      expect(ordOf(pushed[0]!.page)).toBe(ord);
-    }
+    expect(pushed.map(bookPage)).toEqual(pages);
   });
 
   it('continuing the long history book opens its saved place, else its start; without the database nothing', async () => {
     const placed = setup({ books: [muntaha], places: { 'muntaha-al-amal': 30 } });
     await placed.routes.continueMuntaha();
-    expect(ordOf(placed.pushed[0]!.page)).toBe(30);
+    expect(placed.pushed.map(bookPage)).toEqual([[1, 'reader', 'muntaha-al-amal', 30, '']]);
     const fresh = setup({ books: [muntaha] });
     await fresh.routes.continueMuntaha();
-    expect(ordOf(fresh.pushed[0]!.page)).toBe(0);
+    expect(fresh.pushed.map(bookPage)).toEqual([[1, 'reader', 'muntaha-al-amal', 0, '']]);
     const noDb = setup({ books: [muntaha], userDb: false });
     await noDb.routes.continueMuntaha();
     expect(noDb.pushed).toEqual([]);
   });
 
   it("a section of the long history book opens at the section's first item, under the section's title", async () => {
-    const { routes, pushed } = setup({ current: ShellTab.home });
-    await routes.openMuntahaAt(muntaha, undefined, 'chapter-3', 'فصل سوم');
-    expect(pushed[0]!.page.props['title']).toBe('فصل سوم');
-    expect(ordOf(pushed[0]!.page)).toBe(40);
+    const { routes, pushed } = setup({ books: [muntaha], current: ShellTab.home });
+    await routes.openChapter('muntaha-al-amal', { chapterKey: '3', title: 'باب سوم' });
+    expect(pushed.map(bookPage)).toEqual([[0, 'sections', 'muntaha-al-amal']]);
+    const onSection = pushed[0]!.page.props['onSection'] as (section: { sectionKey: string; title: string }) => void;
+    onSection({ sectionKey: 'chapter-3', title: 'فصل سوم' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pushed.map(bookPage)[1]).toEqual([0, 'reader', 'muntaha-al-amal', 40, 'فصل سوم']);
   });
 
-  it('a chapter opens on home for a book the store has, and nothing for one it lacks', async () => {
+  it('a chapter of sayings opens on home, whole or in part, and nothing for a book the store lacks', async () => {
     const { routes, pushed } = setup({ books: [ghurar], current: ShellTab.profile });
     await routes.openChapter('ghurar-al-hikam', { chapterKey: 'a', title: 'باب علم' });
+    await routes.openChapter('ghurar-al-hikam', { chapterKey: 'a', title: 'باب علم' }, 200, 200);
     await routes.openChapter('nahj-al-fasaha', { chapterKey: 'a', title: 'باب علم' });
-    expect(pushed.map((p) => [p.where, p.page.props['title']])).toEqual([[0, 'باب علم']]);
+    expect(pushed.map(bookPage)).toEqual([
+      [0, 'sayings', 'ghurar-al-hikam', 0, null],
+      [0, 'sayings', 'ghurar-al-hikam', 200, 200],
+    ]);
+    (pushed[0]!.page.props['onOpen'] as (item: BookItem) => void)(saying);
+    expect(bookPage(pushed[2]!)).toEqual([0, 'saying', 'ghurar-al-hikam', 'ghurar-7']);
   });
 
-  it("a search hit opens the long history book at its ord, another book's saying on the current tab", async () => {
+  it("a search hit opens the long history book at its ord, another book's saying on the current tab; without its pack nothing", async () => {
     const { routes, pushed, asked } = setup({ books: [muntaha, ghurar], current: ShellTab.search });
     await routes.openBookHit({ item: { ...saying, bookId: 'muntaha-al-amal', ord: 88 }, bookTitle: '' });
     await routes.openBookHit({ item: saying, bookTitle: 'غرر الحکم' });
     expect(asked).toEqual(['muntaha-al-amal', 'ghurar-al-hikam']);
-    expect(pushed.map((p) => [p.where, p.page.props['title']])).toEqual([
-      [ShellTab.search, 'منتهی الآمال'],
-      [ShellTab.search, 'غرر الحکم'],
+    expect(pushed.map(bookPage)).toEqual([
+      [ShellTab.search, 'reader', 'muntaha-al-amal', 88, ''],
+      [ShellTab.search, 'saying', 'ghurar-al-hikam', 'ghurar-7'],
     ]);
-    expect(ordOf(pushed[0]!.page)).toBe(88);
+    const missing = setup({ books: [muntaha, ghurar], packs: () => false });
+    await missing.routes.openBookHit({ item: saying, bookTitle: 'غرر الحکم' });
+    expect(missing.pushed).toEqual([]);
   });
 
   it('the saying of the day: a Nahj pick opens under its text, another only when the store has its book and item', async () => {
@@ -403,7 +472,10 @@ describe('the classical book routes', () => {
     await routes.openDailyWisdom({ ...pick, bookId: 'nahj', refId: 'h-1' });
     await routes.openDailyWisdom(pick);
     await routes.openDailyWisdom({ ...pick, refId: 'ghurar-8' });
-    expect(pushed.map((p) => p.page.props['title'])).toEqual(['سخن روز', 'غرر الحکم']);
+    expect(pushed.map(bookPage)).toEqual([
+      [0, 'MafatihReader', 'سخن روز'],
+      [0, 'saying', 'ghurar-al-hikam', 'ghurar-7'],
+    ]);
     const missing = setup({ books: [ghurar], items: [saying], packs: () => false });
     await missing.routes.openDailyWisdom(pick);
     expect(missing.pushed).toEqual([]);

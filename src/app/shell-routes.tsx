@@ -7,10 +7,34 @@ import type { SurahMeta } from '../core/models/quran-content';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
 import { DownloadsScreen, showReciterPicker } from '../features/audio/index';
-import type { BookChapter, BookHit, BookInfo, BookPlaceStore, BooksStore, DailyPick } from '../features/books/index';
+import {
+  BookAboutScreen,
+  type BookChapter,
+  type BookHit,
+  type BookInfo,
+  type BookItem,
+  type BookPlaceStore,
+  BookSearchScreen,
+  BookSectionsScreen,
+  type BooksStore,
+  BookTocScreen,
+  type DailyPick,
+  MuntahaReaderScreen,
+  WisdomDetailScreen,
+  WisdomListScreen,
+} from '../features/books/index';
 import { HifzScreen } from '../features/hifz/index';
 import { KhatmScreen } from '../features/khatm/index';
-import type { MafatihSession, TextCorpusLibrary } from '../features/mafatih/index';
+import {
+  MafatihBookmarks,
+  MafatihHome,
+  type MafatihNeighbor,
+  MafatihReader,
+  MafatihSearch,
+  type MafatihSession,
+  SupplementHome,
+  type TextCorpusLibrary,
+} from '../features/mafatih/index';
 import {
   BookmarksScreen,
   ReaderScreen,
@@ -71,7 +95,7 @@ export interface RouteDeps {
   /** The classical books' queries over the installed packs. */
   books: Pick<BooksStore, 'book' | 'byId' | 'firstOrd'>;
   /** Where the reader left each classical book. */
-  bookPlaces: BookPlaceStore;
+  bookPlaces: Pick<BookPlaceStore, 'read'>;
   /** Whether the user database is open: the places and the readers' marks live in it. */
   hasUserDb: () => boolean;
   /** The prayer-book reading state the boot loaded, shared by the settings and the prayer-book pages. */
@@ -236,25 +260,16 @@ export class ShellRoutes {
   /** The book packs' downloads, above the tabs. */
   openBookDownloads = (): void => this.host.pushRoot(<LibraryDownloadsPage />);
 
-  /**
-   * The library's seven books. A book whose pack is missing leads to the downloads, as the pack
-   * prompt is still to come; the routes themselves open nothing without the pack.
-   */
+  /** The library's seven books; each route asks for its book's pack first. */
   private libraryOpeners(): LibraryOpeners {
-    const packFirst = (bookId: string, open: () => unknown) => (): void => {
-      void (async () => {
-        if (await this.deps.ensureBook(bookId)) await open();
-        else if (this.host.live()) this.openBookDownloads();
-      })();
-    };
     return {
       quran: this.openQuranTab,
-      mafatih: packFirst('mafatih', this.openMafatihHome),
-      nahj: packFirst('nahj', this.openNahj),
-      sahifa: packFirst('sahifa', this.openSahifa),
-      muntaha: packFirst(muntahaPack, this.openMuntahaTile),
-      ghurar: packFirst('ghurar-al-hikam', () => this.openBook('ghurar-al-hikam')),
-      fasaha: packFirst('nahj-al-fasaha', () => this.openBook('nahj-al-fasaha')),
+      mafatih: () => void this.openMafatihHome(),
+      nahj: () => void this.openNahj(),
+      sahifa: () => void this.openSahifa(),
+      muntaha: () => void this.openMuntahaTile(),
+      ghurar: () => void this.openBook('ghurar-al-hikam'),
+      fasaha: () => void this.openBook('nahj-al-fasaha'),
     };
   }
   /** The search tab, as the tab bar selects it. */
@@ -270,16 +285,53 @@ export class ShellRoutes {
     return ready && this.host.live();
   }
 
+  /** A classical book's contents on the home tab; its chapters, search and record open from there. */
   openBook = async (bookId: string): Promise<void> => {
     if (!(await this.packReady(bookId))) return;
-    this.host.push(ShellTab.home, <StandInPage title={t.bookToc} />);
+    this.host.push(
+      ShellTab.home,
+      <BookTocScreen
+        bookId={bookId}
+        onChapter={(chapter, range) => void this.openChapter(bookId, chapter, range?.count ?? 0, range?.start ?? 0)}
+        onSearch={() =>
+          this.host.push(ShellTab.home, <BookSearchScreen bookId={bookId} onHit={(hit) => void this.openBookHit(hit)} />)
+        }
+        onAbout={() => this.host.push(ShellTab.home, <BookAboutScreen bookId={bookId} />)}
+      />,
+    );
   };
 
+  /** The saying's page of a classical book. */
+  private wisdomDetail(book: BookInfo, item: BookItem): ReactNode {
+    return <WisdomDetailScreen book={book} item={item} database={this.deps.appState.database} />;
+  }
+
   /** A chapter of a book's contents: the sections of the long history book, the sayings of any other. */
-  openChapter = async (bookId: string, chapter: BookChapter, _count = 0, _start = 0): Promise<void> => {
+  openChapter = async (bookId: string, chapter: BookChapter, count = 0, start = 0): Promise<void> => {
     const book = await this.deps.books.book(bookId);
     if (book === null || !this.host.live()) return;
-    this.host.push(ShellTab.home, <StandInPage title={chapter.title === '' ? book.titleFa : chapter.title} />);
+    if (bookId === muntahaBookId) {
+      this.host.push(
+        ShellTab.home,
+        <BookSectionsScreen
+          bookId={bookId}
+          chapter={chapter}
+          onSection={(section) => void this.openMuntahaAt(book, undefined, section.sectionKey, section.title)}
+        />,
+      );
+      return;
+    }
+    this.host.push(
+      ShellTab.home,
+      <WisdomListScreen
+        book={book}
+        chapter={chapter}
+        onOpen={(item) => this.host.push(ShellTab.home, this.wisdomDetail(book, item))}
+        database={this.deps.appState.database}
+        start={start}
+        count={count === 0 ? null : count}
+      />,
+    );
   };
 
   /** The long history book: its saved place, else its contents. */
@@ -308,34 +360,49 @@ export class ShellRoutes {
   openMuntahaAt = async (book: BookInfo, ord?: number, sectionKey = '', title = ''): Promise<void> => {
     const at = ord ?? (await this.deps.books.firstOrd(book.id, sectionKey));
     if (!this.host.live()) return;
+    const { appState } = this.deps;
     this.host.push(
       this.host.current(),
-      <StandInPage title={title === '' ? book.titleFa : title}>
-        <p data-ord={at}>{book.titleFa}</p>
-      </StandInPage>,
+      <MuntahaReaderScreen
+        book={book}
+        ord={at}
+        database={appState.database}
+        title={title}
+        fontScale={appState.reading.fontScale}
+      />,
     );
   };
 
   /** A search hit in a classical book: the long history book's reader, else the saying's page. */
   openBookHit = async (hit: BookHit): Promise<void> => {
     const bookId = hit.item.bookId;
-    await this.deps.ensureBook(bookId);
+    if (!(await this.packReady(bookId))) return;
     const book = await this.deps.books.book(bookId);
     if (book === null || !this.host.live()) return;
     if (bookId === muntahaBookId) return this.openMuntahaAt(book, hit.item.ord);
-    this.host.push(this.host.current(), <StandInPage title={book.titleFa} />);
+    this.host.push(this.host.current(), this.wisdomDetail(book, hit.item));
   };
 
   /** The saying of the day: a Nahj entry in the prayer-book reader, else the saying's page. */
   openDailyWisdom = async (pick: DailyPick): Promise<void> => {
     if (!(await this.packReady(pick.bookId))) return;
     if (pick.bookId === 'nahj') {
-      this.host.push(this.host.current(), <StandInPage title={pick.fa} />);
+      this.host.push(
+        this.host.current(),
+        <MafatihReader
+          library={this.deps.corpora.nahj}
+          session={this.deps.mafatihSession}
+          entryId={pick.refId}
+          title={pick.fa}
+          neighbors={[]}
+          neighborIndex={-1}
+        />,
+      );
       return;
     }
     const [book, item] = await Promise.all([this.deps.books.book(pick.bookId), this.deps.books.byId(pick.refId)]);
     if (book === null || item === null || !this.host.live()) return;
-    this.host.push(this.host.current(), <StandInPage title={book.titleFa} />);
+    this.host.push(this.host.current(), this.wisdomDetail(book, item));
   };
 
   /** The corpus an entry id belongs to: "h-" the Nahj corpus, "s-" the Sahifa corpus, else the prayer book. */
@@ -346,30 +413,90 @@ export class ShellRoutes {
     return corpora.mafatih;
   }
 
-  openMafatih = async (entryId: string, title = ''): Promise<void> => {
-    if (!(await this.packReady(this.corpusOf(entryId).key))) return;
-    this.host.push(ShellTab.home, <StandInPage title={title === '' ? t.mafatihEntry : title} />);
+  /** An entry in the prayer-book reader, with the siblings its previous and next buttons walk. */
+  openMafatih = async (
+    entryId: string,
+    title = '',
+    neighbors: readonly MafatihNeighbor[] = [],
+    neighborIndex = -1,
+  ): Promise<void> => {
+    const corpus = this.corpusOf(entryId);
+    if (!(await this.packReady(corpus.key))) return;
+    this.host.push(
+      ShellTab.home,
+      <MafatihReader
+        library={corpus}
+        session={this.deps.mafatihSession}
+        entryId={entryId}
+        title={title}
+        neighbors={neighbors}
+        neighborIndex={neighborIndex}
+      />,
+    );
   };
+
+  /** What the prayer-book pages open an entry with. */
+  private openEntry = (entryId: string, title?: string, neighbors?: readonly MafatihNeighbor[], neighborIndex?: number) =>
+    void this.openMafatih(entryId, title, neighbors, neighborIndex);
 
   openMafatihHome = async (): Promise<void> => {
     if (!(await this.packReady('mafatih'))) return;
-    this.host.push(ShellTab.home, <StandInPage title={t.mafatih} />);
+    const { corpora, mafatihSession } = this.deps;
+    this.host.push(
+      ShellTab.home,
+      <MafatihHome
+        library={corpora.mafatih}
+        session={mafatihSession}
+        openEntry={this.openEntry}
+        openSearch={this.openMafatihSearch}
+        openNahj={() => void this.openNahj()}
+        openSahifa={() => void this.openSahifa()}
+        openBookmarks={this.openMafatihMarks}
+        linked={[corpora.nahj, corpora.sahifa]}
+      />,
+    );
   };
 
-  openMafatihMarks = (): void => this.host.push(ShellTab.home, <StandInPage title={t.mafatihMarks} />);
-  openMafatihSearch = (): void => this.host.push(ShellTab.home, <StandInPage title={t.mafatihSearch} />);
+  openMafatihMarks = (): void =>
+    this.host.push(
+      ShellTab.home,
+      <TitledVelmoPage title={t.mafatihMarks}>
+        <MafatihBookmarks session={this.deps.mafatihSession} openEntry={this.openEntry} />
+      </TitledVelmoPage>,
+    );
+  openMafatihSearch = (): void =>
+    this.host.push(
+      ShellTab.home,
+      <TitledVelmoPage title={t.mafatihSearch}>
+        <MafatihSearch library={this.deps.corpora.mafatih} openEntry={this.openEntry} hint={t.mafatihHint} />
+      </TitledVelmoPage>,
+    );
 
   openSupplement = async (corpus: TextCorpusLibrary, title: string): Promise<void> => {
     if (!(await this.packReady(corpus.key))) return;
-    const subtitle = supplementSubtitle(title);
-    this.host.push(ShellTab.home, <StandInPage title={title}>{subtitle === null ? null : <p>{subtitle}</p>}</StandInPage>);
+    this.host.push(
+      ShellTab.home,
+      <SupplementHome
+        title={title}
+        subtitle={supplementSubtitle(title)}
+        library={corpus}
+        session={this.deps.mafatihSession}
+        openEntry={this.openEntry}
+        openSearch={() => this.openCorpusSearch(corpus, title)}
+      />,
+    );
   };
 
   openNahj = (): Promise<void> => this.openSupplement(this.deps.corpora.nahj, t.nahj);
   openSahifa = (): Promise<void> => this.openSupplement(this.deps.corpora.sahifa, t.sahifa);
 
   openCorpusSearch = (corpus: TextCorpusLibrary, title: string): void =>
-    this.host.push(ShellTab.home, <StandInPage title={t.corpusSearch(title)} />);
+    this.host.push(
+      ShellTab.home,
+      <TitledVelmoPage title={t.corpusSearch(title)}>
+        <MafatihSearch library={corpus} openEntry={this.openEntry} hint={corpusHint(corpus)} />
+      </TitledVelmoPage>,
+    );
 
   /** Today's prayer-book entry (the weekday counted from Sunday as 0), else the library. */
   openToday = async (): Promise<void> => {

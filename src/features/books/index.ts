@@ -19,5 +19,24 @@ export {
   isInterim,
   needsNumberCheck,
 } from './data/books-store';
-export { type BookPlace, type BookPlaceStore, BookPlaceUpdates, bookPlaceUpdates, IdleBookPlaceStore } from './data/book-place';
+export {
+  type BookPlace,
+  BookPlaceStore,
+  BookPlaceUpdates,
+  bookPlaceUpdates,
+  IdleBookPlaceStore,
+  type PlaceDatabase,
+} from './data/book-place';
 export { BookDownloadsList } from './presentation/book-downloads-list';
+export { BookDownloadsPage, openBookDownloads } from './presentation/book-downloads-page';
+export { BookPrompt, ensureBook as ensureBookPrompted } from './presentation/book-prompt';
+export { BookAboutScreen, BookLetterPartsScreen, BookSectionsScreen, BookTocScreen } from './presentation/book-contents';
+export { BookSearchScreen } from './presentation/book-search-screen';
+export { MuntahaReaderScreen } from './presentation/muntaha-reader-screen';
+export { WisdomDetailScreen, WisdomListScreen } from './presentation/wisdom-screen';
+export {
+  DailyWisdomCard,
+  type DailyWisdomCardProps,
+  HomeBookContinue,
+  type HomeBookContinueProps,
+} from './presentation/daily-wisdom-card';

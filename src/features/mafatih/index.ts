@@ -20,3 +20,8 @@ export { IdleMafatihSession, MafatihSession, mafatihRecentsLimit } from './data/
 export { MafatihIndex, type MafatihNeighbor, MafatihPlace, placeFromNoor } from './data/mafatih-index';
 export { MafatihNames } from './data/names';
 export { normalize } from './data/format';
+export { MafatihBrowse, type OpenMafatihEntry } from './presentation/browse-screen';
+export { MafatihHome } from './presentation/home-screen';
+export { MafatihReader } from './presentation/reader-screen';
+export { MafatihBookmarks, MafatihSearch } from './presentation/search-screen';
+export { SupplementHome } from './presentation/supplement-home';

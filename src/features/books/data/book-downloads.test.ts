@@ -194,7 +194,7 @@ describe('the legacy split', () => {
     const counts = await scene.packs
       .db('fasaha')
       ?.query('SELECT COUNT(*) AS n, MIN(book_id) AS a, MAX(book_id) AS b FROM items');
-    expect(counts?.[0]).toEqual({ n: 60, a: 'nahj-al-fasaha', b: 'nahj-al-fasaha' });
+    expect(counts?.[0]).toEqual({ n: 482, a: 'nahj-al-fasaha', b: 'nahj-al-fasaha' });
     const found = await scene.packs
       .db('ghurar')
       ?.query('SELECT item_id FROM items_fts WHERE items_fts MATCH ? LIMIT 1', ['"صبر"']);

@@ -74,18 +74,17 @@ describe('the books store over installed packs', () => {
       await store.count('nahj-al-fasaha'),
     ]).toEqual([72, 24, 0]);
     const page = await store.slice('muntaha-al-amal', 5, 2, { chapterKey: '2' });
-    expect(page.map((item) => item.ord)).toEqual([20, 21, 22, 23, 24]);
+    expect(page.map((item) => item.ord)).toEqual([502, 503, 504, 505, 506]);
     expect(page.every((item) => item.bookId === 'muntaha-al-amal')).toBe(true);
     expect((await store.byId('ghurar-al-hikam-6'))?.flag).toBe('number');
     expect(await store.byId('ghurar-al-hikam-999')).toBeNull();
     expect((await store.chapters('ghurar-al-hikam')).map((c) => c.chapterKey)).toEqual(['1', '2', '3']);
-    expect([...(await store.chapterCounts('muntaha-al-amal'))]).toEqual([
-      ['1', 18],
-      ['2', 18],
-      ['3', 18],
-      ['4', 18],
-    ]);
-    expect((await store.sections('muntaha-al-amal', '2')).map((s) => s.sectionKey)).toEqual(['2-1', '2-2', '2-3']);
+    expect(Object.fromEntries(await store.chapterCounts('muntaha-al-amal'))).toEqual(
+      Object.fromEntries(Array.from({ length: 10 }, (_, c) => [String(c + 1), 500])),
+    );
+    expect((await store.sections('muntaha-al-amal', '2')).map((s) => s.sectionKey)).toEqual(
+      Array.from({ length: 10 }, (_, s) => `2-${s + 1}`),
+    );
     expect([await store.firstOrd('ghurar-al-hikam', '2-1'), await store.firstOrd('ghurar-al-hikam', 'empty')]).toEqual([24, 0]);
   });
 
@@ -96,10 +95,9 @@ describe('the books store over installed packs', () => {
 
   it('searches every pack in pack order, at most 30 hits, or one book', async () => {
     statements.length = 0;
-    const hits = await store.search('صبر');
-    expect(hits.length).toBe(24);
-    expect(hits.slice(0, 12).every((hit) => hit.item.bookId === 'muntaha-al-amal')).toBe(true);
-    expect(hits[12]?.bookTitle).toBe('غررالحکم (نمونه)');
+    const hits = await store.search('نمونهٔ ۱۲');
+    expect(hits.map((hit) => hit.item.id)).toEqual(['muntaha-al-amal-12', 'ghurar-al-hikam-12']);
+    expect(hits[1]?.bookTitle).toBe('غررالحکم (نمونه)');
     expect(statements.map((s) => s.key)).toEqual(['muntaha', 'ghurar']);
     const everything = await store.search('نمونه');
     expect(everything.length).toBe(30);

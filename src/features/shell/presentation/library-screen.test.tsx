@@ -46,7 +46,7 @@ function setup(options: { place?: number | null; count?: number; hasUserDb?: boo
   const prefs = new FakeViewStore();
   const updates = new BookPlaceUpdates();
   const place = { index: options.place === undefined ? null : options.place };
-  const places: BookPlaceStore = {
+  const places: Pick<BookPlaceStore, 'read'> = {
     read: async (bookId) => (place.index === null ? null : { bookId, itemId: 'x', index: place.index }),
   };
   const viewers: ReactElement<CoverViewerProps>[] = [];

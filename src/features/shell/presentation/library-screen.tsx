@@ -44,7 +44,7 @@ export interface LibraryScreenProps {
   preferences: LibraryViewStore;
   /** Whether the user database is open: the reading places live in it. */
   hasUserDb: boolean;
-  places: BookPlaceStore;
+  places: Pick<BookPlaceStore, 'read'>;
   /** The classical books' store, asked when the progress loads. */
   books?: () => Pick<BooksStore, 'count'>;
   updates?: BookPlaceUpdates;

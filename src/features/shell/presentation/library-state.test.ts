@@ -36,7 +36,7 @@ describe('the stored library view', () => {
 });
 
 describe("the long history book's progress", () => {
-  const placeAt = (index: number | null, asked: string[] = []): BookPlaceStore => ({
+  const placeAt = (index: number | null, asked: string[] = []): Pick<BookPlaceStore, 'read'> => ({
     read: async (bookId) => {
       asked.push(bookId);
       return index === null ? null : { bookId, itemId: `i-${index}`, index };
@@ -85,7 +85,7 @@ describe("the long history book's progress", () => {
     expect(await loadLibraryProgress({ hasUserDb: false, places: placeAt(5, asked), books })).toBeNull();
     expect(asked).toEqual([]);
     expect(await loadLibraryProgress({ hasUserDb: true, places: placeAt(null), books })).toBeNull();
-    const failing: BookPlaceStore = { read: () => Promise.reject(new Error('locked')) };
+    const failing: Pick<BookPlaceStore, 'read'> = { read: () => Promise.reject(new Error('locked')) };
     expect(await loadLibraryProgress({ hasUserDb: true, places: failing, books })).toBeNull();
   });
 

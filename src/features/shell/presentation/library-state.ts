@@ -45,7 +45,7 @@ export interface LibraryProgress {
 export interface LibraryProgressSources {
   /** No user database, no places. */
   readonly hasUserDb: boolean;
-  readonly places: BookPlaceStore;
+  readonly places: Pick<BookPlaceStore, 'read'>;
   readonly books: () => Pick<BooksStore, 'count'>;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IdleBookDownloads, provideSharedBookDownloads } from '../../../../core/design/components/book-downloads';
 import { DownloadStatus, formatBytes } from '../../../../core/models/downloads';
 import { bindPlatform } from '../../../../platform/index';
 import { type NodePlatform, nodePlatform } from '../../../../platform/node';
@@ -48,6 +49,9 @@ describe('the tab the screen opens on', () => {
   });
 
   it('a tap on a tab shows its page, and the books tab lists the book packs', async () => {
+    const packs = new IdleBookDownloads();
+    packs.setManifest({ mafatih: { size: 1000, sha: 'ab'.repeat(32), unpacked: 3000 } });
+    provideSharedBookDownloads(() => packs);
     const app = new FakeApp();
     mount(<DownloadsScreen appState={app} />);
     fireEvent.click(screen.getByRole('button', { name: 'کتاب\u200cها' }));

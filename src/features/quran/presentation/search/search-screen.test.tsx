@@ -411,7 +411,7 @@ describe('SearchScreen: the books tab', () => {
     cleanup();
     render(<>{pages[0]}</>);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(t.bookDownloadsTitle);
-    expect(screen.getByTestId('book-downloads-list')).toBeDefined();
+    expect(screen.getByTestId('book-downloads-page')).toBeDefined();
   });
 
   it('opens a book hit through the shell and keeps the query', async () => {
