@@ -120,7 +120,7 @@ async function main(): Promise<void> {
     try {
       await nextTask();
       const { appState } = await startUp.finish();
-      // The end-to-end tests read and change the marks through these, until screens do.
+      // The end-to-end tests read and seed the stored state through these (development builds only).
       testHooks.expose({
         bookmarks: () => appState.bookmarks.map((b) => `${b.surah}:${b.ayah}`),
         toggleBookmark: (surah: number, ayah: number) =>

@@ -80,11 +80,11 @@ async function mount(view: { width: number; height: number } = { width: 390, hei
 }
 
 const slot = (tab: number) => screen.getByTestId(`tab-slot-${tab}`);
-/** The pages pushed on a tab, by title: the stand-ins' and the real pages' (by their heading). */
+/** The pages pushed on a tab, by their heading. */
 const titlesIn = (tab: number) =>
   within(slot(tab))
-    .queryAllByTestId(/^(stand-in|library-screen|hifz-start|hifz-home|khatm-start|khatm-plan)$/)
-    .map((page) => page.dataset['title'] ?? within(page).getAllByRole('heading', { level: 1 })[0]!.textContent);
+    .queryAllByTestId(/^(library-screen|hifz-start|hifz-home|khatm-start|khatm-plan)$/)
+    .map((page) => within(page).getAllByRole('heading', { level: 1 })[0]!.textContent);
 const current = () => Number(screen.getByTestId('shell').dataset['current']);
 /** A current completion plan: its page then shows the plan, not the start form, which hides the tab bar. */
 const withKhatmPlan = () => act(() => h.app.startKhatm(false, KhatmIntention.personal, khatmPresets[0]!, 'ختم خانواده'));

@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 import { TarvikButton } from '../core/design/components/chrome/tarvik-button';
-import { TarvikDialog } from '../core/design/components/chrome/tarvik-dialog';
-import { useTarvikOverlayClose } from '../core/design/components/chrome/tarvik-overlays';
 import { VelmoPage } from '../core/design/components/chrome/velmo-layout-views';
 import { VelmoOfflineBar } from '../core/design/components/ornaments';
 import { TarvikViewScope, useTarvikView } from '../core/design/components/view-frame';
 import type { AppState } from '../core/state/app-state';
 import { useAppState } from '../core/state/use-app-state';
-import type { PaymentOutcome } from '../features/support/index';
 import { ShellPlaybackBar, shellBarShown } from './shell-player';
 import { shellTexts as t } from './shell-texts';
 import { appTexts } from './texts';
@@ -90,18 +87,4 @@ export function LastingSnack({ text, onRetry, onDismiss }: { text: string; onRet
       <TarvikButton label={appTexts.close} text onTap={onDismiss} testId="playback-dismiss" />
     </div>
   );
-}
-
-/** The payment result, until the donation screens bring their own: its title, message and buttons. */
-export function PaymentResultStandIn({ outcome }: { outcome: PaymentOutcome }) {
-  const close = useTarvikOverlayClose();
-  const texts = t.payment[outcome];
-  const actions =
-    outcome === 'pending'
-      ? [
-          <TarvikButton key="later" label={t.payment.later} text onTap={() => close(false)} />,
-          <TarvikButton key="again" label={t.payment.checkAgain} filled onTap={() => close(true)} testId="payment-again" />,
-        ]
-      : [<TarvikButton key="ok" label={t.payment.understood} filled onTap={() => close(false)} />];
-  return <TarvikDialog title={texts.title} message={texts.message} actions={actions} testId="payment-result" />;
 }

@@ -26,7 +26,7 @@ import { SahifaLibrary } from '../features/sahifa/index';
 import type { SettingsRoutes } from '../features/settings/index';
 import { LibraryDownloadsPage, type LibraryOpeners, LibraryScreen } from '../features/shell/index';
 import { FakeClock } from '../platform/clock/node';
-import { type RouteCorpora, type RouteHost, ShellRoutes, ShellTab, StandInPage } from './shell-routes';
+import { type RouteCorpora, type RouteHost, ShellRoutes, ShellTab } from './shell-routes';
 
 type Props = Record<string, unknown>;
 
@@ -97,9 +97,7 @@ function setup(
   const shown = () =>
     pushed.map(({ where, page }) => [
       where,
-      page.type === StandInPage || page.type === TitledVelmoPage || page.type === MafatihReader
-        ? page.props['title']
-        : (page.type as { name: string }).name,
+      page.type === TitledVelmoPage || page.type === MafatihReader ? page.props['title'] : (page.type as { name: string }).name,
     ]);
   return { routes, pushed, asked, clock, shown, session, leave: () => (live = false) };
 }

@@ -1,8 +1,6 @@
-import './shell-routes.css';
 import type { ReactNode } from 'react';
 import type { OverlayController } from '../core/design/components/chrome/overlay-controller';
 import { TitledVelmoPage } from '../core/design/components/tarvik-app-bar';
-import { TarvikHeader } from '../core/design/components/tarvik-header';
 import type { SurahMeta } from '../core/models/quran-content';
 import type { QuranApi } from '../core/network/quran-api';
 import type { AppState } from '../core/state/app-state';
@@ -108,16 +106,6 @@ export interface RouteDeps {
 export const muntahaBookId = 'muntaha-al-amal';
 /** The pack that carries it. */
 const muntahaPack = 'muntaha';
-
-/** A page whose screen is still to come: its title over a short line. */
-export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <div className="tarvik-stand-in" data-testid="stand-in" data-title={title}>
-      <TarvikHeader title={title} actions={[]} />
-      <div className="tarvik-stand-in__body">{children ?? <p>{t.comingSoon}</p>}</div>
-    </div>
-  );
-}
 
 /** The prayer-book search hint that fits a corpus. */
 export function corpusHint(corpus: TextCorpusLibrary): string {
