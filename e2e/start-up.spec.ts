@@ -106,10 +106,18 @@ test('an error before reporting starts is logged only; after start-up view and a
   expect(bare?.['kind']).toBe('crash');
   expect(bare?.['stack']).toBe('');
 
-  await page.evaluate((text) => {
-    void Promise.reject(new Error(text));
-  }, `reject-${tag}`);
-  await expect.poll(async () => (await reportsMentioning(request, `reject-${tag}`)).length).toBe(1);
+  // A report asked while the one before is still on its way is dropped, and the host may have the
+  // previous report before its answer is back in the page: the rejection is raised again until one
+  // lands; once it has, the same message is not reported again.
+  await expect
+    .poll(async () => {
+      await page.evaluate((text) => {
+        void Promise.reject(new Error(text));
+      }, `reject-${tag}`);
+      return (await reportsMentioning(request, `reject-${tag}`)).length;
+    })
+    .toBeGreaterThan(0);
+  expect(await reportsMentioning(request, `reject-${tag}`)).toHaveLength(1);
   const [rejection] = await reportsMentioning(request, `reject-${tag}`);
   expect(rejection?.['kind']).toBe('error');
 
