@@ -69,4 +69,20 @@ function weekday(date: Date): string {
   return weekdayNames[date.getDay()] ?? '';
 }
 
+/** The twelve Hijri months' Persian names, month 1 first. */
+export const hijriMonthNames = [
+  'محرم',
+  'صفر',
+  'ربیع‌الاول',
+  'ربیع‌الثانی',
+  'جمادی‌الاول',
+  'جمادی‌الثانی',
+  'رجب',
+  'شعبان',
+  'رمضان',
+  'شوال',
+  'ذی‌قعده',
+  'ذی‌حجه',
+] as const;
+
 export const TarvikDay = { jalali, hijri, weekday } as const;

@@ -6,7 +6,7 @@
  */
 
 import './book-screens.css';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { argbToCss } from '../../../core/design/argb';
 import { TarvikHeaderButton } from '../../../core/design/components/header-buttons';
 import { VelmoLoader } from '../../../core/design/components/ornaments';
@@ -15,6 +15,7 @@ import { TarvikCard, TarvikGroupCard } from '../../../core/design/components/tar
 import { TarvikEmpty } from '../../../core/design/components/tarvik-empty';
 import { TarvikHeader, TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { TarvikChevron, TarvikLineIcon } from '../../../core/design/components/tarvik-line-icon';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { useTarvikView } from '../../../core/design/components/view-frame';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { faDigits } from '../../../core/design/fa-digits';
@@ -37,18 +38,6 @@ import {
 import { tocTexts as t } from './texts';
 
 type Store = Pick<BooksStore, 'book' | 'chapters' | 'chapterCounts' | 'sections' | 'search'>;
-
-/** Whether the view is still on screen after a wait. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function useBottom(): number {
   const view = useTarvikView();

@@ -9,11 +9,12 @@ import { TarvikSearchField } from '../../../core/design/components/chrome/tarvik
 import { HighlightText } from '../../../core/design/components/highlight-text';
 import { TarvikGroupCard } from '../../../core/design/components/tarvik-card';
 import { TarvikEmpty } from '../../../core/design/components/tarvik-empty';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { TarvikType } from '../../../core/design/tarvik-type';
 import { useTarvikPalette } from '../../../core/theme/theme-scope';
 import { type BookHit, BooksStore } from '../data/books-store';
-import { BookPage, useMounted } from './book-contents';
+import { BookPage } from './book-contents';
 import { bookSubtitle } from './letter-rules';
 import { tocTexts as t } from './texts';
 

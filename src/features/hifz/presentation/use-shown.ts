@@ -1,16 +1,2 @@
-import { useEffect, useRef } from 'react';
-
-/**
- * True while the calling view is on screen. Every step after a wait looks at it before it shows
- * anything; React's second run of effects in development sets it again.
- */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+// The memorisation screens' name for the shared mounted flag: true while the view is on screen.
+export { useMounted as useShown } from '../../../core/design/components/use-mounted';

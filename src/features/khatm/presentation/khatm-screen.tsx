@@ -10,10 +10,11 @@
  */
 
 import './khatm-screen.css';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { showTarvikConfirm } from '../../../core/design/components/chrome/tarvik-dialog';
 import { showTarvikSheet, showTarvikSnack, useTarvikOverlays } from '../../../core/design/components/chrome/tarvik-overlays';
 import { usePageRoutes } from '../../../core/design/components/page-routes';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import type { LastRead } from '../../../core/models/user-data';
 import { useWatch } from '../../../core/state/react';
 import { type NotifyingState, useAppState } from '../../../core/state/use-app-state';
@@ -51,17 +52,6 @@ export interface KhatmScreenProps {
   readerPage: (surah: number, ayah: number) => ReactNode | null;
   /** The device's touch feedback; the platform's by default. */
   haptics?: Pick<Haptics, 'mediumImpact'>;
-}
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**

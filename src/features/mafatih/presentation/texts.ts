@@ -1,3 +1,5 @@
+import { hijriMonthNames } from '../../../core/design/tarvik-day';
+
 /** The prayer-book screens' texts: the home, browse, the reader, search, bookmarks and the sister homes. */
 export const mafatihScreenTexts = {
   home: {
@@ -27,20 +29,7 @@ export const mafatihScreenTexts = {
     indexFailed: 'بخشی از فهرست این کتاب در بستهٔ آن پیدا نشد. بستهٔ کتاب را از صفحهٔ دانلودها دوباره بگیر.',
   },
   /** The twelve Hijri months, month 1 first. */
-  hijriMonths: [
-    'محرم',
-    'صفر',
-    'ربیع‌الاول',
-    'ربیع‌الثانی',
-    'جمادی‌الاول',
-    'جمادی‌الثانی',
-    'رجب',
-    'شعبان',
-    'رمضان',
-    'شوال',
-    'ذی‌قعده',
-    'ذی‌حجه',
-  ],
+  hijriMonths: hijriMonthNames,
   rows: {
     removeMark: 'برداشتن نشان',
     unfavorite: 'برداشتن از علاقه‌مندی',

@@ -12,7 +12,7 @@
  */
 
 import './home-screen.css';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { UserDatabase } from '../../../../core/data/user-database';
 import { bookShelf, type BookMeta } from '../../../../core/design/components/book-meta';
 import { TarvikBookRail } from '../../../../core/design/components/book-rail';
@@ -22,6 +22,7 @@ import { usePageRoutes } from '../../../../core/design/components/page-routes';
 import { TarvikSection } from '../../../../core/design/components/tarvik-card';
 import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-icon';
 import { TarvikTint } from '../../../../core/design/components/tarvik-tint';
+import { useMounted } from '../../../../core/design/components/use-mounted';
 import { useTarvikView } from '../../../../core/design/components/view-frame';
 import { VelmoLayout } from '../../../../core/design/velmo-layout';
 import { Reciters, Translations } from '../../../../core/models/built-in-catalogs';
@@ -120,18 +121,6 @@ export function bookAction(id: string, props: HomeScreenProps): (() => void) | u
     default:
       return undefined;
   }
-}
-
-/** True while the component is mounted; every step after a wait looks at it first. */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** Draws the page again whenever the local day changes: at midnight, or when the page is shown on a later day. */

@@ -5,13 +5,14 @@
  */
 
 import './home-surah-rail.css';
-import { type CSSProperties, useEffect, useId, useRef } from 'react';
+import { type CSSProperties, useId } from 'react';
 import { showTarvikSnack, useTarvikOverlays } from '../../../../core/design/components/chrome/tarvik-overlays';
 import { VelmoLayout } from '../../../../core/design/components/chrome/velmo-layout-views';
 import { ScaleDown } from '../../../../core/design/components/scale-down';
 import { TarvikGroupCard } from '../../../../core/design/components/tarvik-card';
 import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-icon';
 import { TarvikTint } from '../../../../core/design/components/tarvik-tint';
+import { useMounted } from '../../../../core/design/components/use-mounted';
 import { useTarvikView } from '../../../../core/design/components/view-frame';
 import { tarvikCssVar } from '../../../../core/design/design-css';
 import type { ProviderContainer } from '../../../../core/state/container';
@@ -58,17 +59,6 @@ export function homeRailSizes(width: number, textScale: number): HomeRailSizes {
 
 /** The tints of the tiles, one after another. */
 const tileTints: readonly TarvikTint[] = [TarvikTint.primary, TarvikTint.amber, TarvikTint.blue, TarvikTint.violet];
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function SurahTile({ surah, index, width, onOpen }: { surah: number; index: number; width: number; onOpen: () => void }) {
   const meta = surahTable[surah - 1];

@@ -1,6 +1,7 @@
 /** The Persian texts of the home screen and its sheets. */
 
 import { faDigits } from '../../../../core/design/fa-digits';
+import { hijriMonthNames } from '../../../../core/design/tarvik-day';
 
 /** The home screen: its header, its sections and their cards. */
 export const homeTexts = {
@@ -22,20 +23,7 @@ export const homeTexts = {
   jalaliLine: (weekday: string, day: number, month: string) => `${weekday} ${faDigits(day)} ${month}`,
   hijriLine: (day: number, month: string) => `${faDigits(day)} ${month}`,
   jalaliMonths: ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'],
-  hijriMonths: [
-    'محرم',
-    'صفر',
-    'ربیع‌الاول',
-    'ربیع‌الثانی',
-    'جمادی‌الاول',
-    'جمادی‌الثانی',
-    'رجب',
-    'شعبان',
-    'رمضان',
-    'شوال',
-    'ذی‌قعده',
-    'ذی‌حجه',
-  ],
+  hijriMonths: hijriMonthNames,
 
   // The daily goal.
   greeting: (name: string) => `سلام، ${name}`,

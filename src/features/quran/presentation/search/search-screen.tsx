@@ -15,6 +15,7 @@ import { TarvikHeaderSearchField } from '../../../../core/design/components/head
 import { usePageRoutes } from '../../../../core/design/components/page-routes';
 import { useRootRoutes } from '../../../../core/design/components/root-routes';
 import { TarvikHeader } from '../../../../core/design/components/tarvik-header';
+import { useMounted } from '../../../../core/design/components/use-mounted';
 import { useTarvikView } from '../../../../core/design/components/view-frame';
 import { VelmoLayout } from '../../../../core/design/velmo-layout';
 import { Translations } from '../../../../core/models/built-in-catalogs';
@@ -81,17 +82,6 @@ function useOnline(reachability: SearchAppState['reachability']): boolean {
   );
   const read = () => reachability.online;
   return useSyncExternalStore(subscribe, read, read);
-}
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function SearchScreen({
