@@ -64,18 +64,22 @@ async function openLibrary(page: Page): Promise<{ ms: number; tasks: number[] }>
   const all = page.getByTestId('home-section-library').getByRole('button', { name: 'همه', exact: true });
   const from = await now(page);
   await all.click();
-  const painted = await page.waitForFunction(
-    async () => {
+  // The wait's test must answer at once: a promise counts as an answer whatever it resolves to, so
+  // the decoding and the frames are awaited after it.
+  await page.waitForFunction(
+    () => {
       const screen = document.querySelector('[data-testid="library-screen"]');
       const pictures = screen === null ? [] : [...screen.querySelectorAll<HTMLImageElement>('.tarvik-flat-cover img')];
-      if (pictures.length < 7 || pictures.some((img) => !img.complete || img.naturalWidth === 0)) return null;
-      await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
-      return new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame((t) => done(t))));
+      return pictures.length >= 7 && pictures.every((img) => img.complete && img.naturalWidth > 0);
     },
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  const to = (await painted.jsonValue()) as number;
+  const to = await page.evaluate(async () => {
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="library-screen"] .tarvik-flat-cover img')];
+    await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+    return new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame((t) => done(t))));
+  });
   const { tasks } = await recording(page, from, to);
   return { ms: round(to - from), tasks };
 }

@@ -16,6 +16,7 @@ import { run as library } from './library';
 import { run as lighthouse } from './lighthouse';
 import { run as mafatihScreens } from './mafatih-screens';
 import { run as mushaf } from './mushaf';
+import { run as pageOpen } from './page-open';
 import { run as pickers } from './pickers';
 import { run as plans } from './plans';
 import { run as playback } from './playback';
@@ -52,6 +53,7 @@ const benchmarks: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'search-screen', run: searchScreen },
   { name: 'corpus', run: corpus },
   { name: 'library', run: library },
+  { name: 'page-open', run: pageOpen },
   { name: 'mafatih-screens', run: mafatihScreens },
   { name: 'book-packs', run: bookPacks },
   { name: 'book-reader', run: bookReader },

@@ -3,6 +3,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -192,7 +193,10 @@ export const StackNavigator = memo(function StackNavigator({
           const route = makeRoute(page, (result) => resolve(result as T | undefined));
           lastPushed.current = route.key;
           current.current = [...current.current, route];
-          setRoutes(current.current);
+          // The new page is drawn in a transition: React builds it in slices between frames instead of
+          // in one long task inside the tap that asked for it, and shows it once it is whole.
+          const next = current.current;
+          startTransition(() => setRoutes(next));
           moved.current = true;
         }),
       pop: (result?: unknown) => {

@@ -16,6 +16,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { argbToCss } from '../argb';
 import { tarvikTypeClass } from '../design-css';
 import { textStyleCss, TarvikType } from '../tarvik-type';
@@ -81,6 +82,41 @@ function CoverBadgeView({ bookId, width }: { bookId: string; width: number }) {
   );
 }
 
+type TitleSize = { width: number; height: number };
+const titleListeners = new WeakMap<Element, (size: TitleSize) => void>();
+let titleObserver: { observer: ResizeObserver; of: typeof ResizeObserver } | null = null;
+
+/**
+ * Hears the natural size of a cover's title after each layout that changed it (the face arriving
+ * late changes it), or returns null where nothing lays out. One observer serves every title, so the
+ * covers of a page are measured together after the frame's layout and drawn in one go before that
+ * frame is painted; measuring each as it commits would force the layout of the whole page it is on.
+ */
+function watchTitle(element: HTMLElement, heard: (size: TitleSize) => void): (() => void) | null {
+  const Observer = element.ownerDocument.defaultView?.ResizeObserver;
+  if (Observer === undefined) return null;
+  if (titleObserver?.of !== Observer) {
+    const observer = new Observer((entries) => {
+      // Every size is read before any is drawn, so the reads share the layout just made.
+      const sizes = entries.map((entry) => {
+        const target = entry.target as HTMLElement;
+        return { target, size: { width: target.offsetWidth, height: target.offsetHeight } };
+      });
+      flushSync(() => {
+        for (const { target, size } of sizes) titleListeners.get(target)?.(size);
+      });
+    });
+    titleObserver = { observer, of: Observer };
+  }
+  const { observer } = titleObserver;
+  titleListeners.set(element, heard);
+  observer.observe(element);
+  return () => {
+    titleListeners.delete(element);
+    observer.unobserve(element);
+  };
+}
+
 // The title at its own size, scaled to its share of the cover's width once the face has loaded
 // and the text can be measured.
 function CoverTitle({ book, width }: { book: BookMeta; width: number }) {
@@ -89,7 +125,11 @@ function CoverTitle({ book, width }: { book: BookMeta; width: number }) {
   useLayoutEffect(() => {
     const element = text.current;
     if (element === null) return;
-    const measure = () => setNatural({ width: element.offsetWidth, height: element.offsetHeight });
+    const keep = (next: TitleSize) =>
+      setNatural((before) => (before.width === next.width && before.height === next.height ? before : next));
+    const stop = watchTitle(element, keep);
+    if (stop !== null) return stop;
+    const measure = () => keep({ width: element.offsetWidth, height: element.offsetHeight });
     measure();
     const fonts = element.ownerDocument.fonts as FontFaceSet | undefined;
     fonts?.addEventListener('loadingdone', measure);

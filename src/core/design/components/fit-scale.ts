@@ -3,7 +3,7 @@
  * at its natural size and drawn scaled by one factor, never enlarged.
  */
 
-import { type RefObject, useLayoutEffect } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 export interface FitSize {
   readonly width: number;
@@ -24,30 +24,41 @@ export function scaleDownFactor(content: FitSize, box: FitSize): number {
 /**
  * Keeps `content` scaled to fit `box` as either changes size (a font arriving changes the
  * content's). With `widthOnly` the box's height does not limit it. The transform leaves the
- * content's layout size alone, so applying it never triggers another measurement.
+ * content's layout size alone, so applying it never triggers another measurement. The sizes are
+ * read when the observer reports them, after the frame's layout: reading them as the page commits
+ * would force that layout in the middle of the commit. Without an observer the fit follows every
+ * draw.
  */
 export function useScaleDown(
   box: RefObject<HTMLElement | null>,
   content: RefObject<HTMLElement | null>,
   { widthOnly = false }: { widthOnly?: boolean } = {},
 ): void {
-  useLayoutEffect(() => {
+  const fit = (): void => {
     const outer = box.current;
     const inner = content.current;
     if (outer === null || inner === null) return;
-    const fit = () => {
-      const factor = scaleDownFactor(
-        { width: inner.offsetWidth, height: inner.offsetHeight },
-        { width: outer.clientWidth, height: widthOnly ? Infinity : outer.clientHeight },
-      );
-      inner.style.transform = factor < 1 ? `scale(${factor})` : '';
-      inner.dataset.scale = String(factor);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
+    const factor = scaleDownFactor(
+      { width: inner.offsetWidth, height: inner.offsetHeight },
+      { width: outer.clientWidth, height: widthOnly ? Infinity : outer.clientHeight },
+    );
+    inner.style.transform = factor < 1 ? `scale(${factor})` : '';
+    inner.dataset.scale = String(factor);
+  };
+  const latestFit = useRef(fit);
+  latestFit.current = fit;
+
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') latestFit.current();
   });
+
+  useLayoutEffect(() => {
+    const outerElement = box.current;
+    const innerElement = content.current;
+    if (outerElement === null || innerElement === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => latestFit.current());
+    observer.observe(outerElement);
+    observer.observe(innerElement);
+    return () => observer.disconnect();
+  }, [box, content, widthOnly]);
 }

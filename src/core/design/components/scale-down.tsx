@@ -1,7 +1,8 @@
 /**
  * Text on one line that shrinks (never grows) to fit the width its box is given, as a label that
- * must not wrap or clip does on a narrow phone. The fit is measured after layout and again when
- * the surrounding box changes size; it sets the font size, so the layout follows the shrink.
+ * must not wrap or clip does on a narrow phone. The fit is measured when the text or the space
+ * around it changes size, after the frame's layout; it sets the font size, so the layout follows
+ * the shrink.
  */
 
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
@@ -31,9 +32,10 @@ export function ScaleDown({ children, className }: { children: ReactNode; classN
   const fitRef = useRef(fit);
   fitRef.current = fit;
 
+  // Without an observer the label is fitted as it commits, when its text or class changed.
   useLayoutEffect(() => {
     const text = inner.current;
-    if (text === null) return;
+    if (text === null || typeof ResizeObserver !== 'undefined') return;
     const key = `${className ?? ''}\u0000${text.textContent ?? ''}`;
     if (fitted.current === key) return;
     fitted.current = key;
@@ -45,8 +47,10 @@ export function ScaleDown({ children, className }: { children: ReactNode; classN
     const text = inner.current;
     if (box === null || text === null || typeof ResizeObserver === 'undefined') return;
     // The box shrinks with its text, so the changes to watch are those of the space around it and
-    // of the text itself (a font that arrives late). A fit that ends at the size it started from
-    // is not reported again, so fitting never feeds itself.
+    // of the text itself: a new text or class, or a font that arrives late, changes its width. The
+    // observer's reports come after the frame's layout, so fitting never forces a layout of the
+    // page mid-commit. A fit that ends at the size it started from is not reported again, so
+    // fitting never feeds itself.
     const observer = new ResizeObserver(() => fitRef.current());
     observer.observe(box.parentElement ?? box);
     observer.observe(text);

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TarvikHeaderSearchField } from './header-search-field';
+import { installFakeResizeObserver, report, reportAsBrowser } from './resize-observer.test-kit';
 import { TarvikHeader, TarvikRoutePop, TarvikSliverHeader } from './tarvik-header';
 import { TarvikViewFrame } from './view-frame';
 
@@ -173,4 +174,64 @@ it('the pinned header keeps its drawn back action when only that changes', () =>
   fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
   expect(second).toHaveBeenCalledOnce();
   expect(screen.getByRole('heading', { name: 'سورهٔ یس' })).toBeTruthy();
+});
+
+// The page title is fitted from two hidden copies of it (on one line, and as narrow as its words
+// allow) against the width of its block. Those are read when the observer reports them, after
+// the frame's layout: reading them as the page commits would force the layout of the whole page.
+describe('the page title’s fit', () => {
+  const widths = { line: 500, word: 100, block: 300 };
+  let reads = 0;
+  function measuredTitle() {
+    installFakeResizeObserver();
+    Object.assign(widths, { line: 500, word: 100, block: 300 });
+    reads = 0;
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('tarvik-hero-header__probe')) return 0;
+      reads += 1;
+      return this.hasAttribute('data-widest') ? widths.word : widths.line;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('tarvik-hero-header__title')) return 0;
+      reads += 1;
+      return widths.block;
+    });
+  }
+  const heading = () => document.querySelector<HTMLElement>('h1.tarvik-hero-header__title')!;
+  const copies = () =>
+    new Map([...document.querySelectorAll('.tarvik-hero-header__probe')].map((e) => [e, { width: 1, height: 1 }]));
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads nothing as the page commits and draws the first fit within the observer’s report', () => {
+    measuredTitle();
+    inView(844, <TarvikHeader title={title} actions={[]} />);
+    expect(reads).toBe(0);
+    expect(heading().style.fontSize).toBe('32px');
+    // Drawn at once, not scheduled: the frame being made is painted with it.
+    reportAsBrowser(copies());
+    expect([heading().style.fontSize, heading().dataset.lines]).toEqual(['28px', '4']);
+  });
+
+  it('fits again on later reports and when the title changes', () => {
+    measuredTitle();
+    const view = inView(844, <TarvikHeader title={title} actions={[]} />);
+    report(copies());
+    expect(heading().style.fontSize).toBe('28px');
+    // The brand face arrives: the one-line copy narrows and the title fits on one line.
+    widths.line = 280;
+    report(copies());
+    expect([heading().style.fontSize, heading().dataset.lines]).toEqual(['32px', '2']);
+    // A longer title is fitted as it commits.
+    widths.line = 640;
+    view.rerender(
+      <TarvikViewFrame width={390} height={844}>
+        <TarvikHeader title={`${title} و جزءها`} actions={[]} />
+      </TarvikViewFrame>,
+    );
+    expect(heading().style.fontSize).toBe('28px');
+  });
 });

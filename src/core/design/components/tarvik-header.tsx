@@ -6,11 +6,13 @@ import {
   Fragment,
   memo,
   type ReactNode,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { tarvikTypeClass } from '../design-css';
 import { type TarvikTextStyle, TarvikType, textStyleCss } from '../tarvik-type';
 import { TarvikCenteredBar } from './centred-bar';
@@ -81,42 +83,81 @@ function present(node: ReactNode): boolean {
   return node != null && node !== false;
 }
 
+type TitleFit = ReturnType<typeof pageTitleFit>;
+
 /**
  * The page title: at 32 on one line when it fits the title block, else at 28 over up to four
  * lines, ending with an ellipsis; smaller still when one of its words is wider than the block,
  * since a word is never broken between its letters. Two hidden copies are measured: the title on
  * one line, and the title as narrow as its line breaks allow (its widest word). They are measured
- * whenever the block or a copy changes size, and again once the fonts are ready, since the brand
- * face arriving late changes every width.
+ * whenever the block or a copy changes size (the brand face arriving late changes every width),
+ * and when the title or the text scale changes.
  */
 function PageTitle({ title, textScale }: { title: string; textScale: number }) {
   const heading = useRef<HTMLHeadingElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const wordProbe = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState(() => pageTitleFit(0, 0, textScale));
+  const measure = (): TitleFit | null => {
+    const block = heading.current;
+    const line = probe.current;
+    const word = wordProbe.current;
+    if (block === null || line === null || word === null) return null;
+    return pageTitleFit(line.offsetWidth, block.clientWidth, textScale, word.offsetWidth);
+  };
+  const latestMeasure = useRef(measure);
+  latestMeasure.current = measure;
+  const keep = useCallback(
+    (next: TitleFit | null) =>
+      setFit((previous) =>
+        next === null || (previous.fontSize === next.fontSize && previous.maxLines === next.maxLines) ? previous : next,
+      ),
+    [],
+  );
+
+  // A new title or text scale is fitted as it commits. The first fit waits for the observer,
+  // whose first report comes after the frame's layout and before its paint: measuring as the page
+  // commits would force the layout of the whole new page in the middle of that task.
+  const measuredFor = useRef<{ title: string; textScale: number } | null>(null);
+  useLayoutEffect(() => {
+    const before = measuredFor.current;
+    measuredFor.current = { title, textScale };
+    if (before === null ? typeof ResizeObserver !== 'undefined' : before.title === title && before.textScale === textScale) {
+      return;
+    }
+    keep(latestMeasure.current());
+  }, [title, textScale, keep]);
 
   useLayoutEffect(() => {
     let live = true;
-    const measure = () => {
-      const block = heading.current;
-      const line = probe.current;
-      const word = wordProbe.current;
-      if (!live || block === null || line === null || word === null) return;
-      const next = pageTitleFit(line.offsetWidth, block.clientWidth, textScale, word.offsetWidth);
-      setFit((previous) => (previous.fontSize === next.fontSize && previous.maxLines === next.maxLines ? previous : next));
+    const again = () => {
+      if (live) keep(latestMeasure.current());
     };
-    measure();
+    if (typeof ResizeObserver !== 'undefined') {
+      // The first fit is drawn at once, so the frame being made is painted with it; later ones (a
+      // font arriving, the block resized) are drawn as usual, so that a fit never resizes the
+      // title within the observer's own report.
+      let first = true;
+      const observer = new ResizeObserver(() => {
+        if (first) flushSync(again);
+        else again();
+        first = false;
+      });
+      for (const element of [heading.current, probe.current, wordProbe.current])
+        if (element !== null) observer.observe(element);
+      return () => {
+        live = false;
+        observer.disconnect();
+      };
+    }
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    void fonts?.ready.then(measure);
-    fonts?.addEventListener?.('loadingdone', measure);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    for (const element of [heading.current, probe.current, wordProbe.current]) if (element !== null) observer?.observe(element);
+    void fonts?.ready.then(again);
+    fonts?.addEventListener?.('loadingdone', again);
     return () => {
       live = false;
-      fonts?.removeEventListener?.('loadingdone', measure);
-      observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', again);
     };
-  }, [title, textScale]);
+  }, [keep]);
 
   const probeStyle = { ...pageTitleFace, fontSize: `${pageTitleSize * textScale}px` };
   return (

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lerpArgb } from '../../../core/design/argb';
+import { installFakeResizeObserver, reportAll } from '../../../core/design/components/resize-observer.test-kit';
 import { ReadingLook, ScriptStyle } from '../../../core/design/reading-look';
 import { TarvikPalette } from '../../../core/design/tarvik-palette';
 import { AppTheme, type TarvikTheme } from '../../../core/theme/app-theme';
@@ -14,6 +15,7 @@ import { bannerTextBoxes, headingAr, SurahTitleBanner, surahTitleBannerTexts } f
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('bannerHeight', () => {
@@ -223,7 +225,9 @@ describe('SurahTitleBanner', () => {
 
   // happy-dom lays nothing out: the banner is given a width, a box the size of its inline style,
   // and text as wide as a rough measure of its characters at its font size in pixels.
+  // The texts are fitted when the observer reports their sizes, as the browser does after layout.
   beforeEach(() => {
+    installFakeResizeObserver();
     width = 390;
     rootPx = 16;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 96 }) as DOMRect);
@@ -254,6 +258,7 @@ describe('SurahTitleBanner', () => {
       </ThemeScope>
     );
     const result = render(view(theme, look));
+    reportAll();
     const part = (testId: string) => result.getByTestId(testId);
     const text = (testId: string) => part(testId).firstElementChild as HTMLElement;
     return { ...result, part, text, rerenderWith: (t: TarvikTheme, l: ReadingLook) => result.rerender(view(t, l)) };

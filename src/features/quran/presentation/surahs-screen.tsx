@@ -6,7 +6,7 @@
 
 import './surahs-screen.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { TarvikHeaderButton } from '../../../core/design/components/header-buttons';
 import { TarvikHeaderSearchField } from '../../../core/design/components/header-search-field';
 import { TarvikCard } from '../../../core/design/components/tarvik-card';
@@ -16,6 +16,7 @@ import { TarvikResumeStrip } from '../../../core/design/components/tarvik-resume
 import { TarvikSurahTile } from '../../../core/design/components/tarvik-surah-tile';
 import { TarvikUnderlineTabs } from '../../../core/design/components/underline-tabs';
 import { useTarvikView } from '../../../core/design/components/view-frame';
+import { observeListBoxAfterLayout, rowSizeAfterLayout } from '../../../core/design/components/virtual-measuring';
 import type { SurahMeta } from '../../../core/models/quran-content';
 import type { LastRead } from '../../../core/models/user-data';
 import { QuranLookup } from '../domain/quran-lookup';
@@ -82,12 +83,25 @@ const IndexList = memo(function IndexList({
   onOpen: (row: IndexRow) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const view = useTarvikView();
+  // The list takes its scroller once the page has been drawn: taking it reads the scroller's box
+  // and offset, which as the page commits would force the layout of the whole new page. Until then
+  // the rows in sight are drawn for a box as large as the view, at the top, and measured as they
+  // are reported. The rows beyond them come a step later, so that the scroller is taken while the
+  // layout is still current and reading it costs nothing.
+  const [stage, setStage] = useState<'drawn' | 'attached' | 'full'>('drawn');
+  useEffect(() => {
+    if (stage !== 'full') setStage(stage === 'drawn' ? 'attached' : 'full');
+  }, [stage]);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (stage === 'drawn' ? null : scroller.current),
     estimateSize: () => rowEstimate,
     getItemKey: (index) => rows[index]?.key ?? index,
-    overscan,
+    overscan: stage === 'full' ? overscan : 0,
+    initialRect: { width: view.width, height: view.height },
+    observeElementRect: observeListBoxAfterLayout,
+    measureElement: rowSizeAfterLayout,
   });
   const shownId = useRef(listId);
   useLayoutEffect(() => {

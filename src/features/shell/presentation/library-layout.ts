@@ -4,7 +4,8 @@
  * side insets counted in) and keeps between two and five.
  */
 
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** The gap between two tiles of a row. */
 export const libraryTileGap = 16;
@@ -33,29 +34,34 @@ export interface BoxSize {
 }
 
 /**
- * The content box of the element given to the answered ref, measured as it lays out and whenever
- * it changes size; null before the first measure and where nothing lays out (no observer in the
- * document). The library reads its rows' width from it, the cover viewer its pages' size.
+ * The content box of the element given to the answered ref, as the observer reports it after each
+ * layout that changed it; null before the first report and where nothing lays out (no observer in
+ * the document). Reading the box as the page commits instead would force the layout of the whole
+ * new page in the middle of that task. `assumed` is the size the caller draws with until then (a
+ * side left out is not compared; without it nothing is assumed): a first report that differs from it is drawn at once, so the
+ * frame being made is painted with the measured size, and one that matches it waits for the next
+ * drawing. The library reads its rows' width from it, the cover viewer its pages' size.
  */
-export function useBoxSize(): [(element: HTMLElement | null) => void, BoxSize | null] {
+export function useBoxSize(assumed?: Partial<BoxSize>): [(element: HTMLElement | null) => void, BoxSize | null] {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [size, setSize] = useState<BoxSize | null>(null);
+  const assumedNow = useRef(assumed);
+  assumedNow.current = assumed;
   useLayoutEffect(() => {
-    const view = element?.ownerDocument.defaultView;
-    const Observer = view?.ResizeObserver;
-    if (element === null || view === null || view === undefined || Observer === undefined) return;
+    const Observer = element?.ownerDocument.defaultView?.ResizeObserver;
+    if (element === null || Observer === undefined) return;
     const keep = (width: number, height: number): void =>
       setSize((before) => (before !== null && before.width === width && before.height === height ? before : { width, height }));
-    const style = view.getComputedStyle(element);
-    const across = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
-    const down = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
-    keep(
-      element.clientWidth - (Number.isFinite(across) ? across : 0),
-      element.clientHeight - (Number.isFinite(down) ? down : 0),
-    );
+    let first = true;
     const observer = new Observer((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (box !== undefined) keep(box.width, box.height);
+      if (box === undefined) return;
+      const shown = assumedNow.current;
+      const matches =
+        shown !== undefined && (shown.width ?? box.width) === box.width && (shown.height ?? box.height) === box.height;
+      if (first && !matches) flushSync(() => keep(box.width, box.height));
+      else keep(box.width, box.height);
+      first = false;
     });
     observer.observe(element);
     return () => observer.disconnect();

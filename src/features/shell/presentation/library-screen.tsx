@@ -167,7 +167,9 @@ export function LibraryScreen({
   const root = useRootRoutes();
   const view = useTarvikView();
   const hintId = useId();
-  const [measure, size] = useBoxSize();
+  // Until the rows are laid out (and where nothing lays out), the page's column less its side insets.
+  const assumedWidth = Math.max(0, Math.min(view.width, 720) - 40);
+  const [measure, size] = useBoxSize({ width: assumedWidth });
   const scroller = useRef<HTMLDivElement>(null);
   const scrollTops = useRef({ list: 0, grid: 0 });
   const previewing = useRef(false);
@@ -218,10 +220,15 @@ export function LibraryScreen({
     };
   }, [hasUserDb, places, updates]);
 
-  // Each view keeps its own place in the scroll.
+  // Each view keeps its own place in the scroll. A page just opened is at the top already, and
+  // setting its scroll there would force the layout of the whole new page in the middle of its commit.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element !== null) element.scrollTop = scrollTops.current[listView ? 'list' : 'grid'];
+    const top = scrollTops.current[listView ? 'list' : 'grid'];
+    const first = !placed.current;
+    placed.current = true;
+    if (element !== null && !(first && top === 0)) element.scrollTop = top;
   }, [listView]);
 
   const openBook = useCallback(
@@ -260,8 +267,7 @@ export function LibraryScreen({
     }, warn);
   };
 
-  // Until the rows are laid out (and where nothing lays out), the page's column less its side insets.
-  const width = size !== null && size.width > 0 ? size.width : Math.max(0, Math.min(view.width, 720) - 40);
+  const width = size !== null && size.width > 0 ? size.width : assumedWidth;
   const columns = libraryColumns(width, listView);
   const tileWidth = libraryTileWidth(width, columns);
   const rows = libraryRows(bookShelf.length, columns);

@@ -17,19 +17,37 @@ export function keyboardInset(windowHeight: number, seen: SeenViewport | null): 
   return Math.max(0, Math.round(windowHeight - seen.offsetTop - seen.height));
 }
 
-function readKeyboardInset(): number {
+function measureKeyboardInset(): number {
   return keyboardInset(window.innerHeight, window.visualViewport ?? null);
+}
+
+// The visual viewport's size is read from layout, and the inset is asked for on every drawing of
+// the frame (and again as it commits): it is measured when the viewport tells of a change and kept
+// between, so that no drawing forces a layout of the page it brings. Unheard while nobody
+// listens, it is measured afresh when asked for then.
+let keptInset: number | null = null;
+let listening = 0;
+
+function readKeyboardInset(): number {
+  return (keptInset ??= measureKeyboardInset());
 }
 
 function subscribeKeyboard(changed: () => void): () => void {
   const seen = window.visualViewport;
-  seen?.addEventListener('resize', changed);
-  seen?.addEventListener('scroll', changed);
-  window.addEventListener('resize', changed);
+  const update = (): void => {
+    keptInset = measureKeyboardInset();
+    changed();
+  };
+  listening += 1;
+  seen?.addEventListener('resize', update);
+  seen?.addEventListener('scroll', update);
+  window.addEventListener('resize', update);
   return () => {
-    seen?.removeEventListener('resize', changed);
-    seen?.removeEventListener('scroll', changed);
-    window.removeEventListener('resize', changed);
+    listening -= 1;
+    if (listening === 0) keptInset = null;
+    seen?.removeEventListener('resize', update);
+    seen?.removeEventListener('scroll', update);
+    window.removeEventListener('resize', update);
   };
 }
 

@@ -7,6 +7,7 @@
  */
 
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { relativeLuminance } from '../../../../core/design/argb';
 import { useTarvikPalette } from '../../../../core/theme/theme-scope';
 
@@ -38,10 +39,27 @@ export function HomeStatusScrim() {
   const [offset, setOffset] = useState(0);
   const palette = useTarvikPalette();
 
-  // The top inset is a CSS value; the strip measures it as its own height once the page is laid
-  // out for its first frame, so the measure forces no layout of its own while the page mounts.
+  // The top inset is a CSS value; the strip measures it as its own height when the observer
+  // reports it, after the frame's layout. Reading it in an effect forced the layout of the whole
+  // home in the task that mounts it, since the effects of the start-up's drawing run at once. The
+  // first report is drawn at once, so the frame being made is painted with the strip.
   useEffect(() => {
-    setInset(probe.current?.offsetHeight ?? 0);
+    const element = probe.current;
+    if (element === null) return;
+    const Observer = element.ownerDocument.defaultView?.ResizeObserver;
+    if (Observer === undefined) {
+      setInset(element.offsetHeight);
+      return;
+    }
+    let first = true;
+    const observer = new Observer(() => {
+      const height = element.offsetHeight;
+      if (first) flushSync(() => setInset(height));
+      else setInset(height);
+      first = false;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
 
   useEffect(() => {
