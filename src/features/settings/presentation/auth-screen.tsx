@@ -20,6 +20,7 @@ import type { RootRoutes } from '../../../core/design/components/root-routes';
 import { TarvikGroupCard } from '../../../core/design/components/tarvik-card';
 import { TarvikHeader, TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { TarvikLineIcon } from '../../../core/design/components/tarvik-line-icon';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { useTarvikView } from '../../../core/design/components/view-frame';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { faDigits } from '../../../core/design/fa-digits';
@@ -60,18 +61,6 @@ function failureMessage(error: unknown, token: string | null): string {
   const hide = (text: string): string => (token === null || token === '' ? text : text.split(token).join('…'));
   guardAsync(logLocalError(new Error(`sign-in failed: ${hide(errorText(error))}`), hide(stackOf(error) ?? '')));
   return t.noConnection;
-}
-
-/** True while the view is mounted; steps after a wait check it before they change anything. */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function AuthScreen({ api, appState }: { api: AuthApi; appState: AuthAppState }) {

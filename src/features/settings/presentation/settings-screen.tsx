@@ -13,7 +13,7 @@
  */
 
 import './settings-screen.css';
-import { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useId, useRef, useSyncExternalStore } from 'react';
 import type { OverlayController } from '../../../core/design/components/chrome/overlay-controller';
 import { showTarvikDialog, showTarvikSheet, useTarvikOverlays } from '../../../core/design/components/chrome/tarvik-overlays';
 import { VelmoPage } from '../../../core/design/components/chrome/velmo-layout-views';
@@ -25,6 +25,7 @@ import { TarvikGroupCard, TarvikGroupLabel } from '../../../core/design/componen
 import { TarvikHeader } from '../../../core/design/components/tarvik-header';
 import { TarvikStepSlider } from '../../../core/design/components/tarvik-step-slider';
 import { TarvikSettingsTile } from '../../../core/design/components/tiles';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { useTarvikView } from '../../../core/design/components/view-frame';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { faDigits } from '../../../core/design/fa-digits';
@@ -144,18 +145,6 @@ function SwitchRow({
       testId={testId}
     />
   );
-}
-
-/** True while the view is mounted; what runs after a wait checks it before it opens anything more. */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function SettingsScreen({ appState, api, mafatih, routes }: SettingsScreenProps) {

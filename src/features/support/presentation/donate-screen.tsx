@@ -5,7 +5,7 @@
  */
 
 import './donate-screen.css';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { supportSiteAddress } from '../../../core/config/payment-pages';
 import { type SupportProduct, supportProducts } from '../../../core/config/support-product';
 import { showTarvikConfirm } from '../../../core/design/components/chrome/tarvik-dialog';
@@ -16,6 +16,7 @@ import { TarvikGroupCard, TarvikSection } from '../../../core/design/components/
 import { TarvikHeader } from '../../../core/design/components/tarvik-header';
 import { TarvikIconContainer } from '../../../core/design/components/tarvik-icon-container';
 import { TarvikChevron } from '../../../core/design/components/tarvik-line-icon';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { appHost } from '../../../core/models/app-host';
 import { ApiException } from '../../../core/network/api-exception';
 import { QuranApi } from '../../../core/network/quran-api';
@@ -29,18 +30,6 @@ import {
   zarinpalBillingError,
 } from '../application/zarinpal-billing';
 import { supportTexts as t } from '../texts';
-
-/** True while the view is mounted; what runs after a wait checks it before it shows anything. */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** One product's row; without `onTap` it takes no tap, and while busy it says it is connecting. */
 export function ActionTile({

@@ -8,7 +8,7 @@
  */
 
 import './saved.css';
-import { Fragment, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useContext, useRef, useState } from 'react';
 import type { OverlayController } from '../../../../core/design/components/chrome/overlay-controller';
 import { showTarvikConfirm } from '../../../../core/design/components/chrome/tarvik-dialog';
 import { showTarvikSnack, useTarvikOverlays } from '../../../../core/design/components/chrome/tarvik-overlays';
@@ -21,6 +21,7 @@ import { TarvikRoutePop } from '../../../../core/design/components/tarvik-header
 import { TarvikIconContainer } from '../../../../core/design/components/tarvik-icon-container';
 import { TarvikLineIcon } from '../../../../core/design/components/tarvik-line-icon';
 import { TarvikListTile } from '../../../../core/design/components/tiles';
+import { useMounted } from '../../../../core/design/components/use-mounted';
 import { tarvikTypeClass } from '../../../../core/design/design-css';
 import { faDigits } from '../../../../core/design/fa-digits';
 import { Reciters } from '../../../../core/models/built-in-catalogs';
@@ -242,18 +243,6 @@ function DeleteReciterRow({ onDelete }: { onDelete: () => Promise<void> }) {
       </TarvikGroupCard>
     </div>
   );
-}
-
-/** Whether the calling view is still mounted, read at any time. */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
