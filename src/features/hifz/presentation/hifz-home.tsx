@@ -23,6 +23,7 @@ import { TarvikHeader } from '../../../core/design/components/tarvik-header';
 import { TarvikIconContainer } from '../../../core/design/components/tarvik-icon-container';
 import { TarvikJuzHeatmap } from '../../../core/design/components/tarvik-juz-heatmap';
 import { TarvikListTile } from '../../../core/design/components/tiles';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { faDigits } from '../../../core/design/fa-digits';
 import type { QuranApi } from '../../../core/network/quran-api';
@@ -33,7 +34,6 @@ import { hifzTrackLabel } from './hifz-labels';
 import { HifzQuizScreen } from './hifz-quiz-screen';
 import { HifzWeakScreen } from './hifz-weak-screen';
 import { hifzHomeTexts as t, hifzScreenTexts } from './texts';
-import { useShown } from './use-shown';
 
 export interface HifzHomeProps {
   api: QuranApi;
@@ -108,7 +108,7 @@ function CountCard({
 export function HifzHome({ api, app, plan, today, onOpenSession, onNewPath, onSaveFailed, reader }: HifzHomeProps) {
   const overlays = useTarvikOverlays();
   const routes = usePageRoutes();
-  const shown = useShown();
+  const shown = useMounted();
   const figures = useMemo(() => hifzHomeFigures(plan, today), [plan, today]);
   const { day, lesson } = figures;
   const paused = plan.status === HifzStatus.paused;

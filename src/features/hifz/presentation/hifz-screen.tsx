@@ -7,6 +7,7 @@
 import { type ReactNode, useState } from 'react';
 import { useTarvikOverlays } from '../../../core/design/components/chrome/tarvik-overlays';
 import { usePageRoutes } from '../../../core/design/components/page-routes';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import type { QuranApi } from '../../../core/network/quran-api';
 import { useWatch } from '../../../core/state/react';
 import { useAppState } from '../../../core/state/use-app-state';
@@ -20,7 +21,6 @@ import { hifzScreenView } from './hifz-screen-rules';
 import { HifzSessionScreen } from './hifz-session-screen';
 import { StartHifzView } from './hifz-start-view';
 import { useDayChange } from './use-day-change';
-import { useShown } from './use-shown';
 
 export interface HifzScreenProps {
   api: QuranApi;
@@ -36,7 +36,7 @@ export function HifzScreen({ api, app, reader }: HifzScreenProps) {
   useDayChange(app.clock);
   const routes = usePageRoutes();
   const overlays = useTarvikOverlays();
-  const shown = useShown();
+  const shown = useMounted();
   const [choosing, setChoosing] = useState(false);
   const today = HifzMath.todayId(app.clock.now());
   const view = hifzScreenView(app.currentHifz, app.hifz, today, choosing);

@@ -16,6 +16,7 @@ import { TarvikCard } from '../../../core/design/components/tarvik-card';
 import { TarvikEmpty } from '../../../core/design/components/tarvik-empty';
 import { TarvikHeader, TarvikRoutePop } from '../../../core/design/components/tarvik-header';
 import { TarvikLineIcon } from '../../../core/design/components/tarvik-line-icon';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { DisplayMode, type ReadingLook } from '../../../core/design/reading-look';
 import { textStyleCss } from '../../../core/design/tarvik-type';
@@ -45,7 +46,6 @@ import {
 } from './hifz-session-state';
 import { hifzForgetKind } from './hifz-weak-rows';
 import { hifzSessionTexts as t } from './texts';
-import { useShown } from './use-shown';
 
 /** What the lesson screen uses of the app state. */
 export type HifzSessionApp = Pick<
@@ -272,7 +272,7 @@ function RatePhase({ review, gradable, onGrade }: { review: boolean; gradable: b
 export function HifzSessionScreen({ api, app, span, pile, lessonId }: HifzSessionScreenProps) {
   const loaded = useSpanAyahs(app, api, span);
   const [step, setStep] = useState<HifzSessionStep>(hifzFirstStep);
-  const shown = useShown();
+  const shown = useMounted();
   const pop = useContext(TarvikRoutePop);
   const overlays = useTarvikOverlays();
   // One grade at a time: a second tap while the first saves would record the lesson twice.

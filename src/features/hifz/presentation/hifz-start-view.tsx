@@ -22,6 +22,7 @@ import { TarvikHeader } from '../../../core/design/components/tarvik-header';
 import { TarvikChevron } from '../../../core/design/components/tarvik-line-icon';
 import { TarvikSurahTile } from '../../../core/design/components/tarvik-surah-tile';
 import { TarvikSettingsTile } from '../../../core/design/components/tiles';
+import { useMounted } from '../../../core/design/components/use-mounted';
 import { useTarvikView } from '../../../core/design/components/view-frame';
 import { tarvikTypeClass } from '../../../core/design/design-css';
 import { faDigits } from '../../../core/design/fa-digits';
@@ -32,7 +33,6 @@ import type { HifzApp } from './hifz-app';
 import { hifzPaceChoices, hifzPaceLabel, hifzTrackChoices } from './hifz-labels';
 import { _insideTrack } from './hifz-screen-rules';
 import { hifzScreenTexts as t } from './texts';
-import { useShown } from './use-shown';
 
 /** What the form uses of the app state. */
 export type HifzStartApp = Pick<HifzApp, 'startHifz' | 'lastRead'>;
@@ -117,7 +117,7 @@ function PlaceTile({
 
 export function StartHifzView({ app, onStarted, canGoBack, onCancel, onSaveFailed }: StartHifzViewProps) {
   const overlays = useTarvikOverlays();
-  const shown = useShown();
+  const shown = useMounted();
   const [track, setTrack] = useState<HifzTrack>(HifzTrack.amma);
   const [pace, setPace] = useState<HifzPace>(HifzPace.ayah);
   const [surah, setSurah] = useState(36);
