@@ -13,6 +13,7 @@
  */
 
 import { paymentAuthorityPattern } from '../../platform/app-channel/index';
+import { isLoopbackHost } from '../share/tarvik-share';
 
 export interface PaymentHostSettings {
   readonly supportSite: string;
@@ -39,7 +40,6 @@ export const defaultPaymentHosts: Omit<PaymentHostSettings, 'sandbox'> = {
 
 const supportStartPath = '/pay/qurantarvik/start?Authority=';
 const gatewayStartPath = '/pg/StartPay/';
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** True for a well-formed authority: 1 to 128 ASCII letters, digits, "_" or "-". */
 export function isPaymentAuthority(authority: string): boolean {
@@ -63,7 +63,7 @@ export function paymentOriginOf(setting: string): string {
   if (parsed.username !== '' || parsed.password !== '' || parsed.search !== '' || parsed.hash !== '') return '';
   if (parsed.pathname !== '/' || parsed.hostname === '') return '';
   if (parsed.protocol === 'https:') return parsed.origin;
-  if (parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname)) return parsed.origin;
+  if (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) return parsed.origin;
   return '';
 }
 

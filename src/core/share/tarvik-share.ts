@@ -3,6 +3,11 @@ import { PlatformError } from '../../platform/share/index';
 
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** True for a host name that only ever means this machine. */
+export function isLoopbackHost(hostname: string): boolean {
+  return localHosts.has(hostname);
+}
+
 /**
  * Only web addresses leave the app: anything else (javascript:, data:, file:, intent: …) could run
  * code or open local content. Plain http is let through for the local host in development builds,
@@ -16,7 +21,7 @@ export function isOpenableUrl(url: string, development: boolean = __TARVIK_DEV__
     return false;
   }
   if (parsed.protocol === 'https:') return parsed.hostname !== '';
-  return development && parsed.protocol === 'http:' && localHosts.has(parsed.hostname);
+  return development && parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
 }
 
 /** Hands texts, audio files and web addresses to the phone, and puts text on the clipboard. */
